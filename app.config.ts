@@ -1,0 +1,30 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Fixed values of the build. The feedback API key is never kept in source: it comes from
+// the environment at build time.
+const configured = {
+  helpMailAddress: 'help@velmora.app',
+  makerSite: 'velmora.app',
+  storeWebHost: 'play.google.com',
+  developerId: '5700313618786177705',
+  packageIdentifier: 'app.velmora.goals',
+  appStoreId: '6444000000',
+  publisherName: 'Velmora Apps',
+  feedbackHost: 'feedback.velmora.app',
+  feedbackApiKey: process.env.VELMORA_FEEDBACK_API_KEY ?? '',
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora',
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/app_icon.png',
+  userInterfaceStyle: 'automatic',
+  ios: { supportsTablet: true, bundleIdentifier: configured.packageIdentifier },
+  android: { package: configured.packageIdentifier, predictiveBackGestureEnabled: false },
+  web: { favicon: './assets/images/favicon.png', name: 'Velmora', shortName: 'Velmora' },
+  plugins: ['expo-sqlite', 'expo-localization', 'expo-font'],
+  extra: { configured },
+});

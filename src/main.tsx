@@ -1,0 +1,55 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { MyApp } from '@/my_app';
+import { SettingsProviderScope } from '@/providers/settings_provider';
+import { LocalizationRoot, startLocalization } from '@/translations/localization';
+
+/** Start-up in its fixed order: localisation, then the preferences with the run count. */
+export async function startUp(): Promise<void> {
+  await startLocalization();
+  await SharedPreferencesHelper.init();
+}
+
+/** The whole tree: settings state outermost, then the localisation wrapper, then the root. */
+export function AppTree() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SettingsProviderScope>
+          <LocalizationRoot>
+            <MyApp />
+          </LocalizationRoot>
+        </SettingsProviderScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const starting = { promise: undefined as Promise<void> | undefined };
+
+// The platform asks for the registered component right after the bundle loads, so it is
+// registered at once and shows nothing until start-up has finished (or forever, if it failed).
+function Entry() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    starting.promise?.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <AppTree /> : null;
+}
+
+/** The entry point. */
+export function main(): void {
+  starting.promise = startUp();
+  registerRootComponent(Entry);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

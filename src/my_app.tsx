@@ -1,0 +1,83 @@
+import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+
+import { recordScreenMeasures } from '@/constants';
+import { ThemeMode } from '@/helpers/shared_preferences_helper';
+import { useAppFonts } from '@/platform/fonts';
+import { requestPortrait } from '@/platform/orientation';
+import { useScreenMeasures } from '@/platform/screen';
+import { useWatchedSettings } from '@/providers/settings_provider';
+import { HomeScreen } from '@/screens/home/home_screen';
+import { OnBoardingScreen } from '@/screens/onboarding/onboarding_screen';
+import { darkTheme, lightTheme, ThemeContext, type AppTheme } from '@/theme/theme';
+import { useLocalization } from '@/translations/localization';
+import type { RootStackParamList } from '@/navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.icon,
+      background: theme.colors.scaffoldBackground,
+      card: theme.colors.scaffoldBackground,
+      text: theme.colors.primary,
+    },
+  };
+}
+
+/** Fades the previous look's background out over 200 ms when the theme changes. */
+function ThemeFade({ theme }: { theme: AppTheme }) {
+  const previous = useRef(theme);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [from, setFrom] = useState<string | undefined>();
+  useEffect(() => {
+    if (previous.current === theme) return;
+    setFrom(previous.current.colors.scaffoldBackground);
+    previous.current = theme;
+    opacity.setValue(1);
+    Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => setFrom(undefined));
+  }, [theme, opacity]);
+  if (!from) return null;
+  return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]} />;
+}
+
+/** The root: portrait, screen measures, the two looks and the first screen. */
+export function MyApp() {
+  requestPortrait();
+  const settings = useWatchedSettings();
+  useLocalization();
+  const measures = useScreenMeasures();
+  const systemScheme = useColorScheme();
+  useAppFonts();
+
+  if (measures.width === 0 || measures.height === 0) return <View />;
+  recordScreenMeasures(measures);
+
+  const dark = settings.themeMode === ThemeMode.dark || (settings.themeMode === ThemeMode.system && systemScheme === 'dark');
+  const theme = dark ? darkTheme : lightTheme;
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <View style={[styles.root, { backgroundColor: theme.colors.scaffoldBackground }]}>
+        <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'Velmora' }}>
+          <Stack.Navigator
+            initialRouteName={settings.isFirstRun ? 'OnBoarding' : 'Home'}
+            screenOptions={{ headerShown: false, animation: 'fade' }}
+          >
+            <Stack.Screen name="OnBoarding" component={OnBoardingScreen} />
+            <Stack.Screen name="Home" component={HomeScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ThemeFade theme={theme} />
+      </View>
+    </ThemeContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,11 @@
+export interface ConfiguredValues {
+  helpMailAddress: string;
+  makerSite: string;
+  storeWebHost: string;
+  developerId: string;
+  packageIdentifier: string;
+  appStoreId: string;
+  publisherName: string;
+  feedbackHost: string;
+  feedbackApiKey: string;
+}

@@ -1,0 +1,11 @@
+import { Linking } from 'react-native';
+
+/** Opens an address outside the app; answers whether the platform could. */
+export async function openOutside(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,31 @@
+// Node: an in-memory store with the device's behaviour. The "disk" outlives a simulated restart.
+import { loadPreferences, type PreferencesBackend, type PreferencesStore } from './preferences_types';
+
+export type { PreferencesStore, PreferenceValue } from './preferences_types';
+
+const disk = new Map<string, string>();
+
+const backend: PreferencesBackend = {
+  loadAll: async () => [...disk.entries()],
+  save: async (key, text) => {
+    disk.set(key, text);
+  },
+  remove: async (key) => {
+    disk.delete(key);
+  },
+};
+
+let opening: Promise<PreferencesStore> | undefined;
+
+export function openPreferencesStore(): Promise<PreferencesStore> {
+  opening ??= loadPreferences(backend);
+  return opening;
+}
+
+/** What is saved, as the platform would hold it (key to JSON text). */
+export const preferencesDisk = disk;
+
+/** Forgets the opened store, as the end of a process does; what was saved stays. */
+export function restartPreferences(): void {
+  opening = undefined;
+}

@@ -1,0 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { loadPreferences, type PreferencesBackend, type PreferencesStore } from './preferences_types';
+
+export type { PreferencesStore, PreferenceValue } from './preferences_types';
+
+// AsyncStorage is the device's store and, on the web, the browser's local storage.
+const backend: PreferencesBackend = {
+  loadAll: async () => {
+    const keys = await AsyncStorage.getAllKeys();
+    return [...(await AsyncStorage.multiGet(keys))];
+  },
+  save: (key, text) => AsyncStorage.setItem(key, text),
+  remove: (key) => AsyncStorage.removeItem(key),
+};
+
+let opening: Promise<PreferencesStore> | undefined;
+
+/** Opens the store once per process; later calls share it. */
+export function openPreferencesStore(): Promise<PreferencesStore> {
+  opening ??= loadPreferences(backend);
+  return opening;
+}

@@ -1,0 +1,64 @@
+// Node (Jest, benchmarks): the same interface over better-sqlite3, so tests run real SQL on a real engine.
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
+
+export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
+
+let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+const opened = new Map<string, { handle: Database.Database; db: SqliteDatabase }>();
+
+function executor(handle: Database.Database): SqlExecutor {
+  return {
+    execAsync: async (sql) => {
+      handle.exec(sql);
+    },
+    runAsync: async (sql, params: SqlValue[] = []) => {
+      const r = handle.prepare(sql).run(...params);
+      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    },
+    getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => handle.prepare(sql).all(...params) as T[],
+  };
+}
+
+/** Opens a database file by name in the databases directory; one handle per name. */
+export async function openDatabase(name: string): Promise<SqliteDatabase> {
+  const existing = opened.get(name);
+  if (existing) return existing.db;
+  const handle = new Database(path.join(directory, name));
+  const exec = executor(handle);
+  const db = serialDatabase(exec, async (task) => {
+    handle.exec('BEGIN');
+    try {
+      const result = await task(exec);
+      handle.exec('COMMIT');
+      return result;
+    } catch (error) {
+      handle.exec('ROLLBACK');
+      throw error;
+    }
+  });
+  opened.set(name, { handle, db });
+  return db;
+}
+
+/** The directory that holds the files; tests write fixtures there. */
+export function databasesDirectory(): string {
+  return directory;
+}
+
+/** Closes every handle, as a process end would; the files stay. */
+export function closeAllDatabases(): void {
+  for (const { handle } of opened.values()) handle.close();
+  opened.clear();
+}
+
+/** Starts over in a new, empty directory. */
+export function useFreshDatabasesDirectory(): string {
+  closeAllDatabases();
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+  return directory;
+}

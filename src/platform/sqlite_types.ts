@@ -1,0 +1,39 @@
+export type SqlValue = string | number | null;
+
+export interface SqlRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/** The statements a caller can run, inside or outside a transaction. */
+export interface SqlExecutor {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
+  getAllAsync<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+}
+
+export interface SqliteDatabase extends SqlExecutor {
+  /** Runs the task in one transaction: committed when it resolves, rolled back when it throws. */
+  transactionAsync<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+type Transaction = <T>(task: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
+
+/**
+ * Runs every call strictly one after another in the order asked, so that a later read sees an
+ * earlier write and no statement can slip into (and be rolled back with) another caller's transaction.
+ */
+export function serialDatabase(exec: SqlExecutor, transaction: Transaction): SqliteDatabase {
+  let tail: Promise<unknown> = Promise.resolve();
+  const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = tail.then(work, work);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    execAsync: (sql) => enqueue(() => exec.execAsync(sql)),
+    runAsync: (sql, params) => enqueue(() => exec.runAsync(sql, params)),
+    getAllAsync: <T>(sql: string, params?: SqlValue[]) => enqueue(() => exec.getAllAsync<T>(sql, params)),
+    transactionAsync: (task) => enqueue(() => transaction(task)),
+  };
+}

@@ -1,0 +1,65 @@
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+import { SharedPreferencesHelper, ThemeMode } from '@/helpers/shared_preferences_helper';
+
+type Listener = () => void;
+
+/** The one app-wide settings state; listeners are told after each stored change. */
+export class SettingsProvider {
+  isFirstRun: boolean;
+  themeMode: ThemeMode;
+  private listeners = new Set<Listener>();
+  private version = 0;
+
+  constructor() {
+    this.isFirstRun = SharedPreferencesHelper.getIsFirstRun() ?? true;
+    this.themeMode = SharedPreferencesHelper.getThemeMode();
+  }
+
+  async saveThemeMode(mode: ThemeMode): Promise<void> {
+    this.themeMode = mode;
+    await SharedPreferencesHelper.setThemeMode(mode);
+    this.notify();
+  }
+
+  async setIsFirstRun(): Promise<void> {
+    await SharedPreferencesHelper.setIsFirstRun();
+    this.isFirstRun = false;
+    this.notify();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const SettingsContext = createContext<SettingsProvider | undefined>(undefined);
+
+/** Creates the settings state at its first use and keeps it for the app's lifetime. */
+export function SettingsProviderScope({ children, value }: { children: ReactNode; value?: SettingsProvider }) {
+  const ref = useRef<SettingsProvider | undefined>(value);
+  ref.current ??= new SettingsProvider();
+  return <SettingsContext.Provider value={ref.current}>{children}</SettingsContext.Provider>;
+}
+
+/** The settings state, without subscribing. */
+export function useSettings(): SettingsProvider {
+  const settings = useContext(SettingsContext);
+  if (!settings) throw new Error('useSettings outside SettingsProviderScope');
+  return settings;
+}
+
+/** The settings state; the caller is rebuilt whenever it notifies. */
+export function useWatchedSettings(): SettingsProvider {
+  const settings = useSettings();
+  useSyncExternalStore(settings.subscribe, settings.getVersion, settings.getVersion);
+  return settings;
+}

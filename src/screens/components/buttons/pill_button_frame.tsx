@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { isMobileDevice, sp, wp } from '@/constants';
+import { FittedText } from '@/screens/components/fitted_text';
+import { FONT_REGULAR } from '@/theme/theme';
+
+interface Props {
+  label: string;
+  onPressed?: () => void;
+  fill: string;
+  pressedFill: string;
+  labelColor: string;
+  border?: string;
+  disabled?: boolean;
+}
+
+/** The frame shared by the two pill buttons: 90% of the width, at most 560, corner radius 25. */
+export function PillButtonFrame({ label, onPressed, fill, pressedFill, labelColor, border, disabled }: Props) {
+  const frame: ViewStyle = {
+    width: Math.min(wp(90), 560),
+    borderRadius: 25,
+    borderWidth: border ? 1 : 0,
+    borderColor: border,
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={({ pressed }) => [frame, styles.frame, { backgroundColor: pressed && !disabled ? pressedFill : fill }]}
+    >
+      <View style={styles.inner}>
+        <FittedText
+          style={[styles.label, { color: labelColor }]}
+          fontSize={sp(isMobileDevice() ? 16 : 15.5)}
+          minFontSize={8}
+          numberOfLines={1}
+        >
+          {label}
+        </FittedText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  inner: { paddingVertical: 4, alignItems: 'center' },
+  label: { fontFamily: FONT_REGULAR, fontWeight: '600', letterSpacing: 0.5, textAlign: 'center' },
+});

@@ -1,0 +1,59 @@
+/** The two looks, named once; every screen reads its colours from here. */
+export interface AppColors {
+  primary: string;
+  scaffoldBackground: string;
+  canvas: string;
+  icon: string;
+  hint: string;
+  dialogBackground: string;
+  popupMenu: string;
+  checkboxCheck: string;
+  checkboxBorder: string;
+  cursor: string;
+  selection: string;
+  selectionHandle: string;
+  schemeSecondary: string;
+  schemeBackground: string;
+}
+
+export const lightColors: AppColors = {
+  primary: '#1C1C1C',
+  scaffoldBackground: '#FAFAFA',
+  canvas: '#FFFFFF',
+  icon: '#D23636',
+  hint: '#CECECE',
+  dialogBackground: '#ECECEC',
+  popupMenu: '#ECECEC',
+  checkboxCheck: '#D23636',
+  checkboxBorder: '#ECECEC',
+  cursor: '#FAFAFA',
+  selection: 'rgba(28, 28, 28, 0.16)',
+  selectionHandle: '#FAFAFA',
+  schemeSecondary: '#D23636',
+  schemeBackground: '#ECECEC',
+};
+
+export const darkColors: AppColors = {
+  primary: '#FAFAFA',
+  scaffoldBackground: '#101010',
+  canvas: '#101010',
+  icon: '#CD3434',
+  hint: '#3A3A3A',
+  dialogBackground: '#222222',
+  popupMenu: '#222222',
+  checkboxCheck: '#CD3434',
+  checkboxBorder: '#222222',
+  cursor: '#FAFAFA',
+  selection: 'rgba(28, 28, 28, 0.16)',
+  selectionHandle: '#FAFAFA',
+  schemeSecondary: '#CD3434',
+  schemeBackground: '#222222',
+};
+
+export const NEAR_WHITE = '#FAFAFA';
+
+/** A colour with the given opacity, from "#RRGGBB". */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}

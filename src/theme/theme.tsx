@@ -1,0 +1,21 @@
+import { createContext, useContext } from 'react';
+
+import { darkColors, lightColors, type AppColors } from './colors';
+
+export const FONT_REGULAR = 'ProximaNova';
+export const FONT_BOLD = 'ProximaNovaBold';
+
+export interface AppTheme {
+  dark: boolean;
+  colors: AppColors;
+}
+
+export const lightTheme: AppTheme = { dark: false, colors: lightColors };
+export const darkTheme: AppTheme = { dark: true, colors: darkColors };
+
+export const ThemeContext = createContext<AppTheme>(lightTheme);
+
+/** The theme in force for the screen being built. */
+export function useAppTheme(): AppTheme {
+  return useContext(ThemeContext);
+}

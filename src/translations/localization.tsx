@@ -1,0 +1,119 @@
+import i18next, { type i18n } from 'i18next';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+
+import { deviceLocale, type DeviceLocale } from '@/platform/locale';
+import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';
+
+import { CodegenLoader } from './codegen_loader.g';
+import type { TranslationKey } from './locales/en';
+import {
+  fallbackLocale,
+  isRightToLeft,
+  localeText,
+  matchLocale,
+  parseLocaleText,
+  sameLocale,
+  supportedLocales,
+  type AppLocale,
+} from './locales';
+
+const SAVED_LOCALE = 'locale';
+
+interface StartFacts {
+  store: PreferencesStore;
+  saved?: DeviceLocale;
+  device: DeviceLocale;
+}
+
+let startFacts: StartFacts | undefined;
+let engine: i18n = i18next.createInstance();
+
+/** Opens the preferences store and reads the saved and the device locale; awaited before the first frame. */
+export async function startLocalization(): Promise<void> {
+  const store = await openPreferencesStore();
+  const saved = store.get(SAVED_LOCALE);
+  startFacts = {
+    store,
+    saved: typeof saved === 'string' && saved.length > 0 ? parseLocaleText(saved) : undefined,
+    device: deviceLocale(),
+  };
+}
+
+/** The saved choice first, else the device's locale, matched against the supported twenty. */
+export function chooseStartLocale(saved: DeviceLocale | undefined, device: DeviceLocale): AppLocale {
+  return matchLocale(saved ?? device);
+}
+
+function createEngine(locale: AppLocale): i18n {
+  const instance = i18next.createInstance();
+  const text = localeText(locale);
+  instance.init({
+    lng: text,
+    resources: { [text]: { translation: CodegenLoader.load('', locale) ?? {} } },
+    fallbackLng: false,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    initAsync: false,
+  });
+  return instance;
+}
+
+async function loadInto(instance: i18n, locale: AppLocale): Promise<void> {
+  const text = localeText(locale);
+  if (!instance.hasResourceBundle(text, 'translation')) {
+    instance.addResourceBundle(text, 'translation', CodegenLoader.load('', locale) ?? {});
+  }
+  await instance.changeLanguage(text);
+}
+
+/** The translation of a key in the current language; a missing key gives the key itself. */
+export function tr(key: TranslationKey): string {
+  return engine.t(key);
+}
+
+interface LocalizationState {
+  locale: AppLocale;
+  supportedLocales: readonly AppLocale[];
+  setLocale(locale: AppLocale): Promise<void>;
+  isRtl: boolean;
+}
+
+const LocalizationContext = createContext<LocalizationState | undefined>(undefined);
+
+/** The root wrapper: owns the current locale and rebuilds the app when it changes. */
+export function LocalizationRoot({ children }: { children: ReactNode }) {
+  const [locale, setCurrent] = useState<AppLocale>(() => {
+    const start = startFacts ? chooseStartLocale(startFacts.saved, startFacts.device) : fallbackLocale;
+    engine = createEngine(start);
+    return start;
+  });
+
+  const setLocale = useCallback(
+    async (next: AppLocale) => {
+      if (sameLocale(next, locale)) return;
+      await loadInto(engine, next);
+      setCurrent(next);
+      await (startFacts?.store ?? (await openPreferencesStore())).set(SAVED_LOCALE, localeText(next));
+    },
+    [locale],
+  );
+
+  const value = useMemo(
+    () => ({ locale, supportedLocales, setLocale, isRtl: isRightToLeft(locale) }),
+    [locale, setLocale],
+  );
+  return (
+    <LocalizationContext.Provider value={value}>
+      <I18nextProvider i18n={engine}>{children}</I18nextProvider>
+    </LocalizationContext.Provider>
+  );
+}
+
+/** The current locale and the switch, from a screen. */
+export function useLocalization(): LocalizationState {
+  const state = useContext(LocalizationContext);
+  if (!state) throw new Error('useLocalization outside LocalizationRoot');
+  return state;
+}
