@@ -34,7 +34,7 @@ function navigationTheme(theme: AppTheme): Theme {
 /** Fades the previous look's background out over 200 ms when the theme changes. */
 function ThemeFade({ theme }: { theme: AppTheme }) {
   const previous = useRef(theme);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [from, setFrom] = useState<string | undefined>();
   useEffect(() => {
     if (previous.current === theme) return;

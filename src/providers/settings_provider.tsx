@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { SharedPreferencesHelper, ThemeMode } from '@/helpers/shared_preferences_helper';
 
@@ -45,9 +45,8 @@ const SettingsContext = createContext<SettingsProvider | undefined>(undefined);
 
 /** Creates the settings state at its first use and keeps it for the app's lifetime. */
 export function SettingsProviderScope({ children, value }: { children: ReactNode; value?: SettingsProvider }) {
-  const ref = useRef<SettingsProvider | undefined>(value);
-  ref.current ??= new SettingsProvider();
-  return <SettingsContext.Provider value={ref.current}>{children}</SettingsContext.Provider>;
+  const [settings] = useState(() => value ?? new SettingsProvider());
+  return <SettingsContext.Provider value={settings}>{children}</SettingsContext.Provider>;
 }
 
 /** The settings state, without subscribing. */

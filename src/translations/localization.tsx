@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import { createInstance, type i18n } from 'i18next';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
@@ -27,7 +27,7 @@ interface StartFacts {
 }
 
 let startFacts: StartFacts | undefined;
-let engine: i18n = i18next.createInstance();
+let engine: i18n = createInstance();
 
 /** Opens the preferences store and reads the saved and the device locale; awaited before the first frame. */
 export async function startLocalization(): Promise<void> {
@@ -46,7 +46,7 @@ export function chooseStartLocale(saved: DeviceLocale | undefined, device: Devic
 }
 
 function createEngine(locale: AppLocale): i18n {
-  const instance = i18next.createInstance();
+  const instance = createInstance();
   const text = localeText(locale);
   instance.init({
     lng: text,

@@ -1,0 +1,57 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPhone, serveBuild, type Served } from './browser';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+describe('start-up in the browser', () => {
+  it('opens the welcome screen in the browser language and counts runs across reloads', async () => {
+    const { context, page } = await newPhone(browser, 'de-DE');
+    await page.goto(served.url);
+    await page.getByText('Weiter', { exact: true }).waitFor();
+    await page.getByText('VELMORA', { exact: false }).first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('velmora.runNumber'))).toBe('1');
+
+    await page.reload();
+    await page.getByText('Weiter', { exact: true }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('velmora.runNumber'))).toBe('2');
+    await context.close();
+  });
+
+  it('falls back to English for a browser language the app does not speak', async () => {
+    const { context, page } = await newPhone(browser, 'sv-SE');
+    await page.goto(served.url);
+    await page.getByText('Continue', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('keeps the end of the first run and the theme across a reload', async () => {
+    const { context, page } = await newPhone(browser, 'en-US', 'dark');
+    await page.goto(served.url);
+    await page.getByText('Continue', { exact: true }).click();
+    await page.getByText('Velmora', { exact: true }).first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('velmora.isFirstRun'))).toBe('false');
+    // The system look is dark here: the screen follows it.
+    const backgrounds = await page.evaluate(() =>
+      [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
+    );
+    expect(backgrounds).toContain('rgb(16, 16, 16)');
+    expect(backgrounds).not.toContain('rgb(250, 250, 250)');
+
+    await page.reload();
+    await page.getByText('Velmora', { exact: true }).first().waitFor();
+    expect(await page.getByText('Continue', { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+});

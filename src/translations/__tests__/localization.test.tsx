@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setDeviceLocaleForTests, type DeviceLocale } from '@/platform/locale';
+import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
+import { translationTable } from '@/translations/codegen_loader.g';
+import { en, type TranslationKey } from '@/translations/locales/en';
+import { localeText, supportedLocales, type AppLocale } from '@/translations/locales';
+import { chooseStartLocale, LocalizationRoot, startLocalization, tr, useLocalization } from '@/translations/localization';
+
+describe('start locale', () => {
+  it.each<[string, DeviceLocale | undefined, DeviceLocale, string]>([
+    ['German device', undefined, { languageCode: 'de', countryCode: 'DE' }, 'de'],
+    ['Swedish device', undefined, { languageCode: 'sv', countryCode: 'SE' }, 'en'],
+    ['old code "in"', undefined, { languageCode: 'in' }, 'id'],
+    ['old code "mo"', undefined, { languageCode: 'mo' }, 'ro'],
+    ['saved zh_Hant', { languageCode: 'zh', scriptCode: 'Hant' }, { languageCode: 'en' }, 'zh_Hant'],
+    ['saved zh_Hans', { languageCode: 'zh', scriptCode: 'Hans' }, { languageCode: 'en' }, 'zh_Hans'],
+    ['Chinese without script', undefined, { languageCode: 'zh', countryCode: 'CN' }, 'en'],
+    ['saved Russian on a French device', { languageCode: 'ru' }, { languageCode: 'fr' }, 'ru'],
+    ['Portuguese of Brazil', undefined, { languageCode: 'pt', countryCode: 'BR' }, 'pt'],
+  ])('%s starts in %s', (_name, saved, device, expected) => {
+    expect(localeText(chooseStartLocale(saved, device))).toBe(expected);
+  });
+});
+
+describe('translation table', () => {
+  const keys = Object.keys(en) as TranslationKey[];
+
+  it('has the twenty locales in their order', () => {
+    expect(Object.keys(translationTable)).toEqual(supportedLocales.map(localeText));
+  });
+
+  it.each(supportedLocales.map(localeText))('%s has a text for every key, in the same order', (text) => {
+    const table = translationTable[text];
+    expect(Object.keys(table)).toEqual(keys);
+    for (const key of keys) expect(table[key].trim().length).toBeGreaterThan(0);
+  });
+
+  it.each(supportedLocales.map(localeText).filter((t) => t !== 'en'))('%s is translated, not English', (text) => {
+    const table = translationTable[text];
+    const untouched = keys.filter((key) => table[key] === en[key] && key !== 'velmora');
+    expect(untouched.length).toBeLessThan(keys.length / 10);
+  });
+});
+
+function Probe() {
+  const { locale, setLocale } = useLocalization();
+  return (
+    <>
+      <Text testID="text">{tr('continue_label')}</Text>
+      <Text testID="missing">{tr('no_such_key' as TranslationKey)}</Text>
+      <Text testID="locale">{localeText(locale)}</Text>
+      <Text testID="switch-ru" onPress={() => setLocale({ languageCode: 'ru' })}>
+        ru
+      </Text>
+      <Text testID="switch-same" onPress={() => setLocale(locale as AppLocale)}>
+        same
+      </Text>
+    </>
+  );
+}
+
+async function startApp(device: DeviceLocale) {
+  restartPreferences();
+  setDeviceLocaleForTests(device);
+  await startLocalization();
+  return render(
+    <LocalizationRoot>
+      <Probe />
+    </LocalizationRoot>,
+  );
+}
+
+describe('localisation service', () => {
+  beforeEach(() => preferencesDisk.clear());
+  afterAll(() => setDeviceLocaleForTests(undefined));
+
+  it('shows the key of a text the table lacks', async () => {
+    await startApp({ languageCode: 'de' });
+    expect(screen.getByTestId('text').props.children).toBe('Weiter');
+    expect(screen.getByTestId('missing').props.children).toBe('no_such_key');
+  });
+
+  it('switches at once, saves the choice and starts in it next time', async () => {
+    const first = await startApp({ languageCode: 'de' });
+    await act(async () => screen.getByTestId('switch-ru').props.onPress());
+    expect(screen.getByTestId('text').props.children).toBe(translationTable.ru.continue_label);
+    expect(preferencesDisk.get('velmora.locale')).toBe('"ru"');
+    first.unmount();
+
+    await startApp({ languageCode: 'fr' });
+    expect(screen.getByTestId('locale').props.children).toBe('ru');
+  });
+
+  it('does nothing and saves nothing when switching to the current language', async () => {
+    await startApp({ languageCode: 'de' });
+    await act(async () => screen.getByTestId('switch-same').props.onPress());
+    expect(preferencesDisk.has('velmora.locale')).toBe(false);
+    expect(screen.getByTestId('locale').props.children).toBe('de');
+  });
+});
