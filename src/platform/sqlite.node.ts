@@ -12,15 +12,25 @@ let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
 const opened = new Map<string, { handle: Database.Database; db: SqliteDatabase }>();
 
 function executor(handle: Database.Database): SqlExecutor {
+  // Prepared once per statement text, as expo-sqlite's native side caches them too.
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = handle.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     execAsync: async (sql) => {
       handle.exec(sql);
     },
     runAsync: async (sql, params: SqlValue[] = []) => {
-      const r = handle.prepare(sql).run(...params);
+      const r = prepare(sql).run(...params);
       return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
     },
-    getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => handle.prepare(sql).all(...params) as T[],
+    getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => prepare(sql).all(...params) as T[],
   };
 }
 
@@ -57,7 +67,7 @@ export function closeAllDatabases(): void {
 }
 
 /** Starts over in a new, empty directory. */
-export function useFreshDatabasesDirectory(): string {
+export function startFreshDatabasesDirectory(): string {
   closeAllDatabases();
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
   return directory;

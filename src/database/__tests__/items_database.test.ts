@@ -1,0 +1,285 @@
+import fs from 'fs';
+import path from 'path';
+
+import { Item } from '@/models/item';
+import { YearTab } from '@/models/year_tab';
+import { databasesDirectory } from '@/platform/sqlite.node';
+import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
+
+const Y = 2026;
+
+beforeEach(() => {
+  freshStore();
+  fixDate(new Date(Y, 5, 15));
+});
+afterAll(resetClock);
+
+async function seed(year: number, titles: string[], completed: boolean[] = []): Promise<Item[]> {
+  const items: Item[] = [];
+  for (const [i, title] of titles.entries()) {
+    const item = goal(title, year, i, completed[i] ?? false);
+    item.id = await store.insert(item);
+    items.push(item);
+  }
+  return items;
+}
+
+const titles = (items: Item[]) => items.map((i) => i.title);
+
+describe('the file', () => {
+  it('creates items.db with only the items table at schema version 1', async () => {
+    await store.getYears();
+    const db = rawFile();
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%'").all();
+    expect(tables).toEqual([{ name: 'items' }]);
+    const columns = db.prepare('PRAGMA table_info(items)').all() as { name: string; type: string; notnull: number }[];
+    expect(columns.map((c) => [c.name, c.type, c.notnull])).toEqual([
+      ['id', 'INTEGER', 0],
+      ['itemIndex', 'INTEGER', 1],
+      ['year', 'INTEGER', 1],
+      ['title', 'TEXT', 1],
+      ['isCompleted', 'BOOLEAN', 1],
+    ]);
+    db.close();
+  });
+
+  it('keeps everything across a reopen', async () => {
+    const [a] = await seed(Y, ['A', 'B']);
+    a.isCompleted = true;
+    await store.update(a);
+    restartStore();
+    const items = await store.getByYear(Y);
+    expect(items.map((i) => [i.title, i.isCompleted, i.itemIndex])).toEqual([
+      ['A', true, 0],
+      ['B', false, 1],
+    ]);
+  });
+
+  it('opens an existing version 1 file unchanged', async () => {
+    await store.getYears();
+    restartStore();
+    const db = rawFile();
+    db.prepare('INSERT INTO items (title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?)').run('kept', Y - 3, 0, 1);
+    db.close();
+    expect((await store.getYears()).map((t) => t.year)).toEqual([Y - 3, Y]);
+    expect((await store.getByYear(Y - 3))[0].isCompleted).toBe(true);
+  });
+
+  it('shares one open between concurrent first calls', async () => {
+    const [years, items] = await Promise.all([store.getYears(), store.getByYear(Y), store.insert(goal('x', Y))]);
+    expect(years).toHaveLength(1);
+    expect(items).toEqual([]);
+  });
+
+  it('fails with the engine error on a file that is not a database, leaving the file as it was, and opens again later', async () => {
+    const file = path.join(databasesDirectory(), 'items.db');
+    fs.writeFileSync(file, 'this is not a database, but somebody needs it');
+    await expect(store.getYears()).rejects.toThrow(/not a database|file is encrypted/);
+    await expect(store.insert(goal('x', Y))).rejects.toThrow();
+    expect(fs.readFileSync(file, 'utf8')).toBe('this is not a database, but somebody needs it');
+
+    restartStore();
+    fs.unlinkSync(file);
+    await expect(store.getYears()).resolves.toHaveLength(1);
+  });
+
+  it('fails with the engine error when a column is missing, and keeps the rows', async () => {
+    const db = rawFile();
+    db.exec('CREATE TABLE items(id INTEGER PRIMARY KEY AUTOINCREMENT, year INTEGER NOT NULL, title TEXT NOT NULL)');
+    db.exec("INSERT INTO items (year, title) VALUES (2026, 'old')");
+    db.pragma('user_version = 1');
+    db.close();
+    await expect(store.insert(goal('new', Y))).rejects.toThrow(/itemIndex/);
+    await expect(store.getInProgressByYear(Y)).rejects.toThrow(/isCompleted/);
+    const check = rawFile();
+    expect(check.prepare('SELECT title FROM items').all()).toEqual([{ title: 'old' }]);
+    check.close();
+  });
+});
+
+describe('getYears', () => {
+  it.each<[string, number[], number[]]>([
+    ['an empty table', [], [Y]],
+    ['goals in Y-2 and Y+1', [Y + 1, Y - 2, Y + 1], [Y - 2, Y, Y + 1]],
+    ['goals in the current year only', [Y, Y], [Y]],
+    ['past years only', [Y - 5, Y - 1], [Y - 5, Y - 1, Y]],
+  ])('for %s', async (_name, goalYears, expected) => {
+    for (const year of goalYears) await store.insert(goal('g', year));
+    const tabs = await store.getYears();
+    expect(tabs).toEqual(expected.map((year, index) => new YearTab(index, year)));
+  });
+
+  it('takes the current year from the local clock', async () => {
+    fixDate(new Date(Y, 11, 31, 23, 59));
+    expect((await store.getYears()).map((t) => t.year)).toEqual([Y]);
+    fixDate(new Date(Y + 1, 0, 1, 0, 0));
+    expect((await store.getYears()).map((t) => t.year)).toEqual([Y + 1]);
+  });
+
+  it('writes a tab as text', () => {
+    expect(new YearTab(0, Y).toString()).toBe(`index: 0, year: ${Y}`);
+  });
+});
+
+describe('reading and writing goals', () => {
+  it('gives the new id and leaves the record unchanged', async () => {
+    const item = goal('walk', Y);
+    const before = { ...item };
+    const id = await store.insert(item);
+    expect(id).toBeGreaterThan(0);
+    expect({ ...item }).toEqual(before);
+    expect(item.id).toBeUndefined();
+  });
+
+  it('never reuses the id of a deleted row', async () => {
+    const first = await store.insert(goal('a', Y));
+    expect(await store.delete(first)).toBe(1);
+    expect(await store.insert(goal('b', Y))).toBeGreaterThan(first);
+  });
+
+  it('gives 0 for an update or delete of a missing id', async () => {
+    const ghost = new Item({ id: 999, title: 'ghost', year: Y, itemIndex: 0, isCompleted: false });
+    expect(await store.update(ghost)).toBe(0);
+    expect(await store.delete(999)).toBe(0);
+    expect(await store.getByYear(Y)).toEqual([]);
+  });
+
+  it('reads each year in itemIndex order, both ways, and filters by state', async () => {
+    await seed(Y, ['a', 'b', 'c', 'd'], [true, false, true, false]);
+    await seed(Y + 1, ['other']);
+    expect(titles(await store.getByYear(Y))).toEqual(['a', 'b', 'c', 'd']);
+    expect(titles(await store.getByYearAll(Y))).toEqual(['d', 'c', 'b', 'a']);
+    expect(titles(await store.getCompletedByYear(Y))).toEqual(['c', 'a']);
+    expect(titles(await store.getInProgressByYear(Y))).toEqual(['d', 'b']);
+  });
+
+  it('reads any isCompleted other than the integer 1 as in progress', async () => {
+    const db = rawFile();
+    await store.getYears();
+    const insert = db.prepare('INSERT INTO items (title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?)');
+    [1, 0, 2, -1, 'yes', 'true'].forEach((value, i) => insert.run(`v${i}`, Y, i, value));
+    db.close();
+    expect((await store.getByYear(Y)).map((i) => i.isCompleted)).toEqual([true, false, false, false, false, false]);
+  });
+
+  it.each([
+    'it\'s "quoted"',
+    'a; b; c',
+    "'); DROP TABLE items;--",
+    '🎯 run a marathon 🏃‍♀️',
+    'تعلم لغة جديدة',
+    '   padded   ',
+    '%_\\ wildcards',
+  ])('stores %j verbatim', async (title) => {
+    const id = await store.insert(goal(title, Y));
+    const [read] = await store.getByYear(Y);
+    expect(read.title).toBe(title);
+    expect(read.id).toBe(id);
+    expect(await store.getYears()).toHaveLength(1);
+  });
+
+  it('writes the positions of many goals together and skips goals deleted meanwhile', async () => {
+    const items = await seed(Y, ['a', 'b', 'c']);
+    await store.delete(items[1].id!);
+    items.reverse().forEach((item, position) => (item.itemIndex = position));
+    await expect(store.updatePositions(items)).resolves.toBeUndefined();
+    expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
+      ['c', 0],
+      ['a', 2],
+    ]);
+  });
+});
+
+describe('copying to another year', () => {
+  it('numbers the copies -n..-1 so they keep the source order ahead of existing goals', async () => {
+    await seed(Y, ['A', 'B', 'C'], [true, false, true]);
+    await seed(Y + 1, ['existing 0', 'existing 1']);
+    const ids = await store.copyAll(Y, Y + 1);
+    expect(ids).toHaveLength(3);
+    const target = await store.getByYear(Y + 1);
+    expect(target.map((i) => [i.title, i.itemIndex, i.isCompleted])).toEqual([
+      ['A', -3, false],
+      ['B', -2, false],
+      ['C', -1, false],
+      ['existing 0', 0, false],
+      ['existing 1', 1, false],
+    ]);
+    expect(target.slice(0, 3).map((i) => i.id)).toEqual([...ids!].reverse());
+    expect(titles(await store.getByYear(Y))).toEqual(['A', 'B', 'C']);
+  });
+
+  it.each([
+    ['copyCompleted', ['A', 'C']],
+    ['copyInProgress', ['B', 'D']],
+  ] as const)('%s copies only those goals, in order, as in progress', async (operation, expected) => {
+    await seed(Y, ['A', 'B', 'C', 'D'], [true, false, true, false]);
+    await store[operation](Y, Y + 1);
+    const copies = await store.getByYear(Y + 1);
+    expect(titles(copies)).toEqual(expected);
+    expect(copies.every((c) => !c.isCompleted)).toBe(true);
+  });
+
+  it('commits an empty batch when nothing matches', async () => {
+    await seed(Y, ['A', 'B']);
+    expect(await store.copyCompleted(Y, Y + 1)).toEqual([]);
+    expect(await store.getByYear(Y + 1)).toEqual([]);
+  });
+
+  it('does nothing when copying to the same year', async () => {
+    await seed(Y, ['A']);
+    expect(await store.copyAll(Y, Y)).toBeUndefined();
+    expect(titles(await store.getByYear(Y))).toEqual(['A']);
+  });
+
+  it('stores two copies of each goal when copied twice', async () => {
+    await seed(Y, ['A', 'B']);
+    await store.copyAll(Y, Y + 1);
+    await store.copyAll(Y, Y + 1);
+    expect(titles(await store.getByYear(Y + 1)).sort()).toEqual(['A', 'A', 'B', 'B']);
+  });
+
+  it('stores none of the copies when one insert fails part-way', async () => {
+    await seed(Y, ['A', 'B', 'C']);
+    const broken = [goal('A', Y), goal(null as unknown as string, Y), goal('C', Y)];
+    await expect(store.copyTo(broken, Y + 1)).rejects.toThrow(/NOT NULL/);
+    expect(await store.getByYear(Y + 1)).toEqual([]);
+    // the store stays usable and a later write is not swept into the failed batch
+    await store.insert(goal('after', Y + 1));
+    expect(titles(await store.getByYear(Y + 1))).toEqual(['after']);
+  });
+
+  it('keeps writes made while a copy runs out of its rollback', async () => {
+    await seed(Y, ['A']);
+    const broken = store.copyTo([goal('ok', Y), goal(null as unknown as string, Y)], Y + 1);
+    const concurrent = store.insert(goal('concurrent', Y + 1));
+    await expect(broken).rejects.toThrow();
+    await concurrent;
+    expect(titles(await store.getByYear(Y + 1))).toEqual(['concurrent']);
+  });
+});
+
+describe('records', () => {
+  it('maps an item to its columns in order and back', () => {
+    const item = new Item({ id: 7, itemIndex: 3, year: Y, title: 'read', isCompleted: true });
+    expect(Object.entries(item.toMap())).toEqual([
+      ['id', 7],
+      ['title', 'read'],
+      ['year', Y],
+      ['itemIndex', 3],
+      ['isCompleted', 1],
+    ]);
+    expect(Item.fromMap({ ...item.toMap() })).toEqual(item);
+    expect(new Item({ year: Y, title: 't', isCompleted: false }).toMap()).toMatchObject({ id: null, itemIndex: null, isCompleted: 0 });
+  });
+
+  it.each([
+    ['title as a number', { id: 1, title: 5, year: Y, itemIndex: 0, isCompleted: 0 }],
+    ['year as text', { id: 1, title: 't', year: '2026', itemIndex: 0, isCompleted: 0 }],
+    ['year missing', { id: 1, title: 't', year: null, itemIndex: 0, isCompleted: 0 }],
+    ['id as text', { id: '1', title: 't', year: Y, itemIndex: 0, isCompleted: 0 }],
+    ['itemIndex as a fraction', { id: 1, title: 't', year: Y, itemIndex: 0.5, isCompleted: 0 }],
+  ])('refuses a row with %s', (_name, row) => {
+    expect(() => Item.fromMap(row)).toThrow(TypeError);
+  });
+});

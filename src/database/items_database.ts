@@ -1,0 +1,171 @@
+import { Item } from '@/models/item';
+import { YearTab } from '@/models/year_tab';
+import { now } from '@/platform/clock';
+import { openDatabase, type SqlExecutor, type SqliteDatabase } from '@/platform/sqlite';
+
+const FILE_NAME = 'items.db';
+const SCHEMA_VERSION = 1;
+
+const CREATE_TABLE =
+  'CREATE TABLE items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, ' +
+  'year INTEGER NOT NULL, title TEXT NOT NULL, isCompleted BOOLEAN NOT NULL )';
+
+const INSERT = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)';
+const UPDATE = 'UPDATE items SET id = ?, title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?';
+const RENUMBER = 'UPDATE items SET itemIndex = ? WHERE id = ?';
+
+type Row = Record<string, unknown>;
+
+function toValues(item: Item) {
+  const m = item.toMap();
+  return [m.id, m.title, m.year, m.itemIndex, m.isCompleted];
+}
+
+function toItems(rows: Row[]): Item[] {
+  return rows.map((row) => Item.fromMap(row));
+}
+
+/** The goal store: every goal of every year in one SQLite table, through one shared instance. */
+export class ItemsDatabase {
+  static readonly instance = new ItemsDatabase();
+
+  private _database?: SqliteDatabase;
+  private opening?: Promise<SqliteDatabase>;
+
+  /** The open handle; concurrent first calls share one open, and a failed open is tried again. */
+  get database(): Promise<SqliteDatabase> {
+    if (this._database) return Promise.resolve(this._database);
+    this.opening ??= this._initDB().then(
+      (db) => {
+        this._database = db;
+        return db;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  private async _initDB(): Promise<SqliteDatabase> {
+    const db = await openDatabase(FILE_NAME);
+    const [{ user_version: version }] = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
+    if (version === 0) {
+      // A new file: the table and the version are recorded together or not at all.
+      await db.transactionAsync(async (tx) => {
+        await this._createDB(tx, SCHEMA_VERSION);
+        await tx.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
+    }
+    return db;
+  }
+
+  private async _createDB(db: SqlExecutor, _version: number): Promise<void> {
+    await db.execAsync(CREATE_TABLE);
+  }
+
+  /** Stores a new goal; gives its row id. The record itself is left unchanged. */
+  async insert(item: Item): Promise<number> {
+    const db = await this.database;
+    return (await db.runAsync(INSERT, toValues(item))).lastInsertRowId;
+  }
+
+  /** Writes all columns of the goal with the item's id; gives the number of rows changed. */
+  async update(item: Item): Promise<number> {
+    const db = await this.database;
+    return (await db.runAsync(UPDATE, [...toValues(item), item.id ?? null])).changes;
+  }
+
+  /** Writes new positions of several goals in one transaction; goals deleted meanwhile are skipped. */
+  async updatePositions(items: readonly Item[]): Promise<void> {
+    if (items.length === 0) return;
+    const db = await this.database;
+    await db.transactionAsync(async (tx) => {
+      for (const item of items) {
+        if (item.id !== undefined) await tx.runAsync(RENUMBER, [item.itemIndex ?? null, item.id]);
+      }
+    });
+  }
+
+  async delete(id: number): Promise<number> {
+    const db = await this.database;
+    return (await db.runAsync('DELETE FROM items WHERE id = ?', [id])).changes;
+  }
+
+  /** The years that have goals, with the current local year added, ascending and numbered from 0. */
+  async getYears(): Promise<YearTab[]> {
+    const db = await this.database;
+    const rows = await db.getAllAsync<Row>('SELECT DISTINCT year FROM items ORDER BY year ASC');
+    const years = rows.map((row) => {
+      const year = row.year;
+      if (typeof year !== 'number' || !Number.isInteger(year)) throw new TypeError('year must be an integer');
+      return year;
+    });
+    const current = now().getFullYear();
+    if (!years.includes(current)) {
+      years.push(current);
+      years.sort((a, b) => a - b);
+    }
+    return years.map((year, index) => new YearTab(index, year));
+  }
+
+  async getByYear(year: number): Promise<Item[]> {
+    const db = await this.database;
+    return toItems(await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC', [year]));
+  }
+
+  async getInProgressByYear(year: number): Promise<Item[]> {
+    const db = await this.database;
+    return toItems(
+      await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? AND isCompleted = 0 ORDER BY itemIndex DESC', [year]),
+    );
+  }
+
+  async getCompletedByYear(year: number): Promise<Item[]> {
+    const db = await this.database;
+    return toItems(
+      await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? AND isCompleted = 1 ORDER BY itemIndex DESC', [year]),
+    );
+  }
+
+  async getByYearAll(year: number): Promise<Item[]> {
+    const db = await this.database;
+    return toItems(await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC', [year]));
+  }
+
+  /** Stores copies (title only, in progress, itemIndex -1, -2, ...) in one transaction: all or none. */
+  async copyTo(items: readonly Item[], year: number): Promise<number[]> {
+    const db = await this.database;
+    return db.transactionAsync(async (tx) => {
+      const ids: number[] = [];
+      let k = -1;
+      for (const item of items) {
+        ids.push((await tx.runAsync(INSERT, [null, item.title, year, k, 0])).lastInsertRowId);
+        k -= 1;
+      }
+      return ids;
+    });
+  }
+
+  async copyAll(source: number, target: number): Promise<number[] | undefined> {
+    if (source === target) return undefined;
+    return this.copyTo(await this.getByYearAll(source), target);
+  }
+
+  async copyCompleted(source: number, target: number): Promise<number[] | undefined> {
+    if (source === target) return undefined;
+    return this.copyTo(await this.getCompletedByYear(source), target);
+  }
+
+  async copyInProgress(source: number, target: number): Promise<number[] | undefined> {
+    if (source === target) return undefined;
+    return this.copyTo(await this.getInProgressByYear(source), target);
+  }
+
+  /** Forgets the handle, so that the next call opens the file again (tests of a restart). */
+  resetForTests(): void {
+    this._database = undefined;
+    this.opening = undefined;
+  }
+}

@@ -1,0 +1,57 @@
+export interface ItemMap {
+  id: number | null;
+  title: string;
+  year: number;
+  itemIndex: number | null;
+  isCompleted: number;
+}
+
+function integerOrNull(value: unknown, column: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new TypeError(`${column} must be an integer or null, got ${typeof value}`);
+}
+
+/** One goal. `id`, `itemIndex` and `isCompleted` are changed in place by the home screen. */
+export class Item {
+  id?: number;
+  itemIndex?: number;
+  readonly year: number;
+  readonly title: string;
+  isCompleted: boolean;
+
+  constructor(fields: { id?: number; itemIndex?: number; year: number; title: string; isCompleted: boolean }) {
+    this.id = fields.id;
+    this.itemIndex = fields.itemIndex;
+    this.year = fields.year;
+    this.title = fields.title;
+    this.isCompleted = fields.isCompleted;
+  }
+
+  /** The column map written to the table, in column order id, title, year, itemIndex, isCompleted. */
+  toMap(): ItemMap {
+    return {
+      id: this.id ?? null,
+      title: this.title,
+      year: this.year,
+      itemIndex: this.itemIndex ?? null,
+      isCompleted: this.isCompleted ? 1 : 0,
+    };
+  }
+
+  /** A record from a result row; a value of the wrong type fails the conversion. */
+  static fromMap(map: Record<string, unknown>): Item {
+    const { title, year, isCompleted } = map;
+    if (typeof title !== 'string') throw new TypeError(`title must be text, got ${typeof title}`);
+    const yearValue = integerOrNull(year, 'year');
+    if (yearValue === null) throw new TypeError('year must be an integer, got null');
+    return new Item({
+      id: integerOrNull(map.id, 'id') ?? undefined,
+      itemIndex: integerOrNull(map.itemIndex, 'itemIndex') ?? undefined,
+      year: yearValue,
+      title,
+      isCompleted: isCompleted === 1,
+    });
+  }
+}
