@@ -54,3 +54,21 @@ export async function newPhone(browser: Browser, locale = 'en-US', colorScheme: 
 }
 
 export const SCREENSHOTS = path.join(__dirname, '..', 'e2e-screenshots');
+
+/** Moves the page's calendar to the given local time; time then flows on normally from there. */
+export async function shiftDate(context: BrowserContext, isoLocal: string): Promise<void> {
+  await context.addInitScript((target: string) => {
+    const RealDate = Date;
+    const offset = new RealDate(target).getTime() - RealDate.now();
+    class ShiftedDate extends RealDate {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...(args as [string]));
+      }
+      static now(): number {
+        return RealDate.now() + offset;
+      }
+    }
+    (globalThis as { Date: DateConstructor }).Date = ShiftedDate as DateConstructor;
+  }, isoLocal);
+}

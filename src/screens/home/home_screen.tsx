@@ -1,19 +1,98 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '@/navigation';
+import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
+import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { useAppTheme } from '@/theme/theme';
-import { tr, useLocalization } from '@/translations/localization';
+import { useLocalization } from '@/translations/localization';
+import type { Item } from '@/models/item';
 
-/** The goals of each year; filled in by the goal-list work. */
-export function HomeScreen() {
-  useLocalization();
+import { GoalCounter, GoalList } from './components/goal_list';
+import { InputFloatingActionButton } from './components/input_floating_action_button';
+import { YearTabs } from './components/year_tabs';
+import { runAfterFirstFrame } from './first_frame';
+import { HomeScreenState } from './home_state';
+
+/** The years as tabs, the selected year's goals, and the add-goal bar over them. */
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { colors } = useAppTheme();
+  const { isRtl } = useLocalization();
+  const [snackBars] = useState(() => new SnackBarQueue());
+  const [state] = useState(
+    () =>
+      new HomeScreenState({
+        showSnackBar: snackBars.show,
+        closeTopRoute: () => navigation.canGoBack() && navigation.goBack(),
+      }),
+  );
+  const version = useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // The add-goal bar rises above a message, as it would over a toolkit snack bar.
+  const lift = useSnackBar(snackBars) ? SNACK_BAR_HEIGHT : 0;
+
+  useEffect(() => {
+    state.setMounted(true);
+    state.refreshYears().catch(() => undefined);
+    const frame = requestAnimationFrame(() => runAfterFirstFrame(state));
+    return () => {
+      state.setMounted(false);
+      cancelAnimationFrame(frame);
+    };
+  }, [state]);
+
+  const year = state._selectedYear;
+  const pending = year !== undefined && state._pendingLoad.get(year) === true;
+  useEffect(() => {
+    if (year !== undefined && pending) state.loadYear(year).catch(() => undefined);
+  }, [state, year, pending, version]);
+
+  const onDragEnd = useCallback(
+    (from: number, to: number) => {
+      if (year !== undefined) state.onMove(year, from, to > from ? to + 1 : to);
+    },
+    [state, year],
+  );
+  const onToggle = useCallback((item: Item) => state.onToggle(item).catch(() => undefined), [state]);
+  const onDelete = useCallback((item: Item) => state.onDelete(item).catch(() => undefined), [state]);
+  const onMoveTo = useCallback((item: Item, position: number) => state.moveItemTo(item, position), [state]);
+
+  const items = year === undefined ? [] : state.itemsOf(year);
+  const hasYears = !state._isFirstBuild;
+
   return (
-    <View style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
-      <Text accessibilityRole="header" style={{ color: colors.primary }}>
-        {tr('velmora')}
-      </Text>
-    </View>
+    <AnnotatedRegionWrapper>
+      <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+        {hasYears && (
+          <View style={styles.body}>
+            <View style={styles.header} />
+            <YearTabs tabs={state._yearTabs} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
+            {items.length > 0 && (
+              <View style={styles.page} key={year}>
+                <GoalCounter items={items} isRtl={isRtl} />
+                <GoalList
+                  items={items}
+                  version={version}
+                  isRtl={isRtl}
+                  onToggle={onToggle}
+                  onDelete={onDelete}
+                  onDragEnd={onDragEnd}
+                  onMoveTo={onMoveTo}
+                />
+              </View>
+            )}
+          </View>
+        )}
+        <InputFloatingActionButton onSubmit={(item) => state.onSubmit(item).catch(() => undefined)} isRtl={isRtl} lift={lift} />
+        <SnackBarHost queue={snackBars} />
+      </SafeAreaView>
+    </AnnotatedRegionWrapper>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 12 },
+  header: { marginTop: 20, marginBottom: 10, marginHorizontal: 15, minHeight: 12 },
+  page: { flex: 1 },
+});

@@ -1,0 +1,69 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FONT_REGULAR } from '@/theme/theme';
+
+const SHOWN_MS = 1000;
+export const SNACK_BAR_HEIGHT = 48;
+
+/** Queued one-second messages; a new one waits until the shown one has gone. */
+export class SnackBarQueue {
+  private queue: { id: number; text: string }[] = [];
+  private nextId = 0;
+  private listeners = new Set<() => void>();
+
+  show = (text: string): void => {
+    this.queue.push({ id: this.nextId++, text });
+    this.notify();
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  current = (): { id: number; text: string } | undefined => this.queue[0];
+
+  dismiss(id: number): void {
+    if (this.queue[0]?.id === id) this.queue.shift();
+    this.notify();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The message on show, if any; the caller rebuilds when it changes. */
+export function useSnackBar(queue: SnackBarQueue) {
+  return useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+}
+
+export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
+  const message = useSnackBar(queue);
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => queue.dismiss(message.id), SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [message, queue]);
+  if (!message) return null;
+  return (
+    <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="alert" pointerEvents="none">
+      <Text style={styles.text}>{message.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: SNACK_BAR_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    backgroundColor: '#323232',
+  },
+  text: { color: '#FAFAFA', fontSize: 14, fontFamily: FONT_REGULAR },
+});

@@ -1,0 +1,102 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { Item } from '@/models/item';
+import { withOpacity } from '@/theme/colors';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr } from '@/translations/localization';
+
+import { ItemWidget } from './item_widget';
+
+interface Props {
+  items: Item[];
+  version: number;
+  isRtl: boolean;
+  onToggle: (item: Item) => void;
+  onDelete: (item: Item) => void;
+  /** A drag from position `from` that ended at position `to`. */
+  onDragEnd: (from: number, to: number) => void;
+  onMoveTo: (item: Item, position: number) => void;
+}
+
+function DeleteBehind() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.behind}>
+      <Text style={[styles.deleteText, { color: colors.icon }]}>{tr('delete')}</Text>
+    </View>
+  );
+}
+
+/** The counter "completed/total" at the end edge. */
+export function GoalCounter({ items, isRtl }: { items: Item[]; isRtl: boolean }) {
+  const { colors } = useAppTheme();
+  const completed = items.filter((i) => i.isCompleted).length;
+  return (
+    <View style={[styles.counter, isRtl ? styles.counterLeft : styles.counterRight]}>
+      <Text numberOfLines={1} style={[styles.counterText, { color: withOpacity(colors.icon, 0.88) }]} testID="goal-counter">
+        {completed}
+        <Text style={{ color: withOpacity(colors.primary, 0.4) }}>/</Text>
+        {items.length}
+      </Text>
+    </View>
+  );
+}
+
+/** The year's goals: a virtualised list whose rows drag on a long press and swipe away from the end edge. */
+export function GoalList({ items, version, isRtl, onToggle, onDelete, onDragEnd, onMoveTo }: Props) {
+  const renderItem = useCallback(
+    ({ item, drag, getIndex }: RenderItemParams<Item>) => {
+      const position = getIndex() ?? 0;
+      return (
+        <ReanimatedSwipeable
+          friction={1.5}
+          rightThreshold={80}
+          overshootRight={false}
+          dragOffsetFromLeftEdge={Number.MAX_SAFE_INTEGER}
+          renderRightActions={() => <DeleteBehind />}
+          onSwipeableWillOpen={() => onDelete(item)}
+        >
+          <ItemWidget
+            title={item.title}
+            isCompleted={item.isCompleted}
+            isRtl={isRtl}
+            onToggle={() => onToggle(item)}
+            onLongPress={drag}
+            onMoveUp={position > 0 ? () => onMoveTo(item, position - 1) : undefined}
+            onMoveDown={position < items.length - 1 ? () => onMoveTo(item, position + 1) : undefined}
+            onDelete={() => onDelete(item)}
+          />
+        </ReanimatedSwipeable>
+      );
+    },
+    [isRtl, items.length, onDelete, onMoveTo, onToggle],
+  );
+
+  return (
+    <DraggableFlatList
+      data={items}
+      extraData={version}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      onDragEnd={({ from, to }) => onDragEnd(from, to)}
+      containerStyle={styles.fill}
+      contentContainerStyle={styles.content}
+      initialNumToRender={20}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 5 + 70 },
+  behind: { flex: 1, width: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
+  deleteText: { fontFamily: FONT_REGULAR, fontWeight: '700', fontSize: 15 },
+  counter: { marginTop: 4 },
+  counterRight: { alignItems: 'flex-end', marginRight: 20 },
+  counterLeft: { alignItems: 'flex-start', marginLeft: 20 },
+  counterText: { fontFamily: FONT_REGULAR, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { wp } from '@/constants';
+import { Item } from '@/models/item';
+import { now } from '@/platform/clock';
+import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr } from '@/translations/localization';
+
+import { _initDropdownValues, initialDropdownValue } from './year_choices';
+
+const SIZE = 50;
+
+interface Props {
+  onSubmit: (item: Item) => void;
+  isRtl: boolean;
+  /** Extra distance from the bottom while a message shows. */
+  lift?: number;
+}
+
+/** The folding add-goal bar: a year chooser and a title field; hands each goal to onSubmit. */
+export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) {
+  const { colors } = useAppTheme();
+  const [state] = useState(() => {
+    const today = now();
+    return { values: _initDropdownValues(today), initial: initialDropdownValue(today) };
+  });
+  const [_dropdownValue, setDropdownValue] = useState(state.initial);
+  const [_isCollapsed, setCollapsed] = useState(true);
+  const [text, setText] = useState('');
+  const [choosing, setChoosing] = useState(false);
+  const [turn] = useState(() => new Animated.Value(0));
+  const [width] = useState(() => new Animated.Value(SIZE));
+  const openWidth = wp(100) - 32;
+
+  useEffect(() => {
+    Animated.timing(turn, { toValue: _isCollapsed ? 0 : 1, duration: 160, easing: Easing.linear, useNativeDriver: false }).start();
+    Animated.timing(width, { toValue: _isCollapsed ? SIZE : openWidth, duration: 100, useNativeDriver: false }).start();
+  }, [_isCollapsed, openWidth, turn, width]);
+
+  const submit = () => {
+    onSubmit(new Item({ title: text, year: _dropdownValue, itemIndex: -1, isCompleted: false }));
+    setText('');
+  };
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
+  const direction = isRtl ? 'row-reverse' : 'row';
+
+  return (
+    <View style={[styles.anchor, { bottom: 16 + lift }, isRtl ? styles.anchorLeft : styles.anchorRight]} pointerEvents="box-none">
+      {choosing && !_isCollapsed && (
+        <View
+          accessibilityRole="menu"
+          style={[styles.choices, { backgroundColor: colors.schemeBackground }, isRtl ? { right: 0 } : { left: 0 }]}
+        >
+          {state.values.map((year) => (
+            <Pressable
+              key={year}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: year === _dropdownValue }}
+              onPress={() => {
+                setDropdownValue(year);
+                setChoosing(false);
+              }}
+              style={styles.choice}
+            >
+              <Text style={[styles.choiceText, { color: colors.primary }, year === _dropdownValue && styles.bold]}>{year}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+      <Animated.View style={[styles.bar, { width, backgroundColor: colors.icon, flexDirection: direction }]}>
+        {!_isCollapsed && (
+          <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: 14 } : { paddingLeft: 14 }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${tr('choose_year')}: ${_dropdownValue}`}
+              onPress={() => setChoosing((c) => !c)}
+              style={styles.yearButton}
+            >
+              <Text style={styles.yearText}>{_dropdownValue}</Text>
+            </Pressable>
+            <View style={styles.divider} />
+            <TextInput
+              accessibilityLabel={tr('new_goal_title')}
+              value={text}
+              onChangeText={setText}
+              onSubmitEditing={submit}
+              submitBehavior="submit"
+              placeholder={`${tr('add')}...`}
+              placeholderTextColor={withOpacity(NEAR_WHITE, 0.8)}
+              selectionColor={colors.selection}
+              cursorColor={colors.cursor}
+              returnKeyType="done"
+              style={[styles.input, { textAlign: isRtl ? 'right' : 'left' }]}
+            />
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={_isCollapsed ? tr('add_goal') : tr('close_add_goal')}
+          accessibilityState={{ expanded: !_isCollapsed }}
+          onPress={() => {
+            setCollapsed((c) => !c);
+            setChoosing(false);
+          }}
+          style={styles.circle}
+        >
+          <Animated.View style={[styles.plus, { transform: [{ rotate }] }]}>
+            <View style={styles.plusBar} />
+            <View style={[styles.plusBar, styles.plusBarUpright]} />
+          </Animated.View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', bottom: 16 },
+  anchorRight: { right: 16, alignItems: 'flex-end' },
+  anchorLeft: { left: 16, alignItems: 'flex-start' },
+  bar: {
+    height: SIZE,
+    borderRadius: 30,
+    alignItems: 'center',
+    overflow: 'hidden',
+    elevation: 6,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+  fields: { flex: 1, alignItems: 'center', height: SIZE },
+  yearButton: { height: SIZE, justifyContent: 'center', paddingHorizontal: 4 },
+  yearText: { color: NEAR_WHITE, fontFamily: FONT_REGULAR, fontSize: 16 },
+  divider: { width: 0.4, height: 28, backgroundColor: NEAR_WHITE, marginHorizontal: 10 },
+  input: { flex: 1, height: SIZE, color: NEAR_WHITE, fontFamily: FONT_REGULAR, fontSize: 16, outlineStyle: 'none' } as object,
+  circle: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  plus: { width: SIZE - 26, height: SIZE - 26, alignItems: 'center', justifyContent: 'center' },
+  plusBar: { position: 'absolute', width: SIZE - 26, height: 2.5, borderRadius: 1.25, backgroundColor: NEAR_WHITE },
+  plusBarUpright: { transform: [{ rotate: '90deg' }] },
+  choices: { position: 'absolute', bottom: SIZE + 8, borderRadius: 12, paddingVertical: 6, elevation: 8, boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)' },
+  choice: { paddingHorizontal: 20, paddingVertical: 8 },
+  choiceText: { fontFamily: FONT_REGULAR, fontSize: 16 },
+  bold: { fontWeight: '700' },
+});

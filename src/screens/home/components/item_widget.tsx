@@ -1,0 +1,122 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { FittedText } from '@/screens/components/fitted_text';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr } from '@/translations/localization';
+
+export interface ItemWidgetProps {
+  title: string;
+  isCompleted: boolean;
+  onToggle: () => void;
+  isRtl: boolean;
+  /** Picks the row up for a drag (long press). */
+  onLongPress?: () => void;
+  onMoveUp?: () => void;
+  onMoveDown?: () => void;
+  onDelete?: () => void;
+}
+
+function useFade(to: number) {
+  const [value] = useState(() => new Animated.Value(to));
+  useEffect(() => {
+    Animated.timing(value, { toValue: to, duration: 250, useNativeDriver: false }).start();
+  }, [to, value]);
+  return value;
+}
+
+/** One goal: its title and a checkbox; a tap anywhere on the row toggles it. */
+function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMoveUp, onMoveDown, onDelete }: ItemWidgetProps) {
+  const { colors } = useAppTheme();
+  const [_completed, setCompleted] = useState(isCompleted);
+  // The owner's value wins at every rebuild; taps flip it in between.
+  const [given, setGiven] = useState(isCompleted);
+  if (given !== isCompleted) {
+    setGiven(isCompleted);
+    setCompleted(isCompleted);
+  }
+  const titleOpacity = useFade(_completed ? 0.5 : 1);
+  const boxOpacity = useFade(_completed ? 0.9 : 1);
+
+  const toggle = () => {
+    onToggle();
+    setCompleted((c) => !c);
+  };
+
+  const actions = [
+    { name: 'activate' as const },
+    ...(onMoveUp ? [{ name: 'move_up', label: tr('move_up') }] : []),
+    ...(onMoveDown ? [{ name: 'move_down', label: tr('move_down') }] : []),
+    ...(onDelete ? [{ name: 'delete', label: tr('delete') }] : []),
+  ];
+  const onAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'activate') toggle();
+    else if (nativeEvent.actionName === 'move_up') onMoveUp?.();
+    else if (nativeEvent.actionName === 'move_down') onMoveDown?.();
+    else if (nativeEvent.actionName === 'delete') onDelete?.();
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: _completed }}
+      accessibilityLabel={title}
+      accessibilityHint={tr('reorder_hint')}
+      accessibilityActions={actions}
+      onAccessibilityAction={onAction}
+      onPress={toggle}
+      onLongPress={onLongPress}
+      delayLongPress={400}
+      style={[styles.box, { backgroundColor: colors.scaffoldBackground }]}
+    >
+      <View style={[styles.row, isRtl ? styles.rowRtl : styles.rowLtr]}>
+        <Animated.View style={[styles.title, { opacity: titleOpacity }]}>
+          <FittedText
+            style={[
+              styles.titleText,
+              { color: colors.primary, textAlign: isRtl ? 'right' : 'left', writingDirection: isRtl ? 'rtl' : 'ltr' },
+              _completed && { textDecorationLine: 'line-through', textDecorationColor: colors.primary },
+            ]}
+            fontSize={20}
+            minFontSize={12}
+            numberOfLines={2}
+          >
+            {title}
+          </FittedText>
+        </Animated.View>
+        <Animated.View
+          style={[styles.checkbox, { borderColor: colors.schemeBackground, opacity: boxOpacity }]}
+          testID="goal-checkbox"
+        >
+          {_completed && (
+            <Svg width={16} height={16} viewBox="0 0 24 24">
+              <Path d="M4 12.5l5 5L20 6.5" stroke={colors.checkboxCheck} strokeWidth={3.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            </Svg>
+          )}
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const ItemWidget = memo(ItemWidgetView);
+
+const styles = StyleSheet.create({
+  box: { height: 55, margin: 0.2, overflow: 'hidden' },
+  row: { flex: 1, alignItems: 'center' },
+  rowLtr: { flexDirection: 'row', paddingLeft: 25, paddingRight: 10 },
+  rowRtl: { flexDirection: 'row-reverse', paddingLeft: 10, paddingRight: 25 },
+  title: { flex: 1 },
+  titleText: { fontFamily: FONT_REGULAR },
+  checkbox: {
+    width: 22,
+    height: 22,
+    margin: 9,
+    borderWidth: 2,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
