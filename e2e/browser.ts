@@ -57,18 +57,75 @@ export const SCREENSHOTS = path.join(__dirname, '..', 'e2e-screenshots');
 
 /** Moves the page's calendar to the given local time; time then flows on normally from there. */
 export async function shiftDate(context: BrowserContext, isoLocal: string): Promise<void> {
-  await context.addInitScript((target: string) => {
+  // Given as text: a function would be transpiled for Node and lose its meaning in the page.
+  await context.addInitScript(`(() => {
     const RealDate = Date;
-    const offset = new RealDate(target).getTime() - RealDate.now();
+    const offset = new RealDate(${JSON.stringify(isoLocal)}).getTime() - RealDate.now();
     class ShiftedDate extends RealDate {
-      constructor(...args: unknown[]) {
-        if (args.length === 0) super(RealDate.now() + offset);
-        else super(...(args as [string]));
-      }
-      static now(): number {
-        return RealDate.now() + offset;
-      }
+      constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
+      static now() { return RealDate.now() + offset; }
     }
-    (globalThis as { Date: DateConstructor }).Date = ShiftedDate as DateConstructor;
-  }, isoLocal);
+    globalThis.Date = ShiftedDate;
+  })();`);
+}
+
+/** Titles of the goal rows as shown, top first. */
+export async function rowTitles(page: Page): Promise<string[]> {
+  return page.getByRole('checkbox').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+}
+
+export async function counter(page: Page): Promise<string> {
+  return (await page.getByTestId('goal-counter').innerText()).replace(/\s/g, '');
+}
+
+export async function addGoals(page: Page, titles: string[]): Promise<void> {
+  const field = page.getByLabel('New goal title');
+  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Add goal' }).click();
+  for (const title of titles) {
+    await field.fill(title);
+    await field.press('Enter');
+    await page.waitForFunction((el) => (el as HTMLInputElement | null)?.value === '', await field.elementHandle());
+  }
+}
+
+/** Presses and holds a row with the mouse, then drags it by dy pixels and drops it. */
+export async function dragRow(page: Page, title: string, dy: number): Promise<void> {
+  const box = (await page.getByRole('checkbox', { name: title, exact: true }).boundingBox())!;
+  const x = box.x + 120;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+/** Swipes a row from its end edge towards the start with the mouse. */
+export async function swipeRow(page: Page, title: string): Promise<void> {
+  const box = (await page.getByRole('checkbox', { name: title, exact: true }).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x - i * 24, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Reads a value until it equals the expected one or the time is up; gives the last value read. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 5000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  return last;
 }

@@ -40,17 +40,17 @@ describe('start-up in the browser', () => {
     const { context, page } = await newPhone(browser, 'en-US', 'dark');
     await page.goto(served.url);
     await page.getByText('Continue', { exact: true }).click();
-    await page.getByText('Velmora', { exact: true }).first().waitFor();
+    await page.getByRole('tablist').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('velmora.isFirstRun'))).toBe('false');
     // The system look is dark here: the screen follows it.
     const backgrounds = await page.evaluate(() =>
       [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
     );
-    expect(backgrounds).toContain('rgb(16, 16, 16)');
-    expect(backgrounds).not.toContain('rgb(250, 250, 250)');
+    // the outermost painted box is the dark scaffold, not the light one
+    expect(backgrounds.find((b) => b !== 'rgba(0, 0, 0, 0)')).toBe('rgb(16, 16, 16)');
 
     await page.reload();
-    await page.getByText('Velmora', { exact: true }).first().waitFor();
+    await page.getByRole('tablist').waitFor();
     expect(await page.getByText('Continue', { exact: true }).count()).toBe(0);
     await context.close();
   });

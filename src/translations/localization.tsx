@@ -27,7 +27,6 @@ interface StartFacts {
 }
 
 let startFacts: StartFacts | undefined;
-let engine: i18n = createInstance();
 
 /** Opens the preferences store and reads the saved and the device locale; awaited before the first frame. */
 export async function startLocalization(): Promise<void> {
@@ -59,6 +58,9 @@ function createEngine(locale: AppLocale): i18n {
   });
   return instance;
 }
+
+// English until the root wrapper picks the start locale.
+let engine: i18n = createEngine(fallbackLocale);
 
 async function loadInto(instance: i18n, locale: AppLocale): Promise<void> {
   const text = localeText(locale);

@@ -26,7 +26,7 @@ export function PillButtonFrame({ label, onPressed, fill, pressedFill, labelColo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPressed}
       style={({ pressed }) => [frame, styles.frame, { backgroundColor: pressed && !disabled ? pressedFill : fill }]}

@@ -58,7 +58,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
             <Pressable
               key={year}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: year === _dropdownValue }}
+              aria-selected={year === _dropdownValue}
               onPress={() => {
                 setDropdownValue(year);
                 setChoosing(false);
@@ -100,7 +100,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={_isCollapsed ? tr('add_goal') : tr('close_add_goal')}
-          accessibilityState={{ expanded: !_isCollapsed }}
+          aria-expanded={!_isCollapsed}
           onPress={() => {
             setCollapsed((c) => !c);
             setChoosing(false);

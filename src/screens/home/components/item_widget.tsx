@@ -61,7 +61,7 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: _completed }}
+      aria-checked={_completed}
       accessibilityLabel={title}
       accessibilityHint={tr('reorder_hint')}
       accessibilityActions={actions}

@@ -30,7 +30,7 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
             <Pressable
               key={tab.year}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={String(tab.year)}
               onPress={() => onSelect(tab.index)}
               style={[styles.tab, selected && { backgroundColor: colors.icon }]}

@@ -1,0 +1,106 @@
+import fs from 'fs';
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
+
+import { ar } from '../src/translations/locales/ar';
+
+import { addGoals, counter, eventually, dragRow, launchBrowser, newPhone, rowTitles, SCREENSHOTS, serveBuild, shiftDate, swipeRow, type Served } from './browser';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveBuild();
+  browser = await launchBrowser();
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+async function expectRows(page: Page, expected: string[]): Promise<void> {
+  expect(await eventually(() => rowTitles(page), expected)).toEqual(expected);
+}
+
+describe('the goal list in the browser', () => {
+  it('walks a first run and the whole life of a list, surviving reloads and a closed tab', async () => {
+    const { context, page } = await newPhone(browser);
+    await shiftDate(context, '2026-06-15T10:00:00');
+    await page.goto(served.url);
+
+    // first run: the welcome screen, then home for good
+    await page.getByText('Continue', { exact: true }).click();
+    await page.getByRole('tab', { name: '2026' }).waitFor();
+    expect(await page.getByRole('checkbox').count()).toBe(0);
+
+    await addGoals(page, ['Run a marathon', 'Learn Spanish', 'Read 20 books', '   ']);
+    await expectRows(page, ['Read 20 books', 'Learn Spanish', 'Run a marathon']);
+    expect(await counter(page)).toBe('0/3');
+
+    await addGoals(page, ['x'.repeat(51)]);
+    await page.getByText('Too long name').waitFor();
+
+    // another year: a message and a new tab, the selection stays
+    await page.getByRole('button', { name: 'Year for new goals: 2026' }).click();
+    await page.getByRole('menuitem').getByText('2027', { exact: true }).click();
+    await addGoals(page, ['Visit Japan']);
+    await page.getByText('Added to 2027').waitFor();
+    await page.getByRole('tab', { name: '2027' }).waitFor();
+    expect(await page.getByRole('tab', { name: '2026' }).getAttribute('aria-selected')).toBe('true');
+
+    await page.getByRole('checkbox', { name: 'Learn Spanish' }).click();
+    expect(await eventually(() => counter(page), '1/3')).toBe('1/3');
+
+    await page.reload();
+    await expectRows(page, ['Read 20 books', 'Learn Spanish', 'Run a marathon']);
+    expect(await page.getByRole('checkbox', { name: 'Learn Spanish' }).getAttribute('aria-checked')).toBe('true');
+
+    // drag the last row to the top with press-and-hold
+    await dragRow(page, 'Run a marathon', -120);
+    await expectRows(page, ['Run a marathon', 'Read 20 books', 'Learn Spanish']);
+
+    await swipeRow(page, 'Read 20 books');
+    await page.getByText('Item has been deleted').waitFor();
+    await expectRows(page, ['Run a marathon', 'Learn Spanish']);
+    expect(await counter(page)).toBe('1/2');
+
+    await page.reload();
+    await expectRows(page, ['Run a marathon', 'Learn Spanish']);
+    await page.getByRole('tab', { name: '2027' }).click();
+    await expectRows(page, ['Visit Japan']);
+
+    // a closed tab and a new one keep the same store
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(served.url);
+    await expectRows(again, ['Run a marathon', 'Learn Spanish']);
+    await context.close();
+  });
+
+  it('mirrors rows, the bar and the counter in Arabic', async () => {
+    const { context, page } = await newPhone(browser, 'ar');
+    await shiftDate(context, '2026-06-15T10:00:00');
+    await page.goto(served.url);
+    await page.getByText(ar.continue_label, { exact: true }).click();
+    await page.getByRole('tab', { name: '2026' }).waitFor();
+    await page.getByRole('button', { name: ar.add_goal }).click();
+    const field = page.getByLabel(ar.new_goal_title);
+    await field.fill('تعلم لغة جديدة');
+    await field.press('Enter');
+    await page.getByRole('checkbox', { name: 'تعلم لغة جديدة' }).waitFor();
+
+    const row = (await page.getByRole('checkbox').boundingBox())!;
+    const title = (await page.getByText('تعلم لغة جديدة', { exact: true }).boundingBox())!;
+    const count = (await page.getByTestId('goal-counter').boundingBox())!;
+    // title on the right, checkbox on the left, counter at the left edge
+    expect(title.x + title.width).toBeGreaterThan(row.x + row.width - 40);
+    expect(count.x).toBeLessThan(row.width / 2);
+    const input = (await field.boundingBox())!;
+    const yearButton = (await page.getByRole('button', { name: /2026/ }).boundingBox())!;
+    expect(yearButton.x).toBeGreaterThan(input.x);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'home-arabic.png') });
+    await context.close();
+  });
+});

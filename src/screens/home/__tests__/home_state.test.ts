@@ -1,0 +1,284 @@
+import { Item } from '@/models/item';
+import { _validateTitle, HomeScreenState, moveInList } from '@/screens/home/home_state';
+import { fixDate, freshStore, goal, resetClock, store } from '@/test_support/store';
+
+const Y = 2026;
+
+function setUp() {
+  const messages: string[] = [];
+  const closed = jest.fn();
+  const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: closed }, store);
+  return { state, messages, closed };
+}
+
+/** The screen after its first years list and the selected page's first read. */
+async function shown() {
+  const screen = setUp();
+  await screen.state.refreshYears();
+  await screen.state.loadYear(screen.state._selectedYear!);
+  return screen;
+}
+
+async function seed(year: number, titles: string[], completed: boolean[] = []) {
+  for (const [i, title] of titles.entries()) await store.insert(goal(title, year, i, completed[i] ?? false));
+}
+
+const shownTitles = (state: HomeScreenState, year: number) => state.itemsOf(year).map((i) => i.title);
+const storedTitles = async (year: number) => (await store.getByYear(year)).map((i) => i.title);
+const years = (state: HomeScreenState) => state._yearTabs.map((t) => t.year);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  freshStore();
+  fixDate(new Date(Y, 5, 15));
+});
+afterAll(resetClock);
+
+describe('title check', () => {
+  it.each([
+    ['empty', '', 'enter_name'],
+    ['blank', '   ', 'enter_name'],
+    ['tab and newline', '\t\n', 'enter_name'],
+    ['one letter', 'a', undefined],
+    ['50 units', 'x'.repeat(50), undefined],
+    ['51 units', 'x'.repeat(51), 'too_long_name'],
+    ['49 units and an emoji (51)', 'x'.repeat(49) + '🎯', 'too_long_name'],
+    ['48 units and an emoji (50)', 'x'.repeat(48) + '🎯', undefined],
+    ['50 units with spaces around', ' ' + 'x'.repeat(48) + ' ', undefined],
+  ])('%s gives %s', (_name, title, expected) => {
+    expect(_validateTitle(title)).toBe(expected);
+  });
+});
+
+describe('first years list', () => {
+  it('selects the current year with an empty database', async () => {
+    const { state } = await shown();
+    expect(years(state)).toEqual([Y]);
+    expect(state._selectedYear).toBe(Y);
+    expect(state.itemsOf(Y)).toEqual([]);
+    expect(state._pendingLoad.get(Y)).toBe(false);
+  });
+
+  it('marks every listed year for loading and fills a page only once', async () => {
+    await seed(Y - 1, ['old']);
+    await seed(Y, ['a', 'b']);
+    const { state } = await shown();
+    expect(state._pendingLoad.get(Y - 1)).toBe(true);
+    expect(shownTitles(state, Y)).toEqual(['a', 'b']);
+    await store.insert(goal('later', Y, 5));
+    await state.loadYear(Y);
+    state.fill(Y, await store.getByYear(Y));
+    expect(shownTitles(state, Y)).toEqual(['a', 'b']);
+  });
+
+  it('gives a year that appears later (a new calendar year) an entry to load', async () => {
+    await seed(Y, ['kept']);
+    const { state } = await shown();
+    fixDate(new Date(Y + 1, 0, 1));
+    await state.refreshYears();
+    expect(years(state)).toEqual([Y, Y + 1]);
+    expect(state._pendingLoad.get(Y + 1)).toBe(true);
+    expect(state._selectedYear).toBe(Y);
+  });
+});
+
+describe('adding', () => {
+  it('puts a goal of the selected year at the top without a message and renumbers the rows', async () => {
+    await seed(Y, ['a', 'b']);
+    const { state, messages } = await shown();
+    await state.onSubmit(new Item({ title: 'new', year: Y, itemIndex: -1, isCompleted: false }));
+    await settle();
+    expect(shownTitles(state, Y)).toEqual(['new', 'a', 'b']);
+    expect(messages).toEqual([]);
+    expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
+      ['new', 0],
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(state.itemsOf(Y)[0].id).toBeDefined();
+  });
+
+  it('adds a tab for another year, keeps the selection and names the year', async () => {
+    const { state, messages } = await shown();
+    await state.onSubmit(goal('next year', Y + 1));
+    expect(years(state)).toEqual([Y, Y + 1]);
+    expect(state._selectedYear).toBe(Y);
+    expect(messages).toEqual([`Added to ${Y + 1}`]);
+    expect(shownTitles(state, Y + 1)).toEqual(['next year']);
+  });
+
+  it('shows the earlier goals of a year still marked for loading, the new one first', async () => {
+    await seed(Y + 1, ['first', 'second']);
+    const { state } = await shown();
+    expect(state._pendingLoad.get(Y + 1)).toBe(true);
+    await state.onSubmit(goal('newest', Y + 1));
+    await settle();
+    expect(shownTitles(state, Y + 1)).toEqual(['newest', 'first', 'second']);
+    expect(await storedTitles(Y + 1)).toEqual(['newest', 'first', 'second']);
+    // the page's own read, arriving late, changes nothing
+    await state.loadYear(Y + 1);
+    expect(shownTitles(state, Y + 1)).toEqual(['newest', 'first', 'second']);
+  });
+
+  it('shows a goal once when the page read lands while it is being added', async () => {
+    await seed(Y + 1, ['first']);
+    const { state } = await shown();
+    const adding = state.onSubmit(goal('racing', Y + 1));
+    const reading = state.loadYear(Y + 1);
+    await Promise.all([adding, reading]);
+    expect(shownTitles(state, Y + 1).sort()).toEqual(['first', 'racing']);
+    expect(shownTitles(state, Y + 1)[0]).toBe('racing');
+  });
+
+  it.each([
+    ['blank', '  ', []],
+    ['too long', 'x'.repeat(51), ['Too long name']],
+  ])('refuses a %s title without storing it', async (_name, title, expected) => {
+    const { state, messages } = await shown();
+    await state.onSubmit(goal(title, Y));
+    expect(messages).toEqual(expected);
+    expect(await storedTitles(Y)).toEqual([]);
+  });
+
+  it('stores the title as typed, untrimmed', async () => {
+    const { state } = await shown();
+    await state.onSubmit(goal('  spaced  ', Y));
+    expect(await storedTitles(Y)).toEqual(['  spaced  ']);
+  });
+});
+
+describe('toggling, deleting, moving', () => {
+  it('stores the first state again after two toggles', async () => {
+    await seed(Y, ['a']);
+    const { state } = await shown();
+    const [item] = state.itemsOf(Y);
+    await state.onToggle(item);
+    expect((await store.getByYear(Y))[0].isCompleted).toBe(true);
+    await state.onToggle(item);
+    expect((await store.getByYear(Y))[0].isCompleted).toBe(false);
+  });
+
+  it('removes the tab of a selected past year when its last goal goes, selecting the current year', async () => {
+    await seed(Y - 2, ['only']);
+    const { state, messages } = await shown();
+    state.selectTab(0);
+    await state.loadYear(Y - 2);
+    expect(state._selectedYear).toBe(Y - 2);
+    await state.onDelete(state.itemsOf(Y - 2)[0]);
+    expect(messages).toEqual(['Item has been deleted']);
+    expect(years(state)).toEqual([Y]);
+    expect(state._selectedYear).toBe(Y);
+    expect(state.selectedIndex()).toBe(0);
+  });
+
+  it('keeps the current year tab when its last goal goes', async () => {
+    await seed(Y, ['only']);
+    const { state } = await shown();
+    await state.onDelete(state.itemsOf(Y)[0]);
+    expect(years(state)).toEqual([Y]);
+  });
+
+  it.each([
+    ['down (old < new)', 0, 3, ['b', 'c', 'a', 'd']],
+    ['up (new < old)', 3, 1, ['a', 'd', 'b', 'c']],
+    ['onto itself (old = new)', 2, 2, ['a', 'b', 'c', 'd']],
+    ['into the gap just below (new = old + 1)', 1, 2, ['a', 'b', 'c', 'd']],
+    ['to the very end', 0, 4, ['b', 'c', 'd', 'a']],
+  ])('moves %s and stores the order', async (_name, oldIndex, newIndex, expected) => {
+    await seed(Y, ['a', 'b', 'c', 'd']);
+    const { state } = await shown();
+    await state.onMove(Y, oldIndex, newIndex);
+    expect(shownTitles(state, Y)).toEqual(expected);
+    expect(await storedTitles(Y)).toEqual(expected);
+  });
+
+  it('stores the order of goals that were never on screen after a move', async () => {
+    // Copies arrive with -n..-1; a move must number the whole list, not only the rows drawn.
+    await seed(Y - 1, Array.from({ length: 300 }, (_, i) => `g${i}`));
+    await store.copyAll(Y - 1, Y);
+    const { state } = await shown();
+    await state.onMove(Y, 299, 0);
+    const expected = ['g299', ...Array.from({ length: 299 }, (_, i) => `g${i}`)];
+    expect(await storedTitles(Y)).toEqual(expected);
+    expect((await store.getByYear(Y)).map((i) => i.itemIndex)).toEqual(expected.map((_, i) => i));
+  });
+
+  it('treats a move of a goal that is gone, or out of range, as nothing', async () => {
+    await seed(Y, ['a', 'b']);
+    const { state } = await shown();
+    const [a] = state.itemsOf(Y);
+    await state.onDelete(a);
+    await expect(state.moveItemTo(a, 1)).resolves.toBeUndefined();
+    await expect(state.onMove(Y, 5, 0)).resolves.toBeUndefined();
+    expect(await storedTitles(Y)).toEqual(['b']);
+  });
+
+  it('moves a goal one place with the screen-reader actions', async () => {
+    await seed(Y, ['a', 'b', 'c']);
+    const { state } = await shown();
+    const [a, , c] = state.itemsOf(Y);
+    await state.moveItemTo(a, 1);
+    await state.moveItemTo(c, 1);
+    expect(await storedTitles(Y)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('moves items in a list the way a drop into a gap does', () => {
+    const list = ['a', 'b', 'c'];
+    moveInList(list, 2, 0);
+    expect(list).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('copying to next year', () => {
+  it.each([
+    ['onCopyAll', [], [], 'List is empty'],
+    ['onCopyCompleted', ['a', 'b'], [false, false], 'List is empty'],
+    ['onCopyInProgress', ['a'], [true], 'List is empty'],
+  ] as const)('%s refuses with "%s" when nothing qualifies', async (callback, titles, completed, message) => {
+    await seed(Y, [...titles], [...completed]);
+    const { state, messages, closed } = await shown();
+    await state[callback]();
+    expect(messages).toEqual([message]);
+    expect(closed).not.toHaveBeenCalled();
+    expect(await storedTitles(Y + 1)).toEqual([]);
+  });
+
+  it('refuses to copy while next year is selected', async () => {
+    await seed(Y + 1, ['a']);
+    const { state, messages } = await shown();
+    state.selectTab(1);
+    await state.loadYear(Y + 1);
+    await state.onCopyAll();
+    expect(messages).toEqual(['Unable to copy to the same year']);
+  });
+
+  it.each([
+    ['onCopyAll', ['A', 'B', 'C', 'old']],
+    ['onCopyCompleted', ['A', 'C', 'old']],
+    ['onCopyInProgress', ['B', 'old']],
+  ] as const)('%s copies in order ahead of what next year had, closes the menu and says so', async (callback, expected) => {
+    await seed(Y, ['A', 'B', 'C'], [true, false, true]);
+    await seed(Y + 1, ['old']);
+    const { state, messages, closed } = await shown();
+    await state.loadYear(Y + 1);
+    state.selectTab(1);
+    state.selectTab(0);
+    await state[callback]();
+    expect(messages).toEqual([`Copied to ${Y + 1}`]);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(state._pendingLoad.get(Y + 1)).toBe(true);
+    await state.loadYear(Y + 1);
+    expect(shownTitles(state, Y + 1)).toEqual(expected);
+    expect(state.itemsOf(Y + 1).every((i) => !i.isCompleted)).toBe(true);
+  });
+
+  it('copies from a past year to the year after the current one, adding its tab', async () => {
+    await seed(Y - 3, ['ancient']);
+    const { state } = await shown();
+    state.selectTab(0);
+    await state.loadYear(Y - 3);
+    await state.onCopyAll();
+    expect(years(state)).toEqual([Y - 3, Y, Y + 1]);
+    expect(await storedTitles(Y + 1)).toEqual(['ancient']);
+  });
+});
