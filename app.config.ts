@@ -11,6 +11,11 @@ const configured = {
   appStoreId: '6444000000',
   publisherName: 'Velmora Apps',
   feedbackHost: 'feedback.velmora.app',
+  contentSite: 'blog.velmora.app',
+  appStoreWebHost: 'apps.apple.com',
+  twitterHost: 'twitter.com',
+  instagramHost: 'www.instagram.com',
+  telegramHost: 't.me',
   feedbackApiKey: process.env.VELMORA_FEEDBACK_API_KEY ?? '',
 };
 

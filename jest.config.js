@@ -7,6 +7,7 @@ module.exports = {
     // In Node the database is better-sqlite3 and the preferences live in memory.
     '^@/platform/(sqlite|preferences_store|configured_values)$': '<rootDir>/src/platform/$1.node.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^react-native-webview$': '<rootDir>/src/test_support/stubs/react_native_webview.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
   transformIgnorePatterns: [

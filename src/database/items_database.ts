@@ -12,7 +12,8 @@ const CREATE_TABLE =
 
 const INSERT = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)';
 const UPDATE = 'UPDATE items SET id = ?, title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?';
-const RENUMBER = 'UPDATE items SET itemIndex = ? WHERE id = ?';
+// Three bound values per goal, well below SQLite's limit on bound values.
+const POSITIONS_PER_STATEMENT = 300;
 
 type Row = Record<string, unknown>;
 
@@ -79,11 +80,21 @@ export class ItemsDatabase {
 
   /** Writes new positions of several goals in one transaction; goals deleted meanwhile are skipped. */
   async updatePositions(items: readonly Item[]): Promise<void> {
-    if (items.length === 0) return;
+    const rows = items.filter((item) => item.id !== undefined);
+    if (rows.length === 0) return;
     const db = await this.database;
     await db.transactionAsync(async (tx) => {
-      for (const item of items) {
-        if (item.id !== undefined) await tx.runAsync(RENUMBER, [item.itemIndex ?? null, item.id]);
+      // A few statements for the whole list rather than one per goal: each statement is a round
+      // trip to the database worker on the web.
+      for (let start = 0; start < rows.length; start += POSITIONS_PER_STATEMENT) {
+        const chunk = rows.slice(start, start + POSITIONS_PER_STATEMENT);
+        const cases = chunk.map(() => 'WHEN ? THEN ?').join(' ');
+        const marks = chunk.map(() => '?').join(', ');
+        const params = [
+          ...chunk.flatMap((item) => [item.id!, item.itemIndex ?? null]),
+          ...chunk.map((item) => item.id!),
+        ];
+        await tx.runAsync(`UPDATE items SET itemIndex = CASE id ${cases} END WHERE id IN (${marks})`, params);
       }
     });
   }

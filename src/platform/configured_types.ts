@@ -7,5 +7,10 @@ export interface ConfiguredValues {
   appStoreId: string;
   publisherName: string;
   feedbackHost: string;
+  contentSite: string;
+  appStoreWebHost: string;
+  twitterHost: string;
+  instagramHost: string;
+  telegramHost: string;
   feedbackApiKey: string;
 }

@@ -55,7 +55,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
   const onToggle = useCallback((item: Item) => state.onToggle(item).catch(() => undefined), [state]);
   const onDelete = useCallback((item: Item) => state.onDelete(item).catch(() => undefined), [state]);
-  const onMoveTo = useCallback((item: Item, position: number) => state.moveItemTo(item, position), [state]);
+  const onMoveBy = useCallback((item: Item, step: number) => state.moveItemBy(item, step), [state]);
 
   const items = year === undefined ? [] : state.itemsOf(year);
   const hasYears = !state._isFirstBuild;
@@ -77,7 +77,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   onToggle={onToggle}
                   onDelete={onDelete}
                   onDragEnd={onDragEnd}
-                  onMoveTo={onMoveTo}
+                  onMoveBy={onMoveBy}
                 />
               </View>
             )}

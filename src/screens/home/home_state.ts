@@ -221,6 +221,12 @@ export class HomeScreenState {
     return this.onMove(item.year, from, position > from ? position + 1 : position);
   };
 
+  /** Moves a goal one or more places up (negative) or down; at either end it stays. */
+  moveItemBy = (item: Item, step: number): Promise<void> => {
+    const from = (this._items.get(item.year) ?? []).indexOf(item);
+    return from < 0 ? Promise.resolve() : this.moveItemTo(item, from + step);
+  };
+
   private async copy(condition: (items: Item[]) => boolean, operation: CopyOperation): Promise<void> {
     const selected = this._selectedYear;
     const list = selected === undefined ? undefined : this._items.get(selected);

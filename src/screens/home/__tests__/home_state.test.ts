@@ -194,11 +194,11 @@ describe('toggling, deleting, moving', () => {
 
   it('stores the order of goals that were never on screen after a move', async () => {
     // Copies arrive with -n..-1; a move must number the whole list, not only the rows drawn.
-    await seed(Y - 1, Array.from({ length: 300 }, (_, i) => `g${i}`));
+    await seed(Y - 1, Array.from({ length: 650 }, (_, i) => `g${i}`));
     await store.copyAll(Y - 1, Y);
     const { state } = await shown();
-    await state.onMove(Y, 299, 0);
-    const expected = ['g299', ...Array.from({ length: 299 }, (_, i) => `g${i}`)];
+    await state.onMove(Y, 649, 0);
+    const expected = ['g649', ...Array.from({ length: 649 }, (_, i) => `g${i}`)];
     expect(await storedTitles(Y)).toEqual(expected);
     expect((await store.getByYear(Y)).map((i) => i.itemIndex)).toEqual(expected.map((_, i) => i));
   });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -18,7 +18,7 @@ interface Props {
   onDelete: (item: Item) => void;
   /** A drag from position `from` that ended at position `to`. */
   onDragEnd: (from: number, to: number) => void;
-  onMoveTo: (item: Item, position: number) => void;
+  onMoveBy: (item: Item, step: number) => void;
 }
 
 function DeleteBehind() {
@@ -45,34 +45,55 @@ export function GoalCounter({ items, isRtl }: { items: Item[]; isRtl: boolean })
   );
 }
 
+interface RowProps {
+  item: Item;
+  isCompleted: boolean;
+  isRtl: boolean;
+  drag: () => void;
+  onToggle: (item: Item) => void;
+  onDelete: (item: Item) => void;
+  onMoveBy: (item: Item, step: number) => void;
+}
+
+// Rows take only what concerns them, so a change to one goal redraws that row alone.
+const GoalRow = memo(function GoalRow({ item, isCompleted, isRtl, drag, onToggle, onDelete, onMoveBy }: RowProps) {
+  return (
+    <ReanimatedSwipeable
+      friction={1.5}
+      rightThreshold={80}
+      overshootRight={false}
+      renderRightActions={() => <DeleteBehind />}
+      onSwipeableWillOpen={() => onDelete(item)}
+    >
+      <ItemWidget
+        title={item.title}
+        isCompleted={isCompleted}
+        isRtl={isRtl}
+        onToggle={() => onToggle(item)}
+        onLongPress={drag}
+        onMoveUp={() => onMoveBy(item, -1)}
+        onMoveDown={() => onMoveBy(item, 1)}
+        onDelete={() => onDelete(item)}
+      />
+    </ReanimatedSwipeable>
+  );
+});
+
 /** The year's goals: a virtualised list whose rows drag on a long press and swipe away from the end edge. */
-export function GoalList({ items, version, isRtl, onToggle, onDelete, onDragEnd, onMoveTo }: Props) {
+export function GoalList({ items, version, isRtl, onToggle, onDelete, onDragEnd, onMoveBy }: Props) {
   const renderItem = useCallback(
-    ({ item, drag, getIndex }: RenderItemParams<Item>) => {
-      const position = getIndex() ?? 0;
-      return (
-        <ReanimatedSwipeable
-          friction={1.5}
-          rightThreshold={80}
-          overshootRight={false}
-          dragOffsetFromLeftEdge={Number.MAX_SAFE_INTEGER}
-          renderRightActions={() => <DeleteBehind />}
-          onSwipeableWillOpen={() => onDelete(item)}
-        >
-          <ItemWidget
-            title={item.title}
-            isCompleted={item.isCompleted}
-            isRtl={isRtl}
-            onToggle={() => onToggle(item)}
-            onLongPress={drag}
-            onMoveUp={position > 0 ? () => onMoveTo(item, position - 1) : undefined}
-            onMoveDown={position < items.length - 1 ? () => onMoveTo(item, position + 1) : undefined}
-            onDelete={() => onDelete(item)}
-          />
-        </ReanimatedSwipeable>
-      );
-    },
-    [isRtl, items.length, onDelete, onMoveTo, onToggle],
+    ({ item, drag }: RenderItemParams<Item>) => (
+      <GoalRow
+        item={item}
+        isCompleted={item.isCompleted}
+        isRtl={isRtl}
+        drag={drag}
+        onToggle={onToggle}
+        onDelete={onDelete}
+        onMoveBy={onMoveBy}
+      />
+    ),
+    [isRtl, onDelete, onMoveBy, onToggle],
   );
 
   return (
@@ -89,7 +110,6 @@ export function GoalList({ items, version, isRtl, onToggle, onDelete, onDragEnd,
     />
   );
 }
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 5 + 70 },

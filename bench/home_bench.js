@@ -1,0 +1,122 @@
+// Home screen responsiveness in the web build: tick, add and delete with 10 and with 1,000 goals.
+const { execFileSync } = require('child_process');
+const path = require('path');
+const { chromium } = require('playwright-core');
+
+const { serve } = require('../scripts/serve');
+
+const ROUNDS = 7;
+const root = path.join(__dirname, '..');
+
+function chromiumPath() {
+  return process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Resolves with the time from the first event of the given type to the frame after `done()` holds.
+function armTimer(page, eventType, doneSource) {
+  return page.evaluate(
+    ([type, source]) => {
+      const done = new Function(source);
+      window.__timing = new Promise((resolve) => {
+        document.addEventListener(
+          type,
+          (event) => {
+            const start = event.timeStamp;
+            const check = () => {
+              if (done()) requestAnimationFrame(() => resolve(performance.now() - start));
+              else requestAnimationFrame(check);
+            };
+            check();
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [eventType, doneSource],
+  );
+}
+
+const rowCount = () => document.querySelectorAll('[role=checkbox]').length;
+
+async function seed(page, count) {
+  await page.getByRole('button', { name: 'Add goal' }).click();
+  const field = page.getByLabel('New goal title');
+  for (let i = 0; i < count; i++) {
+    await field.fill(`Seeded goal ${count - i}`);
+    await field.press('Enter');
+  }
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid=goal-counter]')?.textContent.replace(/\s/g, '') === `0/${n}`,
+    count,
+    { timeout: 120000 },
+  );
+}
+
+async function measure(browser, url, count) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
+  await context.addInitScript(`(() => {
+    const RealDate = Date; const offset = new RealDate('2026-06-15T10:00:00').getTime() - RealDate.now();
+    class ShiftedDate extends RealDate { constructor(...a) { if (a.length === 0) super(RealDate.now() + offset); else super(...a); } static now() { return RealDate.now() + offset; } }
+    globalThis.Date = ShiftedDate; })();`);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('Continue', { exact: true }).click();
+  await seed(page, count);
+  await page.waitForTimeout(500);
+  const results = { tick: [], add: [], remove: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const first = page.getByRole('checkbox').first();
+    const was = await first.getAttribute('aria-checked');
+    await armTimer(page, 'pointerdown', `return document.querySelector('[role=checkbox]').getAttribute('aria-checked') !== ${JSON.stringify(was)};`);
+    await first.click();
+    results.tick.push(await page.evaluate(() => window.__timing));
+
+    const title = `Timed goal ${round}`;
+    const field = page.getByLabel('New goal title');
+    await field.fill(title);
+    await armTimer(page, 'keydown', `return !!document.querySelector('[role=checkbox][aria-label=${JSON.stringify(title)}]');`);
+    await field.press('Enter');
+    results.add.push(await page.evaluate(() => window.__timing));
+
+    const before = await page.evaluate(rowCount);
+    const box = await page.getByRole('checkbox', { name: title }).boundingBox();
+    await armTimer(page, 'pointerup', `return !document.querySelector('[role=checkbox][aria-label=${JSON.stringify(title)}]');`);
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 40 - i * 24, box.y + box.height / 2);
+    await page.mouse.up();
+    results.remove.push(await page.evaluate(() => window.__timing));
+    if ((await page.evaluate(rowCount)) > before) throw new Error('the swiped goal did not go');
+    await page.waitForTimeout(1200);
+  }
+  await context.close();
+  return { tick: median(results.tick), add: median(results.add), remove: median(results.remove) };
+}
+
+async function main() {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: root, stdio: 'ignore' });
+  const server = await serve(path.join(root, 'dist'), 0);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const small = await measure(browser, url, 10);
+    const large = await measure(browser, url, 1000);
+    console.log(`home screen in headless Chromium, median of ${ROUNDS} rounds (ms, event to painted frame)`);
+    const labels = { tick: 'tick to painted change', add: 'submit to new row painted', remove: 'swipe release to row gone' };
+    for (const key of ['tick', 'add', 'remove']) {
+      console.log(
+        `${labels[key].padEnd(28)} 10 goals ${small[key].toFixed(1).padStart(7)}   1,000 goals ${large[key].toFixed(1).padStart(7)}   ratio ${(large[key] / small[key]).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

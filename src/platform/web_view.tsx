@@ -1,0 +1,27 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewProps } from './web_view_types';
+
+export type { WebViewProps } from './web_view_types';
+
+/**
+ * Web: an embedded frame. A frame cannot see the navigations made inside it, so the navigation
+ * decision can only be applied to the first address.
+ */
+export function AppWebView({ url, backgroundColor, shouldStartLoad }: WebViewProps) {
+  if (!shouldStartLoad(url, true)) return <View style={[styles.fill, { backgroundColor }]} />;
+  return (
+    <View style={[styles.fill, { backgroundColor }]}>
+      {createElement('iframe', {
+        src: url,
+        title: 'web page',
+        style: { border: 'none', width: '100%', height: '100%', backgroundColor },
+        allow: 'autoplay; fullscreen',
+        referrerPolicy: 'no-referrer',
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
