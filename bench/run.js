@@ -5,7 +5,14 @@ const path = require('path');
 require('sucrase/register');
 
 const src = path.join(__dirname, '..', 'src');
-const nodeVariants = new Set(['platform/sqlite', 'platform/preferences_store', 'platform/configured_values']);
+const nodeVariants = new Set([
+  'platform/sqlite',
+  'platform/preferences_store',
+  'platform/configured_values',
+  'platform/app_info',
+  'platform/device_info',
+  'platform/http_client',
+]);
 const resolve = Module._resolveFilename;
 Module._resolveFilename = function (request, ...rest) {
   if (request.startsWith('@/')) {

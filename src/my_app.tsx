@@ -72,6 +72,12 @@ export function MyApp() {
           >
             <Stack.Screen name="OnBoarding" component={OnBoardingScreen} />
             <Stack.Screen name="Home" component={HomeScreen} />
+            {/* Off the start path: each is loaded when first opened. */}
+            {/* eslint-disable @typescript-eslint/no-require-imports */}
+            <Stack.Screen name="RateApp" getComponent={() => require('@/screens/rate_app/rate_app_screen').RateAppScreen} />
+            <Stack.Screen name="Feedback" getComponent={() => require('@/screens/feedback/feedback_screen').FeedbackScreen} />
+            <Stack.Screen name="WebView" getComponent={() => require('@/screens/webview/webview_screen').WebViewScreen} />
+            {/* eslint-enable @typescript-eslint/no-require-imports */}
           </Stack.Navigator>
         </NavigationContainer>
         <ThemeFade theme={theme} />

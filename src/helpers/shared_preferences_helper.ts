@@ -1,3 +1,5 @@
+import { parsePendingFeedback, type PendingFeedback } from '@/models/pending_feedback';
+import { ReviewInfo } from '@/models/review_info';
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';
 
 export enum ThemeMode {
@@ -9,6 +11,8 @@ export enum ThemeMode {
 const RUN_NUMBER = 'runNumber';
 const THEME_MODE = 'themeMode';
 const IS_FIRST_RUN = 'isFirstRun';
+const REVIEW_INFO = 'reviewInfo';
+const PENDING_FEEDBACK = 'pendingFeedback';
 
 let store: PreferencesStore | undefined;
 
@@ -55,6 +59,32 @@ export const SharedPreferencesHelper = {
 
   async setIsFirstRun(): Promise<void> {
     await store?.set(IS_FIRST_RUN, false);
+  },
+
+  /** The review record; a stored value that is not a valid record reads as none. */
+  getReviewInfo(): ReviewInfo | undefined {
+    const text = store?.get(REVIEW_INFO);
+    if (typeof text !== 'string') return undefined;
+    try {
+      return ReviewInfo.fromJson(JSON.parse(text));
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** Replaces the record with its compact JSON text; memory has it at once, resolves once saved. */
+  async setReviewInfo(info: ReviewInfo): Promise<void> {
+    await store?.set(REVIEW_INFO, JSON.stringify(info.toJson()));
+  },
+
+  /** Feedback requests kept after a failed send, oldest first. */
+  getPendingFeedback(): PendingFeedback[] {
+    return parsePendingFeedback(store?.get(PENDING_FEEDBACK));
+  },
+
+  async setPendingFeedback(list: readonly PendingFeedback[]): Promise<void> {
+    if (list.length === 0) await store?.remove(PENDING_FEEDBACK);
+    else await store?.set(PENDING_FEEDBACK, JSON.stringify(list));
   },
 
   /** The opened store, for the operations of other modules that share it. */

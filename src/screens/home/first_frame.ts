@@ -1,4 +1,12 @@
-import type { HomeScreenState } from './home_state';
+import { runReviewSchedule } from '@/helpers/review_schedule';
 
-/** Runs once after the home screen's first frame; the review schedule hooks in here. */
-export function runAfterFirstFrame(_state: HomeScreenState): void {}
+interface Deps {
+  openRateAppScreen(): Promise<unknown>;
+  isMounted(): boolean;
+}
+
+/** Runs once after the home screen's first frame: the review schedule, and kept feedback sent again. */
+export function runAfterFirstFrame(deps: Deps): void {
+  runReviewSchedule(deps).catch(() => undefined);
+  import('@/helpers/feedback_request').then(({ retryPendingFeedback }) => retryPendingFeedback()).catch(() => undefined);
+}

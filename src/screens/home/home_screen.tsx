@@ -2,29 +2,37 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
+import { OverlayHost } from '@/screens/components/overlay/overlay';
+import { expectPageResult } from '@/screens/components/page_results';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { useAppTheme } from '@/theme/theme';
 import { useLocalization } from '@/translations/localization';
 import type { Item } from '@/models/item';
 
 import { GoalCounter, GoalList } from './components/goal_list';
+import { SettingsMenu } from './components/settings_menu';
 import { InputFloatingActionButton } from './components/input_floating_action_button';
 import { YearTabs } from './components/year_tabs';
 import { runAfterFirstFrame } from './first_frame';
 import { HomeScreenState } from './home_state';
+
+const hasReviewed = () => SharedPreferencesHelper.getReviewInfo()?.isAnswered === true;
 
 /** The years as tabs, the selected year's goals, and the add-goal bar over them. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { colors } = useAppTheme();
   const { isRtl } = useLocalization();
   const [snackBars] = useState(() => new SnackBarQueue());
+  const [menuOpen, setMenuOpen] = useState(false);
   const [state] = useState(
     () =>
       new HomeScreenState({
         showSnackBar: snackBars.show,
-        closeTopRoute: () => navigation.canGoBack() && navigation.goBack(),
+        // the topmost thing over the home screen after a copy is the settings pop-up
+        closeTopRoute: () => setMenuOpen(false),
       }),
   );
   const version = useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
@@ -34,12 +42,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   useEffect(() => {
     state.setMounted(true);
     state.refreshYears().catch(() => undefined);
-    const frame = requestAnimationFrame(() => runAfterFirstFrame(state));
+    const frame = requestAnimationFrame(() =>
+      runAfterFirstFrame({
+        isMounted: () => state.isMounted(),
+        openRateAppScreen: () => {
+          const { resultId, result } = expectPageResult();
+          navigation.navigate('RateApp', { isScheduledRequest: true, resultId });
+          return result;
+        },
+      }),
+    );
     return () => {
       state.setMounted(false);
       cancelAnimationFrame(frame);
     };
-  }, [state]);
+  }, [state, navigation]);
 
   const year = state._selectedYear;
   const pending = year !== undefined && state._pendingLoad.get(year) === true;
@@ -63,9 +80,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+        <OverlayHost>
         {hasYears && (
           <View style={styles.body}>
-            <View style={styles.header} />
+            <View style={styles.header}>
+              <SettingsMenu
+                onCopyAll={state.onCopyAll}
+                onCopyCompleted={state.onCopyCompleted}
+                onCopyInProgress={state.onCopyInProgress}
+                isOpen={menuOpen}
+                setOpen={setMenuOpen}
+                hasReviewed={hasReviewed}
+              />
+            </View>
+            <View style={{ height: 12 }} />
             <YearTabs tabs={state._yearTabs} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
             {items.length > 0 && (
               <View style={styles.page} key={year}>
@@ -85,6 +113,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         )}
         <InputFloatingActionButton onSubmit={(item) => state.onSubmit(item).catch(() => undefined)} isRtl={isRtl} lift={lift} />
         <SnackBarHost queue={snackBars} />
+        </OverlayHost>
       </SafeAreaView>
     </AnnotatedRegionWrapper>
   );
@@ -93,6 +122,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 12 },
-  header: { marginTop: 20, marginBottom: 10, marginHorizontal: 15, minHeight: 12 },
+  header: { marginTop: 20, marginBottom: 10, marginHorizontal: 15 },
   page: { flex: 1 },
 });

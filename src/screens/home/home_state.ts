@@ -61,6 +61,10 @@ export class HomeScreenState {
     this.mounted = mounted;
   }
 
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

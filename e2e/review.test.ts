@@ -1,0 +1,60 @@
+import type { Browser, Request } from 'playwright-core';
+
+import { launchBrowser, newPhone, serveBuild, type Served } from './browser';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+describe('asking for a review in the browser', () => {
+  it('asks at the fourth start, takes feedback, and never asks again', async () => {
+    const { context, page } = await newPhone(browser);
+    const sent: Request[] = [];
+    await context.route('https://feedback.velmora.app/**', async (route) => {
+      sent.push(route.request());
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+
+    await page.goto(served.url);
+    await page.getByText('Continue', { exact: true }).click();
+    await page.getByRole('tablist').waitFor();
+    for (const run of [2, 3]) {
+      await page.reload();
+      await page.getByRole('tablist').waitFor();
+      await page.waitForTimeout(1500);
+      expect(await page.getByText('Do you like the App?').count()).toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('velmora.runNumber'))).toBe(String(run));
+    }
+
+    await page.reload();
+    await page.getByText('Do you like the App?').waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Not really' }).click();
+    const send = page.getByRole('button', { name: 'Send Feedback' });
+    await send.waitFor();
+    expect(await send.getAttribute('aria-disabled')).toBe('true');
+    await page.getByRole('textbox', { name: 'Feedback' }).fill('  The tabs could be bigger.\n');
+    expect(await send.getAttribute('aria-disabled')).not.toBe('true');
+    await send.click();
+    await page.getByText(/We sincerely thank you/).waitFor();
+
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0].postData() ?? '{}');
+    expect(sent[0].method()).toBe('POST');
+    expect(body).toMatchObject({ productId: 18, message: 'The tabs could be bigger.', email: null, reason: 'Review', deviceType: 'Phone', appLanguageCode: 'en' });
+
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    await page.waitForTimeout(1800);
+    expect(await page.getByText('Do you like the App?').count()).toBe(0);
+    await context.close();
+  });
+});

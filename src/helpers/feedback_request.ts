@@ -1,0 +1,221 @@
+import { isMobileDevice } from '@/constants';
+import { capitalize } from '@/extensions/string_extension';
+import { recordFeedback } from '@/helpers/review_recording';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import type { PendingFeedback } from '@/models/pending_feedback';
+import { appInfo } from '@/platform/app_info';
+import { configured } from '@/platform/configured_values';
+import { deviceInfo } from '@/platform/device_info';
+import { httpClient } from '@/platform/http_client';
+import { operatingSystem } from '@/platform/operating_system';
+
+export const FEEDBACK_PATH = '/api/feedbacks/save';
+export const APPLICATION_ID = 'pwy-ec-72';
+export const PRODUCT_ID = 18;
+/** Tries in total, the first send included, before a kept request is given up. */
+export const MAX_FEEDBACK_TRIES = 5;
+/** Kept requests beyond this push out the oldest, so a long offline spell cannot fill the store. */
+export const MAX_PENDING_FEEDBACK = 20;
+
+/** Facts about the app and the device that go with the message. */
+export interface FeedbackFacts {
+  appVersion: string;
+  buildNumber: string;
+  operatingSystem: string;
+  operatingSystemVersion: string;
+  sdk: number | null;
+  appLanguageCode: string;
+  systemLocale: string;
+  manufacturer: string;
+  model: string;
+  deviceType: 'Phone' | 'Tablet';
+  deviceId: string | null;
+}
+
+export interface FeedbackRequest {
+  method: 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface FeedbackOptions {
+  /** Only for tests: a loopback http base such as http://127.0.0.1:8123; the app uses https to the configured host. */
+  baseUrl?: string;
+  timeoutMs?: number;
+}
+
+/** The compact JSON body: fifteen members in their fixed order, the message trimmed. */
+export function feedbackBody(message: string, facts: FeedbackFacts): string {
+  return JSON.stringify({
+    productId: PRODUCT_ID,
+    message: message.trim(),
+    email: null,
+    appVersion: facts.appVersion,
+    buildNumber: facts.buildNumber,
+    operatingSystem: facts.operatingSystem,
+    operatingSystemVersion: facts.operatingSystemVersion,
+    // the service takes an integer; platforms without Android SDK levels send 0
+    sdk: facts.sdk ?? 0,
+    appLanguageCode: facts.appLanguageCode,
+    systemLocale: facts.systemLocale,
+    manufacturer: facts.manufacturer,
+    model: facts.model,
+    deviceType: facts.deviceType,
+    deviceId: facts.deviceId,
+    reason: 'Review',
+  });
+}
+
+function feedbackBase(baseUrl: string | undefined): string {
+  if (baseUrl === undefined) return `https://${configured.feedbackHost}`;
+  const base = new URL(baseUrl);
+  const loopback = base.hostname === '127.0.0.1' || base.hostname === 'localhost';
+  if (base.protocol !== 'https:' && !(base.protocol === 'http:' && loopback)) {
+    throw new TypeError('feedback is sent over https, or to a loopback address in tests');
+  }
+  return base.origin;
+}
+
+function feedbackHeaders(): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=utf-8',
+    'X-APPLICATION-ID': APPLICATION_ID,
+    'X-API-KEY': configured.feedbackApiKey,
+  };
+}
+
+function requestFor(path: string, body: string, baseUrl: string | undefined): FeedbackRequest {
+  return { method: 'POST', url: feedbackBase(baseUrl) + path, headers: feedbackHeaders(), body };
+}
+
+/** The full request for a message. */
+export function buildFeedbackRequest(message: string, facts: FeedbackFacts, baseUrl?: string): FeedbackRequest {
+  return requestFor(FEEDBACK_PATH, feedbackBody(message, facts), baseUrl);
+}
+
+/** The language code alone: "zh" for zh_Hans, whether given a locale, its text or its code. */
+export function languageCodeOf(locale: string | { languageCode: string }): string {
+  return (typeof locale === 'string' ? locale : locale.languageCode).split(/[-_]/)[0];
+}
+
+/** The error's text for the debug log, without the API key or the user's words. */
+function describe(error: unknown, message: string): string {
+  let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  for (const secret of [configured.feedbackApiKey, message.trim()]) {
+    if (secret.length > 0) text = text.split(secret).join('…');
+  }
+  return text;
+}
+
+/** Posts; true on a 2xx answer, false (logged) on anything else. */
+async function deliver(request: FeedbackRequest, timeoutMs: number | undefined, message: string): Promise<boolean> {
+  try {
+    const answer = await httpClient.post(request.url, request.body, request.headers, timeoutMs);
+    if (answer.status >= 200 && answer.status < 300) return true;
+    console.debug(`Feedback not delivered: status ${answer.status}`);
+  } catch (error) {
+    console.debug(`Feedback not delivered: ${describe(error, message)}`);
+  }
+  return false;
+}
+
+// Read and written without a wait in between, so concurrent sends and retries cannot lose an entry.
+function keep(entry: PendingFeedback): Promise<void> {
+  const list = [...SharedPreferencesHelper.getPendingFeedback(), entry];
+  return SharedPreferencesHelper.setPendingFeedback(list.slice(-MAX_PENDING_FEEDBACK));
+}
+
+function replace(entry: PendingFeedback, next: PendingFeedback | undefined): Promise<void> {
+  const list = SharedPreferencesHelper.getPendingFeedback();
+  const at = list.findIndex((e) => e.path === entry.path && e.body === entry.body);
+  if (at < 0) return Promise.resolve();
+  list.splice(at, 1, ...(next ? [next] : []));
+  return SharedPreferencesHelper.setPendingFeedback(list);
+}
+
+export type FeedbackOutcome = 'sent' | 'kept' | 'failed' | 'empty';
+
+/**
+ * Records that feedback was sent, gathers the facts and posts the message. Never throws: a failed
+ * request is kept for retryPendingFeedback, any error goes to the debug log. 'failed' means nothing
+ * was posted nor kept (a platform or store error before or while keeping).
+ */
+export async function sendFeedback(
+  message: string,
+  appLocale: string | { languageCode: string },
+  options: FeedbackOptions = {},
+): Promise<FeedbackOutcome> {
+  if (message.trim().length === 0) return 'empty';
+  try {
+    const operatingSystemName = capitalize(operatingSystem.name());
+    const appLanguageCode = languageCodeOf(appLocale);
+    const systemLocale = operatingSystem.localeName();
+    const deviceType = isMobileDevice() ? 'Phone' : 'Tablet';
+    // recorded before anything is sent, so the schedule stops asking even when the request fails
+    await recordFeedback();
+    const app = await appInfo.read();
+    const device = await deviceInfo.read();
+    const deviceId = await deviceInfo.androidId();
+    const request = buildFeedbackRequest(
+      message,
+      {
+        appVersion: app.versionName,
+        buildNumber: app.buildNumber,
+        operatingSystem: operatingSystemName,
+        operatingSystemVersion: device.release,
+        sdk: device.sdkLevel,
+        appLanguageCode,
+        systemLocale,
+        manufacturer: device.manufacturer,
+        model: device.model,
+        deviceType,
+        deviceId,
+      },
+      options.baseUrl,
+    );
+    if (await deliver(request, options.timeoutMs, message)) return 'sent';
+    await keep({ path: FEEDBACK_PATH, body: request.body, failures: 1 });
+    return 'kept';
+  } catch (error) {
+    console.debug(`Feedback not sent: ${describe(error, message)}`);
+    return 'failed';
+  }
+}
+
+let retrying: Promise<void> | undefined;
+
+async function retryAll(options: FeedbackOptions): Promise<void> {
+  for (const entry of SharedPreferencesHelper.getPendingFeedback()) {
+    const message = messageOf(entry.body);
+    if (await deliver(requestFor(entry.path, entry.body, options.baseUrl), options.timeoutMs, message)) {
+      await replace(entry, undefined);
+      continue;
+    }
+    const failures = entry.failures + 1;
+    await replace(entry, failures >= MAX_FEEDBACK_TRIES ? undefined : { ...entry, failures });
+    return;
+  }
+}
+
+function messageOf(body: string): string {
+  try {
+    const message: unknown = (JSON.parse(body) as { message?: unknown }).message;
+    return typeof message === 'string' ? message : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Sends the kept requests, oldest first, at a start: each 2xx answer removes one, the first failure
+ * stops the round. Never throws; a second call while a round runs joins it.
+ */
+export function retryPendingFeedback(options: FeedbackOptions = {}): Promise<void> {
+  retrying ??= retryAll(options)
+    .catch((error: unknown) => console.debug(`Kept feedback not sent: ${describe(error, '')}`))
+    .finally(() => {
+      retrying = undefined;
+    });
+  return retrying;
+}

@@ -1,0 +1,13 @@
+import * as Application from 'expo-application';
+
+import type { AppInfoService } from './app_info_types';
+
+export type { AppInfo, AppInfoService } from './app_info_types';
+
+/** Version name and build number of the installed package. */
+export const appInfo: AppInfoService = {
+  read: async () => ({
+    versionName: Application.nativeApplicationVersion ?? '',
+    buildNumber: Application.nativeBuildVersion ?? '',
+  }),
+};

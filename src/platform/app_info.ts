@@ -1,0 +1,11 @@
+// Web: the version from the app's config; a web build has no build number, so it reports 1,
+// the number a first native build gets.
+import Constants from 'expo-constants';
+
+import type { AppInfoService } from './app_info_types';
+
+export type { AppInfo, AppInfoService } from './app_info_types';
+
+export const appInfo: AppInfoService = {
+  read: async () => ({ versionName: Constants.expoConfig?.version ?? '', buildNumber: '1' }),
+};

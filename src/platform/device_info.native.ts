@@ -1,0 +1,24 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import type { DeviceInfoService } from './device_info_types';
+
+export type { DeviceInfo, DeviceInfoService } from './device_info_types';
+
+export const deviceInfo: DeviceInfoService = {
+  read: async () => ({
+    release: Device.osVersion ?? '',
+    sdkLevel: Device.platformApiLevel,
+    manufacturer: Device.manufacturer ?? '',
+    model: Device.modelName ?? '',
+  }),
+  androidId: async () => {
+    if (Platform.OS !== 'android') return null;
+    try {
+      return Application.getAndroidId() || null;
+    } catch {
+      return null;
+    }
+  },
+};

@@ -1,0 +1,11 @@
+// Node (Jest, benchmarks): the facts of the machine that runs the process; no Android identifier.
+import os from 'os';
+
+import type { DeviceInfoService } from './device_info_types';
+
+export type { DeviceInfo, DeviceInfoService } from './device_info_types';
+
+export const deviceInfo: DeviceInfoService = {
+  read: async () => ({ release: os.release(), sdkLevel: null, manufacturer: '', model: os.machine() }),
+  androidId: async () => null,
+};

@@ -1,0 +1,76 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isMobileDevice, sp, wp } from '@/constants';
+import { AppIcon } from '@/screens/components/icons/app_icon';
+import type { IconName } from '@/screens/components/icons/icon_data.g';
+import { FittedText } from '@/screens/components/fitted_text';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+
+export interface Choice {
+  key: string;
+  label: string;
+  onChoose: () => void;
+}
+
+interface Props {
+  icon: IconName;
+  title: string;
+  choices: Choice[];
+  entryHeight: number;
+  boxHeight: number;
+  listInsets?: { horizontal: number; bottom: number };
+  onDismiss: () => void;
+}
+
+/** A modal list of choices with a title row; a tap outside dismisses it. No entry is marked. */
+export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, listInsets, onDismiss }: Props) {
+  const { colors } = useAppTheme();
+  const phone = isMobileDevice();
+  return (
+    <View style={styles.fill}>
+      <Pressable accessibilityLabel="dismiss" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} />
+      <View accessibilityRole="none" aria-modal style={[styles.dialog, { backgroundColor: colors.dialogBackground }]}>
+        <View style={styles.titleRow}>
+          <AppIcon name={icon} size={phone ? sp(20) : 22} color={colors.icon} />
+          <View style={{ width: 10 }} />
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.primary, fontSize: phone ? sp(18) : 21 }]}>
+            {title}
+          </Text>
+        </View>
+        <ScrollView
+          style={{ width: Math.min(wp(80), 360), height: boxHeight }}
+          contentContainerStyle={listInsets && { paddingHorizontal: listInsets.horizontal, paddingBottom: listInsets.bottom }}
+        >
+          {choices.map((choice) => (
+            <Pressable
+              key={choice.key}
+              accessibilityRole="button"
+              accessibilityLabel={choice.label}
+              onPress={choice.onChoose}
+              style={[styles.entry, { height: entryHeight }]}
+            >
+              <FittedText
+                style={[styles.entryText, { color: colors.primary }]}
+                fontSize={phone ? sp(18) : 20}
+                minFontSize={8}
+                numberOfLines={1}
+              >
+                {choice.label}
+              </FittedText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { borderRadius: 12, paddingTop: 20, paddingHorizontal: 12, paddingBottom: 8, alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  title: { fontFamily: FONT_REGULAR, fontWeight: '700' },
+  entry: { alignItems: 'center', justifyContent: 'center' },
+  entryText: { fontFamily: FONT_REGULAR, textAlign: 'center' },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/navigation';
+import { AppWebView } from '@/platform/web_view';
+import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
+import { useCompletesOnLeave } from '@/screens/components/page_results';
+import { useLocalization, tr } from '@/translations/localization';
+
+import { isAllowedNavigation } from './allowed_sites';
+
+const CLOSE_FILL = '#07080B';
+const CLOSE_CROSS = '#FBFBFB';
+
+/** The first address is the opener's; every later navigation must be to an allowed site. */
+function shouldStartLoad(url: string, isFirst: boolean): boolean {
+  return isFirst || isAllowedNavigation(url);
+}
+
+/** One web page inside the app, with a close control over its top start corner. */
+export function WebViewScreen({ route, navigation }: ScreenProps<'WebView'>) {
+  const { url, backgroundColor, resultId } = route.params;
+  const { isRtl } = useLocalization();
+  useCompletesOnLeave(resultId);
+  return (
+    <AnnotatedRegionWrapper>
+      <SafeAreaView style={[styles.fill, { backgroundColor }]}>
+        <AppWebView url={url} backgroundColor={backgroundColor} shouldStartLoad={shouldStartLoad} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('close')}
+          onPress={() => navigation.goBack()}
+          style={[styles.close, isRtl ? { right: 23 } : { left: 23 }]}
+        >
+          <View style={[styles.bar, { transform: [{ rotate: '45deg' }] }]} />
+          <View style={[styles.bar, { transform: [{ rotate: '-45deg' }] }]} />
+        </Pressable>
+      </SafeAreaView>
+    </AnnotatedRegionWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  close: {
+    position: 'absolute',
+    top: 11,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: CLOSE_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { position: 'absolute', width: 20, height: 2.4, borderRadius: 1.2, backgroundColor: CLOSE_CROSS },
+});
