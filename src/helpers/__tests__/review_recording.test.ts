@@ -103,7 +103,8 @@ describe('next count', () => {
   const fed = new ReviewInfo(2, before, before);
   const at = t.toIsoString();
   const then = before.toIsoString();
-  it.each([
+  type Expected = { count: number; last: string; rating?: string; feedback?: string };
+  it.each<[string, ReviewInfo | undefined, () => Promise<void>, Expected]>([
     ['an ask, no record', undefined, tryToUpdateReviewInfo, { count: 1, last: at }],
     ['an ask, count 3', new ReviewInfo(3, before), tryToUpdateReviewInfo, { count: 4, last: at }],
     ['an ask, after a rating (unchanged)', rated, tryToUpdateReviewInfo, { count: 2, last: then, rating: then }],

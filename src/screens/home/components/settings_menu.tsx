@@ -53,7 +53,7 @@ type Dialog = 'theme' | 'language' | undefined;
 export function SettingsMenu({ onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed }: Props) {
   const { colors } = useAppTheme();
   const settings = useSettings();
-  const { locale, supportedLocales, setLocale } = useLocalization();
+  const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [_hasReviewed, setHasReviewed] = useState(hasReviewed);
   const [dialog, setDialog] = useState<Dialog>();
@@ -110,7 +110,7 @@ export function SettingsMenu({ onCopyAll, onCopyCompleted, onCopyInProgress, isO
   );
 
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, isRtl && styles.headerRtl]}>
       <View style={styles.titleBox}>
         <FittedText accessibilityRole="header" style={[styles.title, { color: colors.primary }]} fontSize={26} minFontSize={12} numberOfLines={1}>
           {tr('velmora')}
@@ -124,7 +124,11 @@ export function SettingsMenu({ onCopyAll, onCopyCompleted, onCopyInProgress, isO
       {isOpen && (
         <Overlay>
           <Pressable accessibilityLabel="dismiss" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
-          <View accessibilityRole="menu" testID="settings-popup" style={[styles.popup, { backgroundColor: colors.popupMenu }]}>
+          <View
+            accessibilityRole="menu"
+            testID="settings-popup"
+            style={[styles.popup, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu }]}
+          >
             <View style={styles.copyTile}>
               <Text style={[styles.copyHeading, { color: withOpacity(colors.primary, 0.6) }]}>
                 {`${tr('copy_to')} ${now().getFullYear() + 1}`}
@@ -176,19 +180,21 @@ export function SettingsMenu({ onCopyAll, onCopyCompleted, onCopyInProgress, isO
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
+  headerRtl: { flexDirection: 'row-reverse' },
   titleBox: { flex: 1 },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700' },
   menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   popup: {
     position: 'absolute',
     top: 24,
-    right: 12,
     borderRadius: 12,
     paddingVertical: 8,
     paddingHorizontal: 16,
     elevation: 8,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
   },
+  popupRight: { right: 12 },
+  popupLeft: { left: 12 },
   copyTile: { minHeight: 48, paddingTop: 4 },
   copyHeading: { fontFamily: FONT_REGULAR, fontSize: 16 },
   copyItem: { paddingTop: 11, paddingBottom: 7 },

@@ -1,0 +1,57 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+/** How the server treats one request: a status to answer with, a dropped connection, or no answer ever. */
+export type Answer = number | 'close' | 'hang';
+
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface TestServer {
+  baseUrl: string;
+  received: ReceivedRequest[];
+  /** Answers for the coming requests in turn; after the last one, 200. */
+  answers: Answer[];
+  /** Runs as each request arrives, before it is answered. */
+  onRequest?: (request: ReceivedRequest) => void;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on 127.0.0.1 at a free port. */
+export async function startTestServer(): Promise<TestServer> {
+  const server = http.createServer();
+  const state: TestServer = {
+    baseUrl: '',
+    received: [],
+    answers: [],
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  server.on('request', (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const received = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      state.received.push(received);
+      state.onRequest?.(received);
+      const answer = state.answers.shift() ?? 200;
+      if (answer === 'close') req.socket.destroy();
+      else if (answer !== 'hang') res.writeHead(answer, { 'Content-Type': 'application/json' }).end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  state.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return state;
+}
