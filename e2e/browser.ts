@@ -129,3 +129,23 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
   }
   return last;
 }
+
+export interface Session {
+  served: Served;
+  browser: Browser;
+}
+
+/** Serves the build and starts Chromium once for a test file; both end with it. */
+export function startBuildAndBrowser(): Session {
+  const session = {} as Session;
+  beforeAll(async () => {
+    session.served = await serveBuild();
+    session.browser = await launchBrowser();
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.served?.close();
+  });
+  return session;
+}

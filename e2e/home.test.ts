@@ -1,24 +1,11 @@
-import fs from 'fs';
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../src/translations/locales/ar';
 
-import { addGoals, counter, eventually, dragRow, launchBrowser, newPhone, rowTitles, SCREENSHOTS, serveBuild, shiftDate, swipeRow, type Served } from './browser';
+import { addGoals, counter, dragRow, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, swipeRow, startBuildAndBrowser } from './browser';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchBrowser();
-  fs.mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = startBuildAndBrowser();
 
 async function expectRows(page: Page, expected: string[]): Promise<void> {
   expect(await eventually(() => rowTitles(page), expected)).toEqual(expected);
@@ -26,9 +13,9 @@ async function expectRows(page: Page, expected: string[]): Promise<void> {
 
 describe('the goal list in the browser', () => {
   it('walks a first run and the whole life of a list, surviving reloads and a closed tab', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await shiftDate(context, '2026-06-15T10:00:00');
-    await page.goto(served.url);
+    await page.goto(session.served.url);
 
     // first run: the welcome screen, then home for good
     await page.getByText('Continue', { exact: true }).click();
@@ -74,15 +61,15 @@ describe('the goal list in the browser', () => {
     // a closed tab and a new one keep the same store
     await page.close();
     const again = await context.newPage();
-    await again.goto(served.url);
+    await again.goto(session.served.url);
     await expectRows(again, ['Run a marathon', 'Learn Spanish']);
     await context.close();
   });
 
   it('mirrors rows, the bar and the counter in Arabic', async () => {
-    const { context, page } = await newPhone(browser, 'ar');
+    const { context, page } = await newPhone(session.browser, 'ar');
     await shiftDate(context, '2026-06-15T10:00:00');
-    await page.goto(served.url);
+    await page.goto(session.served.url);
     await page.getByText(ar.continue_label, { exact: true }).click();
     await page.getByRole('tab', { name: '2026' }).waitFor();
     await page.getByRole('button', { name: ar.add_goal }).click();

@@ -1,26 +1,13 @@
-import fs from 'fs';
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../src/translations/locales/ar';
-import { addGoals, eventually, launchBrowser, newPhone, rowTitles, SCREENSHOTS, serveBuild, shiftDate, type Served } from './browser';
+import { addGoals, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchBrowser();
-  fs.mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = startBuildAndBrowser();
 
 async function firstRun(page: Page, continueLabel = 'Continue'): Promise<void> {
-  await page.goto(served.url);
+  await page.goto(session.served.url);
   await page.getByText(continueLabel, { exact: true }).click();
   await page.getByRole('tablist').waitFor();
 }
@@ -30,7 +17,7 @@ const scaffold = (page: Page) =>
 
 describe('the settings menu in the browser', () => {
   it('copies all goals of this year to next year, in order', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await shiftDate(context, '2026-06-15T10:00:00');
     await firstRun(page);
     await addGoals(page, ['C', 'B', 'A']);
@@ -55,7 +42,7 @@ describe('the settings menu in the browser', () => {
   });
 
   it('switches to dark and to Arabic and back, and a reload keeps both choices', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await firstRun(page);
     await addGoals(page, ['Learn to paint']);
     expect(await scaffold(page)).toBe('rgb(250, 250, 250)');

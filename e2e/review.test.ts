@@ -1,30 +1,19 @@
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
-import { launchBrowser, newPhone, serveBuild, type Served } from './browser';
+import { newPhone, startBuildAndBrowser } from './browser';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = startBuildAndBrowser();
 
 describe('asking for a review in the browser', () => {
   it('asks at the fourth start, takes feedback, and never asks again', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     const sent: Request[] = [];
     await context.route('https://feedback.velmora.app/**', async (route) => {
       sent.push(route.request());
       await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
     });
 
-    await page.goto(served.url);
+    await page.goto(session.served.url);
     await page.getByText('Continue', { exact: true }).click();
     await page.getByRole('tablist').waitFor();
     for (const run of [2, 3]) {

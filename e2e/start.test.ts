@@ -1,24 +1,11 @@
-import type { Browser } from 'playwright-core';
+import { newPhone, startBuildAndBrowser } from './browser';
 
-import { launchBrowser, newPhone, serveBuild, type Served } from './browser';
-
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = startBuildAndBrowser();
 
 describe('start-up in the browser', () => {
   it('opens the welcome screen in the browser language and counts runs across reloads', async () => {
-    const { context, page } = await newPhone(browser, 'de-DE');
-    await page.goto(served.url);
+    const { context, page } = await newPhone(session.browser, 'de-DE');
+    await page.goto(session.served.url);
     await page.getByText('Weiter', { exact: true }).waitFor();
     await page.getByText('VELMORA', { exact: false }).first().waitFor();
     expect(await page.evaluate(() => localStorage.getItem('velmora.runNumber'))).toBe('1');
@@ -30,15 +17,15 @@ describe('start-up in the browser', () => {
   });
 
   it('falls back to English for a browser language the app does not speak', async () => {
-    const { context, page } = await newPhone(browser, 'sv-SE');
-    await page.goto(served.url);
+    const { context, page } = await newPhone(session.browser, 'sv-SE');
+    await page.goto(session.served.url);
     await page.getByText('Continue', { exact: true }).waitFor();
     await context.close();
   });
 
   it('keeps the end of the first run and the theme across a reload', async () => {
-    const { context, page } = await newPhone(browser, 'en-US', 'dark');
-    await page.goto(served.url);
+    const { context, page } = await newPhone(session.browser, 'en-US', 'dark');
+    await page.goto(session.served.url);
     await page.getByText('Continue', { exact: true }).click();
     await page.getByRole('tablist').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('velmora.isFirstRun'))).toBe('false');
