@@ -149,3 +149,9 @@ export function startBuildAndBrowser(): Session {
   });
   return session;
 }
+
+/** Reloads once the last changes have had time to reach the database worker, a moment after the screen shows them. */
+export async function reloadAfterWrites(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+  await page.reload();
+}

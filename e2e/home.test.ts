@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../src/translations/locales/ar';
 
-import { addGoals, counter, dragRow, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, swipeRow, startBuildAndBrowser } from './browser';
+import { addGoals, reloadAfterWrites, counter, dragRow, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, swipeRow, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -40,7 +40,7 @@ describe('the goal list in the browser', () => {
     await page.getByRole('checkbox', { name: 'Learn Spanish' }).click();
     expect(await eventually(() => counter(page), '1/3')).toBe('1/3');
 
-    await page.reload();
+    await reloadAfterWrites(page);
     await expectRows(page, ['Read 20 books', 'Learn Spanish', 'Run a marathon']);
     expect(await page.getByRole('checkbox', { name: 'Learn Spanish' }).getAttribute('aria-checked')).toBe('true');
 
@@ -53,7 +53,7 @@ describe('the goal list in the browser', () => {
     await expectRows(page, ['Run a marathon', 'Learn Spanish']);
     expect(await counter(page)).toBe('1/2');
 
-    await page.reload();
+    await reloadAfterWrites(page);
     await expectRows(page, ['Run a marathon', 'Learn Spanish']);
     await page.getByRole('tab', { name: '2027' }).click();
     await expectRows(page, ['Visit Japan']);
@@ -63,6 +63,31 @@ describe('the goal list in the browser', () => {
     const again = await context.newPage();
     await again.goto(session.served.url);
     await expectRows(again, ['Run a marathon', 'Learn Spanish']);
+    await context.close();
+  });
+
+  it('moves, ticks and deletes goals from the keyboard alone', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await shiftDate(context, '2026-06-15T10:00:00');
+    await page.goto(session.served.url);
+    await page.getByText('Continue', { exact: true }).click();
+    await addGoals(page, ['three', 'two', 'one']);
+    await expectRows(page, ['one', 'two', 'three']);
+
+    await page.getByRole('checkbox', { name: 'one' }).focus();
+    await page.keyboard.press('Alt+ArrowDown');
+    await expectRows(page, ['two', 'one', 'three']);
+    await page.getByRole('checkbox', { name: 'three' }).focus();
+    await page.keyboard.press('Alt+ArrowUp');
+    await expectRows(page, ['two', 'three', 'one']);
+    await page.getByRole('checkbox', { name: 'two' }).focus();
+    await page.keyboard.press('Space');
+    expect(await eventually(() => page.getByRole('checkbox', { name: 'two' }).getAttribute('aria-checked'), 'true')).toBe('true');
+    await page.keyboard.press('Delete');
+    await expectRows(page, ['three', 'one']);
+
+    await reloadAfterWrites(page);
+    await expectRows(page, ['three', 'one']);
     await context.close();
   });
 

@@ -37,6 +37,8 @@ type CopyOperation = 'copyAll' | 'copyCompleted' | 'copyInProgress';
 /**
  * The home screen's rules, without rendering: the in-memory list of each year it has shown,
  * written through to the goal store. The component subscribes and draws what this holds.
+ * A year's list is replaced, never changed in place, when goals come, go or move: the list view
+ * tells its data apart by identity.
  */
 export class HomeScreenState {
   _yearTabs: YearTab[] = [];
@@ -168,27 +170,32 @@ export class HomeScreenState {
     if (fault) return;
     await this._updateDB(item);
     const year = item.year;
-    const list = this._items.get(year);
-    if (list && this._pendingLoad.get(year)) {
-      // The year's earlier goals were never read: read them now, the new goal first.
-      const stored = await this.store.getByYear(year);
-      // A page read may have filled the list meanwhile, holding its own record of this goal.
-      const current = (this._items.get(year) ?? []).filter((i) => i.id !== item.id);
-      const known = new Set(current.map((i) => i.id));
-      const earlier = stored.filter((i) => i.id !== item.id && !known.has(i.id));
-      this._items.set(year, [item, ...current, ...earlier]);
-      this._pendingLoad.set(year, false);
-    } else if (list) {
-      list.unshift(item);
-    } else {
-      this._items.set(year, [item]);
-      this._pendingLoad.set(year, false);
-    }
+    const unread = this._items.has(year) && this._pendingLoad.get(year) === true;
+    // A read that landed meanwhile may hold its own record of this goal: the list keeps one, ours.
+    const others = (this._items.get(year) ?? []).filter((i) => i.id !== item.id);
+    this._items.set(year, [item, ...others]);
+    if (!unread) this._pendingLoad.set(year, false);
     this.rebuild();
-    this.renumber(year);
     if (year !== this._selectedYear) this.host.showSnackBar(`${tr('added_to')} ${year}`);
+    if (unread) await this.readEarlierGoals(year);
+    else this.renumber(year);
     await this.refreshYears();
   };
+
+  /**
+   * A year whose goals were never read got new goals on top: the stored ones go below them.
+   * Until then the list is incomplete, so nothing is renumbered.
+   */
+  private async readEarlierGoals(year: number): Promise<void> {
+    const stored = await this.store.getByYear(year);
+    if (!this._pendingLoad.get(year)) return;
+    const current = this._items.get(year) ?? [];
+    const shown = new Set(current.map((i) => i.id));
+    this._items.set(year, [...current, ...stored.filter((i) => !shown.has(i.id))]);
+    this._pendingLoad.set(year, false);
+    this.rebuild();
+    this.renumber(year);
+  }
 
   onToggle = async (item: Item): Promise<void> => {
     item.isCompleted = !item.isCompleted;
@@ -200,7 +207,7 @@ export class HomeScreenState {
     const list = this._items.get(item.year);
     const position = list?.indexOf(item) ?? -1;
     if (!list || position < 0) return;
-    list.splice(position, 1);
+    this._items.set(item.year, list.filter((i) => i !== item));
     this.rebuild();
     if (item.id !== undefined) this.store.delete(item.id).catch(() => undefined);
     this.host.showSnackBar(tr('item_has_been_deleted'));
@@ -212,7 +219,9 @@ export class HomeScreenState {
   onMove = async (year: number, oldIndex: number, newIndex: number): Promise<void> => {
     const list = this._items.get(year);
     if (!list || oldIndex < 0 || oldIndex >= list.length || newIndex < 0 || newIndex > list.length) return;
-    moveInList(list, oldIndex, newIndex);
+    const moved = [...list];
+    moveInList(moved, oldIndex, newIndex);
+    this._items.set(year, moved);
     this.rebuild();
     await this.renumber(year);
   };

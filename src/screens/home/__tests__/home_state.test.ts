@@ -130,6 +130,17 @@ describe('adding', () => {
     expect(shownTitles(state, Y + 1)[0]).toBe('racing');
   });
 
+  it('shows a goal once when the page read is queued behind its insert', async () => {
+    const { state } = setUp();
+    await state.refreshYears();
+    const adding = state.onSubmit(goal('first', Y));
+    const reading = state.loadYear(Y);
+    const second = state.onSubmit(goal('second', Y));
+    await Promise.all([adding, reading, second]);
+    expect(shownTitles(state, Y)).toEqual(['second', 'first']);
+    expect(new Set(state.itemsOf(Y).map((i) => i.id)).size).toBe(2);
+  });
+
   it.each([
     ['blank', '  ', []],
     ['too long', 'x'.repeat(51), ['Too long name']],

@@ -58,8 +58,30 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
     else if (nativeEvent.actionName === 'delete') onDelete?.();
   };
 
+  // Keyboard on the web: enter (the press itself) or space toggles, as a checkbox does; alt with an
+  // arrow moves; delete removes.
+  const keys = {
+    onKeyDown: (event: { nativeEvent: { key: string; altKey?: boolean }; preventDefault?: () => void }) => {
+      const { key, altKey } = event.nativeEvent;
+      const action =
+        key === ' '
+          ? toggle
+          : altKey && key === 'ArrowUp'
+            ? onMoveUp
+            : altKey && key === 'ArrowDown'
+              ? onMoveDown
+              : key === 'Delete'
+                ? onDelete
+                : undefined;
+      if (!action) return;
+      event.preventDefault?.();
+      action();
+    },
+  };
+
   return (
     <Pressable
+      {...keys}
       accessibilityRole="checkbox"
       aria-checked={_completed}
       accessibilityLabel={title}
