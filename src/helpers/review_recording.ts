@@ -30,3 +30,8 @@ export async function tryToUpdateReviewInfo(): Promise<void> {
   if (previous?.isAnswered) return;
   await SharedPreferencesHelper.setReviewInfo(new ReviewInfo(nextReviewRequestNumber(previous), preciseNow()));
 }
+
+/** Whether a rating or feedback is on record, so the app never asks again. */
+export function hasAnsweredReview(): boolean {
+  return SharedPreferencesHelper.getReviewInfo()?.isAnswered === true;
+}

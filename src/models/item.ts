@@ -8,7 +8,7 @@ export interface ItemMap {
 
 function integerOrNull(value: unknown, column: string): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (Number.isInteger(value)) return value as number;
   if (typeof value === 'bigint') return Number(value);
   throw new TypeError(`${column} must be an integer or null, got ${typeof value}`);
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { hasAnsweredReview } from '@/helpers/review_recording';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
@@ -18,8 +18,6 @@ import { InputFloatingActionButton } from './components/input_floating_action_bu
 import { YearTabs } from './components/year_tabs';
 import { runAfterFirstFrame } from './first_frame';
 import { HomeScreenState } from './home_state';
-
-const hasReviewed = () => SharedPreferencesHelper.getReviewInfo()?.isAnswered === true;
 
 /** The years as tabs, the selected year's goals, and the add-goal bar over them. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -90,7 +88,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 onCopyInProgress={state.onCopyInProgress}
                 isOpen={menuOpen}
                 setOpen={setMenuOpen}
-                hasReviewed={hasReviewed}
+                hasReviewed={hasAnsweredReview}
               />
             </View>
             <View style={{ height: 12 }} />

@@ -106,7 +106,7 @@ export function GoalList({ items, version, isRtl, onToggle, onDelete, onDragEnd,
       containerStyle={styles.fill}
       contentContainerStyle={styles.content}
       initialNumToRender={20}
-      windowSize={7}
+      windowSize={5}
     />
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking } from 'react-native';
 
+import { hasAnsweredReview, recordFeedback, recordRating } from '@/helpers/review_recording';
 import { SharedPreferencesHelper, ThemeMode } from '@/helpers/shared_preferences_helper';
 import { setDeviceLocaleForTests } from '@/platform/locale';
 import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
@@ -41,13 +42,14 @@ function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean })
   );
 }
 
-async function start(language = 'en', hasReviewed?: () => boolean) {
+async function start(language = 'en', hasReviewed?: () => boolean, before?: () => Promise<void>) {
   preferencesDisk.clear();
   restartPreferences();
   setDeviceLocaleForTests({ languageCode: language });
   await startLocalization();
   SharedPreferencesHelper.resetForTests();
   await SharedPreferencesHelper.init();
+  await before?.();
   const settings = new SettingsProvider();
   const view = renderScreen(() => <Harness hasReviewed={hasReviewed} />, { settings });
   fireEvent.press(screen.getByRole('button', { name: translationTable[language].settings }));
@@ -144,7 +146,7 @@ describe('language dialog', () => {
 describe('rate, share and help', () => {
   it('opens the rate-app page while nothing is on record, then the store page once it completes with true', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { opened } = await start();
+    const { opened } = await start('en', hasAnsweredReview);
     act(() => {
       fireEvent.press(screen.getByRole('button', { name: 'Rate App' }));
     });
@@ -173,9 +175,12 @@ describe('rate, share and help', () => {
     expect(opened.filter((o) => o.name === 'RateApp').map((o) => o.params?.resultId)).toHaveLength(2);
   });
 
-  it('leads straight to the developer page when a rating or feedback is on record', async () => {
+  it.each([
+    ['a rating', () => recordRating()],
+    ['feedback', () => recordFeedback()],
+  ])('leads straight to the developer page when %s is on record', async (_name, record) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { opened } = await start('en', () => true);
+    const { opened } = await start('en', hasAnsweredReview, record);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rate App' })));
     expect(opened).toEqual([]);
     expect(open).toHaveBeenCalledWith(expect.stringContaining('/store/apps/dev?id='));
