@@ -48,6 +48,11 @@ function Entry() {
 
 /** The entry point. */
 export function main(): void {
+  // Only the start benchmark's build has this set; every other build drops the branch.
+  if (process.env.EXPO_PUBLIC_VELMORA_BENCH === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./bench_seed').installBenchSeed();
+  }
   starting.promise = startUp();
   registerRootComponent(Entry);
 }

@@ -1,0 +1,14 @@
+import { ItemsDatabase } from '@/database/items_database';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { Item } from '@/models/item';
+import { now } from '@/platform/clock';
+
+/** For the start benchmark only: stores goals through the app's own store and ends the first run. */
+export function installBenchSeed(): void {
+  (globalThis as { velmoraSeed?: (count: number) => Promise<void> }).velmoraSeed = async (count) => {
+    const year = now().getFullYear();
+    const goals = Array.from({ length: count }, (_, i) => new Item({ title: `Goal ${i + 1}`, year, isCompleted: false }));
+    await ItemsDatabase.instance.copyTo(goals, year);
+    await SharedPreferencesHelper.setIsFirstRun();
+  };
+}
