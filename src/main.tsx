@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ItemsDatabase } from '@/database/items_database';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MyApp } from '@/my_app';
 import { SettingsProviderScope } from '@/providers/settings_provider';
@@ -11,6 +12,8 @@ import { LocalizationRoot, startLocalization } from '@/translations/localization
 
 /** Start-up in its fixed order: localisation, then the preferences with the run count. */
 export async function startUp(): Promise<void> {
+  // The goal store opens while the rest starts; the home screen's first read then finds it open.
+  ItemsDatabase.instance.database.catch(() => undefined);
   await startLocalization();
   await SharedPreferencesHelper.init();
 }
