@@ -105,15 +105,16 @@ export async function dragRow(page: Page, title: string, dy: number): Promise<vo
   await page.mouse.up();
 }
 
-/** Swipes a row from its end edge towards the start with the mouse. */
-export async function swipeRow(page: Page, title: string): Promise<void> {
+/** Swipes a row from its end edge towards the start with the mouse (left to right in Arabic). */
+export async function swipeRow(page: Page, title: string, rightToLeft = true): Promise<void> {
   const box = (await page.getByRole('checkbox', { name: title, exact: true }).boundingBox())!;
   const y = box.y + box.height / 2;
-  const x = box.x + box.width - 40;
+  const x = rightToLeft ? box.x + box.width - 40 : box.x + 40;
+  const step = rightToLeft ? -24 : 24;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x - i * 24, y);
+    await page.mouse.move(x + i * step, y);
     await page.waitForTimeout(16);
   }
   await page.mouse.up();

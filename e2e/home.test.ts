@@ -113,6 +113,11 @@ describe('the goal list in the browser', () => {
     const yearButton = (await page.getByRole('button', { name: /2026/ }).boundingBox())!;
     expect(yearButton.x).toBeGreaterThan(input.x);
     await page.screenshot({ path: path.join(SCREENSHOTS, 'home-arabic.png') });
+
+    // the end edge is the left one: a swipe from it to the right deletes
+    await swipeRow(page, 'تعلم لغة جديدة', false);
+    await page.getByText(ar.item_has_been_deleted).waitFor();
+    expect(await page.getByRole('checkbox').count()).toBe(0);
     await context.close();
   });
 });

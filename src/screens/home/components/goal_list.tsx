@@ -21,10 +21,10 @@ interface Props {
   onMoveBy: (item: Item, step: number) => void;
 }
 
-function DeleteBehind() {
+function DeleteBehind({ isRtl }: { isRtl: boolean }) {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.behind}>
+    <View style={[styles.behind, isRtl && styles.behindRtl]}>
       <Text style={[styles.deleteText, { color: colors.icon }]}>{tr('delete')}</Text>
     </View>
   );
@@ -58,11 +58,15 @@ interface RowProps {
 // Rows take only what concerns them, so a change to one goal redraws that row alone.
 const GoalRow = memo(function GoalRow({ item, isCompleted, isRtl, drag, onToggle, onDelete, onMoveBy }: RowProps) {
   return (
+    // Swiped from the end edge towards the start: right to left, mirrored in Arabic.
     <ReanimatedSwipeable
       friction={1.5}
       rightThreshold={80}
+      leftThreshold={80}
       overshootRight={false}
-      renderRightActions={() => <DeleteBehind />}
+      overshootLeft={false}
+      renderRightActions={isRtl ? undefined : () => <DeleteBehind isRtl={false} />}
+      renderLeftActions={isRtl ? () => <DeleteBehind isRtl /> : undefined}
       onSwipeableWillOpen={() => onDelete(item)}
     >
       <ItemWidget
@@ -114,6 +118,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 5 + 70 },
   behind: { flex: 1, width: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
+  behindRtl: { alignItems: 'flex-start', paddingRight: 0, paddingLeft: 20 },
   deleteText: { fontFamily: FONT_REGULAR, fontWeight: '700', fontSize: 15 },
   counter: { marginTop: 4 },
   counterRight: { alignItems: 'flex-end', marginRight: 20 },
