@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { configured } from '@/platform/configured_values';
 import { openOutside } from '@/platform/link_opener';
+import { storeListingUrl } from '@/platform/store_links';
 import type { StoreReview } from './store_review_types';
 
 export type { StoreReview } from './store_review_types';
@@ -13,7 +14,7 @@ function storePageAddresses(appStoreId: string): [string, string] {
     return [`itms-apps://apps.apple.com/app/id${appStoreId}`, `https://apps.apple.com/app/id${appStoreId}`];
   }
   const id = encodeURIComponent(configured.packageIdentifier);
-  return [`market://details?id=${id}`, `https://${configured.storeWebHost}/store/apps/details?id=${id}`];
+  return [`market://details?id=${id}`, storeListingUrl()];
 }
 
 export const storeReview: StoreReview = {

@@ -2,16 +2,14 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 
 import { SharedPreferencesHelper, ThemeMode } from '@/helpers/shared_preferences_helper';
 
-type Listener = () => void;
+import { Observable } from './observable';
 
 /** The one app-wide settings state; listeners are told after each stored change. */
-export class SettingsProvider {
+export class SettingsProvider extends Observable {
   isFirstRun: boolean;
   themeMode: ThemeMode;
-  private listeners = new Set<Listener>();
-  private version = 0;
-
   constructor() {
+    super();
     this.isFirstRun = SharedPreferencesHelper.getIsFirstRun() ?? true;
     this.themeMode = SharedPreferencesHelper.getThemeMode();
   }
@@ -28,17 +26,6 @@ export class SettingsProvider {
     this.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 const SettingsContext = createContext<SettingsProvider | undefined>(undefined);

@@ -1,25 +1,21 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Observable } from '@/providers/observable';
 import { FONT_REGULAR } from '@/theme/theme';
 
 const SHOWN_MS = 1000;
 export const SNACK_BAR_HEIGHT = 48;
 
 /** Queued one-second messages; a new one waits until the shown one has gone. */
-export class SnackBarQueue {
+export class SnackBarQueue extends Observable {
   private queue: { id: number; text: string }[] = [];
   private nextId = 0;
-  private listeners = new Set<() => void>();
 
   show = (text: string): void => {
     this.queue.push({ id: this.nextId++, text });
     this.notify();
   };
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 
   current = (): { id: number; text: string } | undefined => this.queue[0];
 
@@ -27,11 +23,6 @@ export class SnackBarQueue {
     if (this.queue[0]?.id === id) this.queue.shift();
     this.notify();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
 /** The message on show, if any; the caller rebuilds when it changes. */

@@ -2,6 +2,7 @@ import { ItemsDatabase } from '@/database/items_database';
 import { Item } from '@/models/item';
 import type { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';
+import { Observable } from '@/providers/observable';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr } from '@/translations/localization';
 
@@ -40,15 +41,13 @@ type CopyOperation = 'copyAll' | 'copyCompleted' | 'copyInProgress';
  * A year's list is replaced, never changed in place, when goals come, go or move: the list view
  * tells its data apart by identity.
  */
-export class HomeScreenState {
+export class HomeScreenState extends Observable {
   _yearTabs: YearTab[] = [];
   readonly _items = new Map<number, Item[]>();
   readonly _pendingLoad = new Map<number, boolean>();
   _selectedYear?: number;
   _isFirstBuild = true;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
   private yearsRead = 0;
   private loading = new Set<number>();
   private mounted = true;
@@ -56,7 +55,9 @@ export class HomeScreenState {
   constructor(
     private readonly host: HomeHost,
     private readonly store: ItemsDatabase = ItemsDatabase.instance,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The screen is shown; work that finishes after it has gone changes nothing on it. */
   setMounted(mounted: boolean): void {
@@ -67,16 +68,8 @@ export class HomeScreenState {
     return this.mounted;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   _getNextYear(): number {

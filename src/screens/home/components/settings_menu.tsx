@@ -8,7 +8,7 @@ import { ThemeMode } from '@/helpers/shared_preferences_helper';
 import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';
 import type { RootStackParamList } from '@/navigation';
 import { now } from '@/platform/clock';
-import { configured } from '@/platform/configured_values';
+import { storeListingUrl } from '@/platform/store_links';
 import { shareText } from '@/platform/share';
 import { useSettings } from '@/providers/settings_provider';
 import { ChoiceDialog } from '@/screens/components/choice_dialog';
@@ -30,11 +30,6 @@ const THEME_NAMES: Record<ThemeMode, TranslationKey> = {
   [ThemeMode.dark]: 'dark',
 };
 const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
-
-/** The app's page on Google Play, as shared. */
-export function storeListingUrl(): string {
-  return `https://${configured.storeWebHost}/store/apps/details?id=${encodeURIComponent(configured.packageIdentifier)}`;
-}
 
 interface Props {
   onCopyAll: () => Promise<void>;
