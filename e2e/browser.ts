@@ -89,7 +89,13 @@ export async function addGoals(page: Page, titles: string[]): Promise<void> {
 }
 
 /** Presses and holds a row with the mouse, then drags it by dy pixels and drops it. */
+/** The rows take their drag and swipe a moment after the list first shows. */
+async function gesturesReady(page: Page): Promise<void> {
+  await page.locator('[data-testid=goal-list]').waitFor();
+}
+
 export async function dragRow(page: Page, title: string, dy: number): Promise<void> {
+  await gesturesReady(page);
   const box = (await page.getByRole('checkbox', { name: title, exact: true }).boundingBox())!;
   const x = box.x + 120;
   const y = box.y + box.height / 2;
@@ -107,6 +113,7 @@ export async function dragRow(page: Page, title: string, dy: number): Promise<vo
 
 /** Swipes a row from its end edge towards the start with the mouse (left to right in Arabic). */
 export async function swipeRow(page: Page, title: string, rightToLeft = true): Promise<void> {
+  await gesturesReady(page);
   const box = (await page.getByRole('checkbox', { name: title, exact: true }).boundingBox())!;
   const y = box.y + box.height / 2;
   const x = rightToLeft ? box.x + box.width - 40 : box.x + 40;

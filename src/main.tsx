@@ -1,10 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ItemsDatabase } from '@/database/items_database';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MyApp } from '@/my_app';
 import { SettingsProviderScope } from '@/providers/settings_provider';
@@ -12,8 +9,6 @@ import { LocalizationRoot, startLocalization } from '@/translations/localization
 
 /** Start-up in its fixed order: localisation, then the preferences with the run count. */
 export async function startUp(): Promise<void> {
-  // The goal store opens while the rest starts; the home screen's first read then finds it open.
-  ItemsDatabase.instance.database.catch(() => undefined);
   await startLocalization();
   await SharedPreferencesHelper.init();
 }
@@ -21,15 +16,13 @@ export async function startUp(): Promise<void> {
 /** The whole tree: settings state outermost, then the localisation wrapper, then the root. */
 export function AppTree() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <SettingsProviderScope>
-          <LocalizationRoot>
-            <MyApp />
-          </LocalizationRoot>
-        </SettingsProviderScope>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <SettingsProviderScope>
+        <LocalizationRoot>
+          <MyApp />
+        </LocalizationRoot>
+      </SettingsProviderScope>
+    </SafeAreaProvider>
   );
 }
 
@@ -59,5 +52,3 @@ export function main(): void {
   starting.promise = startUp();
   registerRootComponent(Entry);
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -10,12 +10,17 @@ import { requestPortrait } from '@/platform/orientation';
 import { useScreenMeasures } from '@/platform/screen';
 import { useWatchedSettings } from '@/providers/settings_provider';
 import { HomeScreen } from '@/screens/home/home_screen';
+import { lazyScreen } from '@/screens/lazy_screen';
 import { OnBoardingScreen } from '@/screens/onboarding/onboarding_screen';
 import { darkTheme, lightTheme, ThemeContext, type AppTheme } from '@/theme/theme';
 import { useLocalization } from '@/translations/localization';
 import type { RootStackParamList } from '@/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const RateAppScreen = lazyScreen<'RateApp'>(() => import('@/screens/rate_app/rate_app_screen').then((m) => m.RateAppScreen));
+const FeedbackScreen = lazyScreen<'Feedback'>(() => import('@/screens/feedback/feedback_screen').then((m) => m.FeedbackScreen));
+const WebViewScreen = lazyScreen<'WebView'>(() => import('@/screens/webview/webview_screen').then((m) => m.WebViewScreen));
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -73,11 +78,9 @@ export function MyApp() {
             <Stack.Screen name="OnBoarding" component={OnBoardingScreen} />
             <Stack.Screen name="Home" component={HomeScreen} />
             {/* Off the start path: each is loaded when first opened. */}
-            {/* eslint-disable @typescript-eslint/no-require-imports */}
-            <Stack.Screen name="RateApp" getComponent={() => require('@/screens/rate_app/rate_app_screen').RateAppScreen} />
-            <Stack.Screen name="Feedback" getComponent={() => require('@/screens/feedback/feedback_screen').FeedbackScreen} />
-            <Stack.Screen name="WebView" getComponent={() => require('@/screens/webview/webview_screen').WebViewScreen} />
-            {/* eslint-enable @typescript-eslint/no-require-imports */}
+            <Stack.Screen name="RateApp" component={RateAppScreen} />
+            <Stack.Screen name="Feedback" component={FeedbackScreen} />
+            <Stack.Screen name="WebView" component={WebViewScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <ThemeFade theme={theme} />

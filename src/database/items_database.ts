@@ -32,6 +32,8 @@ export class ItemsDatabase {
 
   private _database?: SqliteDatabase;
   private opening?: Promise<SqliteDatabase>;
+  // Reads asked for ahead of their callers; see startFirstReads.
+  private early = new Map<string, Promise<unknown>>();
 
   /** The open handle; concurrent first calls share one open, and a failed open is tried again. */
   get database(): Promise<SqliteDatabase> {
@@ -47,6 +49,33 @@ export class ItemsDatabase {
       },
     );
     return this.opening;
+  }
+
+  /**
+   * Opens the file and starts the home screen's first two reads while the rest of the app starts.
+   * The next getYears and getByYear(year) take these results instead of reading again; any write
+   * drops them first, so a taken result is always what a read at that moment would give.
+   */
+  startFirstReads(year: number): void {
+    this.ahead('years', () => this.readYears());
+    this.ahead(`year ${year}`, () => this.readByYear(year));
+  }
+
+  private ahead(key: string, read: () => Promise<unknown>): void {
+    const result = read();
+    result.catch(() => undefined);
+    this.early.set(key, result);
+  }
+
+  // A read ahead that failed (the file could not be opened yet) is not passed on: the caller reads again.
+  private async taken<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const early = this.early.get(key) as Promise<T> | undefined;
+    this.early.delete(key);
+    return early ? early.catch(read) : read();
+  }
+
+  private writing(): void {
+    this.early.clear();
   }
 
   private async _initDB(): Promise<SqliteDatabase> {
@@ -68,18 +97,21 @@ export class ItemsDatabase {
 
   /** Stores a new goal; gives its row id. The record itself is left unchanged. */
   async insert(item: Item): Promise<number> {
+    this.writing();
     const db = await this.database;
     return (await db.runAsync(INSERT, toValues(item))).lastInsertRowId;
   }
 
   /** Writes all columns of the goal with the item's id; gives the number of rows changed. */
   async update(item: Item): Promise<number> {
+    this.writing();
     const db = await this.database;
     return (await db.runAsync(UPDATE, [...toValues(item), item.id ?? null])).changes;
   }
 
   /** Writes new positions of several goals in one transaction; goals deleted meanwhile are skipped. */
   async updatePositions(items: readonly Item[]): Promise<void> {
+    this.writing();
     const rows = items.filter((item) => item.id !== undefined);
     if (rows.length === 0) return;
     const db = await this.database;
@@ -100,12 +132,17 @@ export class ItemsDatabase {
   }
 
   async delete(id: number): Promise<number> {
+    this.writing();
     const db = await this.database;
     return (await db.runAsync('DELETE FROM items WHERE id = ?', [id])).changes;
   }
 
   /** The years that have goals, with the current local year added, ascending and numbered from 0. */
-  async getYears(): Promise<YearTab[]> {
+  getYears(): Promise<YearTab[]> {
+    return this.taken('years', () => this.readYears());
+  }
+
+  private async readYears(): Promise<YearTab[]> {
     const db = await this.database;
     const rows = await db.getAllAsync<Row>('SELECT DISTINCT year FROM items ORDER BY year ASC');
     const years = rows.map((row) => {
@@ -121,7 +158,11 @@ export class ItemsDatabase {
     return years.map((year, index) => new YearTab(index, year));
   }
 
-  async getByYear(year: number): Promise<Item[]> {
+  getByYear(year: number): Promise<Item[]> {
+    return this.taken(`year ${year}`, () => this.readByYear(year));
+  }
+
+  private async readByYear(year: number): Promise<Item[]> {
     const db = await this.database;
     return toItems(await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC', [year]));
   }
@@ -147,6 +188,7 @@ export class ItemsDatabase {
 
   /** Stores copies (title only, in progress, itemIndex -1, -2, ...) in one transaction: all or none. */
   async copyTo(items: readonly Item[], year: number): Promise<number[]> {
+    this.writing();
     const db = await this.database;
     return db.transactionAsync(async (tx) => {
       const ids: number[] = [];
@@ -178,5 +220,6 @@ export class ItemsDatabase {
   resetForTests(): void {
     this._database = undefined;
     this.opening = undefined;
+    this.early.clear();
   }
 }

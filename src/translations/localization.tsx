@@ -6,7 +6,7 @@ import { deviceLocale, type DeviceLocale } from '@/platform/locale';
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';
 
 import { CodegenLoader } from './codegen_loader.g';
-import type { TranslationKey } from './locales/en';
+import { en, type TranslationKey, type Translations } from './locales/en';
 import {
   fallbackLocale,
   isRightToLeft,
@@ -24,6 +24,9 @@ interface StartFacts {
   store: PreferencesStore;
   saved?: DeviceLocale;
   device: DeviceLocale;
+  /** The start locale and its table, loaded before the first frame. */
+  start: AppLocale;
+  table: Translations;
 }
 
 let startFacts: StartFacts | undefined;
@@ -31,12 +34,14 @@ let startFacts: StartFacts | undefined;
 /** Opens the preferences store and reads the saved and the device locale; awaited before the first frame. */
 export async function startLocalization(): Promise<void> {
   const store = await openPreferencesStore();
-  const saved = store.get(SAVED_LOCALE);
-  startFacts = {
-    store,
-    saved: typeof saved === 'string' && saved.length > 0 ? parseLocaleText(saved) : undefined,
-    device: deviceLocale(),
-  };
+  const stored = store.get(SAVED_LOCALE);
+  const saved = typeof stored === 'string' && stored.length > 0 ? parseLocaleText(stored) : undefined;
+  const device = deviceLocale();
+  const chosen = chooseStartLocale(saved, device);
+  // A table that cannot be loaded (a lost connection on the web) starts the app in English
+  // rather than not at all; nothing is saved, so the next start tries again.
+  const table = await CodegenLoader.load('', chosen).catch(() => undefined);
+  startFacts = table ? { store, saved, device, start: chosen, table } : { store, saved, device, start: fallbackLocale, table: en };
 }
 
 /** The saved choice first, else the device's locale, matched against the supported twenty. */
@@ -44,12 +49,12 @@ export function chooseStartLocale(saved: DeviceLocale | undefined, device: Devic
   return matchLocale(saved ?? device);
 }
 
-function createEngine(locale: AppLocale): i18n {
+function createEngine(locale: AppLocale, table: Translations): i18n {
   const instance = createInstance();
   const text = localeText(locale);
   instance.init({
     lng: text,
-    resources: { [text]: { translation: CodegenLoader.load('', locale) ?? {} } },
+    resources: { [text]: { translation: table } },
     fallbackLng: false,
     keySeparator: false,
     nsSeparator: false,
@@ -60,12 +65,14 @@ function createEngine(locale: AppLocale): i18n {
 }
 
 // English until the root wrapper picks the start locale.
-let engine: i18n = createEngine(fallbackLocale);
+let engine: i18n = createEngine(fallbackLocale, en);
 
 async function loadInto(instance: i18n, locale: AppLocale): Promise<void> {
   const text = localeText(locale);
   if (!instance.hasResourceBundle(text, 'translation')) {
-    instance.addResourceBundle(text, 'translation', CodegenLoader.load('', locale) ?? {});
+    const table = await CodegenLoader.load('', locale);
+    if (!table) throw new Error(`No translations for ${text}`);
+    instance.addResourceBundle(text, 'translation', table);
   }
   await instance.changeLanguage(text);
 }
@@ -87,8 +94,8 @@ const LocalizationContext = createContext<LocalizationState | undefined>(undefin
 /** The root wrapper: owns the current locale and rebuilds the app when it changes. */
 export function LocalizationRoot({ children }: { children: ReactNode }) {
   const [locale, setCurrent] = useState<AppLocale>(() => {
-    const start = startFacts ? chooseStartLocale(startFacts.saved, startFacts.device) : fallbackLocale;
-    engine = createEngine(start);
+    const start = startFacts?.start ?? fallbackLocale;
+    engine = createEngine(start, startFacts?.table ?? en);
     return start;
   });
 

@@ -3,7 +3,7 @@ import path from 'path';
 
 import { Item } from '@/models/item';
 import { YearTab } from '@/models/year_tab';
-import { databasesDirectory } from '@/platform/sqlite.node';
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
 import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
@@ -95,6 +95,47 @@ describe('the file', () => {
     const check = rawFile();
     expect(check.prepare('SELECT title FROM items').all()).toEqual([{ title: 'old' }]);
     check.close();
+  });
+});
+
+describe('reads started ahead', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('gives the first getYears and getByYear their results once, then reads afresh', async () => {
+    await seed(Y, ['a', 'b']);
+    store.startFirstReads(Y);
+    await flush();
+    // written past the store, so only a new read can see it
+    const raw = rawFile();
+    raw.prepare('INSERT INTO items (itemIndex, year, title, isCompleted) VALUES (5, ?, ?, 0)').run(Y + 1, 'c');
+    raw.close();
+    expect(titles(await store.getByYear(Y + 1))).toEqual(['c']);
+    expect((await store.getYears()).map((t) => t.year)).toEqual([Y]);
+    expect((await store.getYears()).map((t) => t.year)).toEqual([Y, Y + 1]);
+  });
+
+  it.each<[string, (items: Item[]) => Promise<unknown>, string[]]>([
+    ['an insert', () => store.insert(goal('new', Y, -1)), ['new', 'a', 'b']],
+    ['a delete', (items) => store.delete(items[0].id!), ['b']],
+    ['an update', (items) => store.update(Object.assign(items[1], { title: 'B' })), ['a', 'B']],
+    ['new positions', (items) => store.updatePositions([Object.assign(items[1], { itemIndex: -1 })]), ['b', 'a']],
+    ['a copy', () => store.copyTo([goal('copied', Y - 1)], Y), ['copied', 'a', 'b']],
+  ])('drops them at %s, so the read shows the write', async (_name, write, expected) => {
+    const items = await seed(Y, ['a', 'b']);
+    store.startFirstReads(Y);
+    await write(items);
+    expect(titles(await store.getByYear(Y))).toEqual(expected);
+  });
+
+  it('reads again when the read ahead failed', async () => {
+    const file = path.join(databasesDirectory(), 'items.db');
+    fs.writeFileSync(file, 'not a database');
+    store.startFirstReads(Y);
+    await flush();
+    // the file is mended meanwhile; the read ahead's failure is not passed on
+    closeAllDatabases();
+    fs.unlinkSync(file);
+    await expect(store.getYears()).resolves.toEqual([new YearTab(0, Y)]);
   });
 });
 

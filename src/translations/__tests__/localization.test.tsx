@@ -3,10 +3,15 @@ import { Text } from 'react-native';
 
 import { setDeviceLocaleForTests, type DeviceLocale } from '@/platform/locale';
 import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
-import { translationTable } from '@/translations/codegen_loader.g';
-import { en, type TranslationKey } from '@/translations/locales/en';
+import { CodegenLoader, loadTranslationTable } from '@/translations/codegen_loader.g';
+import { en, type TranslationKey, type Translations } from '@/translations/locales/en';
 import { localeText, supportedLocales, type AppLocale } from '@/translations/locales';
 import { chooseStartLocale, LocalizationRoot, startLocalization, tr, useLocalization } from '@/translations/localization';
+
+let translationTable: Record<string, Translations>;
+beforeAll(async () => {
+  translationTable = await loadTranslationTable();
+});
 
 describe('start locale', () => {
   it.each<[string, DeviceLocale | undefined, DeviceLocale, string]>([
@@ -98,5 +103,30 @@ describe('localisation service', () => {
     await act(async () => screen.getByTestId('switch-same').props.onPress());
     expect(preferencesDisk.has('velmora.locale')).toBe(false);
     expect(screen.getByTestId('locale').props.children).toBe('de');
+  });
+
+  describe('a table that fails to load', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('starts the app in English and saves nothing', async () => {
+      jest.spyOn(CodegenLoader, 'load').mockRejectedValueOnce(new Error('offline'));
+      await startApp({ languageCode: 'de' });
+      expect(screen.getByTestId('locale').props.children).toBe('en');
+      expect(screen.getByTestId('text').props.children).toBe(en.continue_label);
+      expect(preferencesDisk.has('velmora.locale')).toBe(false);
+    });
+
+    it('leaves the language as it was when switching', async () => {
+      await startApp({ languageCode: 'de' });
+      jest.spyOn(CodegenLoader, 'load').mockRejectedValueOnce(new Error('offline'));
+      let failure: unknown;
+      await act(async () => {
+        await screen.getByTestId('switch-ru').props.onPress().catch((error: unknown) => (failure = error));
+      });
+      expect(failure).toBeInstanceOf(Error);
+      expect(screen.getByTestId('locale').props.children).toBe('de');
+      expect(screen.getByTestId('text').props.children).toBe('Weiter');
+      expect(preferencesDisk.has('velmora.locale')).toBe(false);
+    });
   });
 });

@@ -1,34 +1,12 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Item } from '@/models/item';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
-import { tr } from '@/translations/localization';
 
+import { goalListStyles, type GoalListProps } from './goal_list_props';
 import { ItemWidget } from './item_widget';
-
-interface Props {
-  items: Item[];
-  version: number;
-  isRtl: boolean;
-  onToggle: (item: Item) => void;
-  onDelete: (item: Item) => void;
-  /** A drag from position `from` that ended at position `to`. */
-  onDragEnd: (from: number, to: number) => void;
-  onMoveBy: (item: Item, step: number) => void;
-}
-
-function DeleteBehind({ isRtl }: { isRtl: boolean }) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={[styles.behind, isRtl && styles.behindRtl]}>
-      <Text style={[styles.deleteText, { color: colors.icon }]}>{tr('delete')}</Text>
-    </View>
-  );
-}
 
 /** The counter "completed/total" at the end edge. */
 export function GoalCounter({ items, isRtl }: { items: Item[]; isRtl: boolean }) {
@@ -45,81 +23,90 @@ export function GoalCounter({ items, isRtl }: { items: Item[]; isRtl: boolean })
   );
 }
 
+// The drag and swipe libraries are most of the start-up's code, so the list first shows without
+// them, with taps, the keyboard and the accessibility actions working, and takes them on when loaded.
+type GestureModule = typeof import('./gesture_goal_list');
+let gestureModule: GestureModule | undefined;
+let gestureLoad: Promise<GestureModule> | undefined;
+
+/** Loads the gesture list once; a failed load is tried again by the next list shown. */
+export function loadGestureList(): Promise<GestureModule> {
+  gestureLoad ??= import('./gesture_goal_list').then(
+    (loaded) => (gestureModule = loaded),
+    (error: unknown) => {
+      gestureLoad = undefined;
+      throw error;
+    },
+  );
+  return gestureLoad;
+}
+
 interface RowProps {
   item: Item;
   isCompleted: boolean;
   isRtl: boolean;
-  drag: () => void;
   onToggle: (item: Item) => void;
   onDelete: (item: Item) => void;
   onMoveBy: (item: Item, step: number) => void;
 }
 
-// Rows take only what concerns them, so a change to one goal redraws that row alone.
-const GoalRow = memo(function GoalRow({ item, isCompleted, isRtl, drag, onToggle, onDelete, onMoveBy }: RowProps) {
+const PlainRow = memo(function PlainRow({ item, isCompleted, isRtl, onToggle, onDelete, onMoveBy }: RowProps) {
   return (
-    // Swiped from the end edge towards the start: right to left, mirrored in Arabic.
-    <ReanimatedSwipeable
-      friction={1.5}
-      rightThreshold={80}
-      leftThreshold={80}
-      overshootRight={false}
-      overshootLeft={false}
-      renderRightActions={isRtl ? undefined : () => <DeleteBehind isRtl={false} />}
-      renderLeftActions={isRtl ? () => <DeleteBehind isRtl /> : undefined}
-      onSwipeableWillOpen={() => onDelete(item)}
-    >
-      <ItemWidget
-        title={item.title}
-        isCompleted={isCompleted}
-        isRtl={isRtl}
-        onToggle={() => onToggle(item)}
-        onLongPress={drag}
-        onMoveUp={() => onMoveBy(item, -1)}
-        onMoveDown={() => onMoveBy(item, 1)}
-        onDelete={() => onDelete(item)}
-      />
-    </ReanimatedSwipeable>
+    <ItemWidget
+      title={item.title}
+      isCompleted={isCompleted}
+      isRtl={isRtl}
+      onToggle={() => onToggle(item)}
+      onMoveUp={() => onMoveBy(item, -1)}
+      onMoveDown={() => onMoveBy(item, 1)}
+      onDelete={() => onDelete(item)}
+    />
   );
 });
 
 /** The year's goals: a virtualised list whose rows drag on a long press and swipe away from the end edge. */
-export function GoalList({ items, version, isRtl, onToggle, onDelete, onDragEnd, onMoveBy }: Props) {
+export function GoalList(props: GoalListProps) {
+  const [gestures, setGestures] = useState(() => gestureModule && { module: gestureModule, offset: 0 });
+  const offset = useRef(0);
+  useEffect(() => {
+    if (gestures) return;
+    let live = true;
+    loadGestureList().then(
+      (module) => live && setGestures({ module, offset: offset.current }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [gestures]);
+
+  const { items, version, isRtl, onToggle, onDelete, onMoveBy } = props;
   const renderItem = useCallback(
-    ({ item, drag }: RenderItemParams<Item>) => (
-      <GoalRow
-        item={item}
-        isCompleted={item.isCompleted}
-        isRtl={isRtl}
-        drag={drag}
-        onToggle={onToggle}
-        onDelete={onDelete}
-        onMoveBy={onMoveBy}
-      />
+    ({ item }: ListRenderItemInfo<Item>) => (
+      <PlainRow item={item} isCompleted={item.isCompleted} isRtl={isRtl} onToggle={onToggle} onDelete={onDelete} onMoveBy={onMoveBy} />
     ),
     [isRtl, onDelete, onMoveBy, onToggle],
   );
 
+  if (gestures) return <gestures.module.GestureGoalList {...props} initialOffset={gestures.offset} />;
   return (
-    <DraggableFlatList
+    <FlatList
+      testID="goal-list-plain"
       data={items}
       extraData={version}
       keyExtractor={(item) => String(item.id)}
       renderItem={renderItem}
-      onDragEnd={({ from, to }) => onDragEnd(from, to)}
-      containerStyle={styles.fill}
-      contentContainerStyle={styles.content}
+      style={goalListStyles.fill}
+      contentContainerStyle={goalListStyles.content}
+      onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
       initialNumToRender={20}
       windowSize={5}
     />
   );
 }
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingBottom: 5 + 70 },
-  behind: { flex: 1, width: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
-  behindRtl: { alignItems: 'flex-start', paddingRight: 0, paddingLeft: 20 },
-  deleteText: { fontFamily: FONT_REGULAR, fontWeight: '700', fontSize: 15 },
   counter: { marginTop: 4 },
   counterRight: { alignItems: 'flex-end', marginRight: 20 },
   counterLeft: { alignItems: 'flex-start', marginLeft: 20 },

@@ -65,7 +65,8 @@ export function SettingsMenu({ onCopyAll, onCopyCompleted, onCopyInProgress, isO
 
   const chooseLanguage = async (next: (typeof supportedLocales)[number]) => {
     closeAll();
-    await setLocale(next);
+    // a table that fails to load leaves the language as it was
+    await setLocale(next).catch(() => undefined);
   };
 
   const rate = async () => {

@@ -16,7 +16,13 @@ import { fixDate, resetClock } from '@/test_support/store';
 import { renderScreen } from '@/test_support/render_screen';
 import { startLocalization } from '@/translations/localization';
 import { supportedLocales } from '@/translations/locales';
-import { translationTable } from '@/translations/codegen_loader.g';
+import { loadTranslationTable } from '@/translations/codegen_loader.g';
+import type { Translations } from '@/translations/locales/en';
+
+let translationTable: Record<string, Translations>;
+beforeAll(async () => {
+  translationTable = await loadTranslationTable();
+});
 
 jest.useFakeTimers();
 
@@ -108,7 +114,7 @@ describe('theme dialog', () => {
 describe('language dialog', () => {
   it.each([
     ['en', 'Arabic (تونسي) ', 'Japanese (日本語)'],
-    ['de', `${translationTable.de.arabic} (تونسي) `, `${translationTable.de.japanese} (日本語)`],
+    ['de', 'Arabisch (تونسي) ', 'Japanisch (日本語)'],
   ])('lists the twenty languages in order in a %s app', async (language, first, japanese) => {
     await start(language);
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${translationTable[language].language}: `) }));

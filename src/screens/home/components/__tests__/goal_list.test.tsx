@@ -1,0 +1,44 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Item } from '@/models/item';
+import { GoalList, loadGestureList } from '@/screens/home/components/goal_list';
+import { renderWithProviders } from '@/test_support/render';
+
+const items = ['Read', 'Run', 'Rest'].map((title, i) => new Item({ id: i + 1, title, year: 2026, itemIndex: i, isCompleted: false }));
+
+function renderList() {
+  const handlers = { onToggle: jest.fn(), onDelete: jest.fn(), onDragEnd: jest.fn(), onMoveBy: jest.fn() };
+  renderWithProviders(<GoalList items={items} version={0} isRtl={false} {...handlers} />);
+  return handlers;
+}
+
+// the rows fade on timers
+jest.useFakeTimers();
+
+const titles = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel);
+
+describe('goal list before and after its gestures load', () => {
+  it('shows the rows at once, working, then the same rows with drag and swipe', async () => {
+    const handlers = renderList();
+    expect(screen.getByTestId('goal-list-plain')).toBeTruthy();
+    expect(titles()).toEqual(['Read', 'Run', 'Rest']);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Run' }));
+    fireEvent(screen.getByRole('checkbox', { name: 'Rest' }), 'accessibilityAction', { nativeEvent: { actionName: 'move_up' } });
+    expect(handlers.onToggle).toHaveBeenCalledWith(items[1]);
+    expect(handlers.onMoveBy).toHaveBeenCalledWith(items[2], -1);
+
+    await act(() => loadGestureList());
+    expect(screen.queryByTestId('goal-list-plain')).toBeNull();
+    expect(screen.getByTestId('goal-list')).toBeTruthy();
+    expect(titles()).toEqual(['Read', 'Run', 'Rest']);
+    fireEvent(screen.getByRole('checkbox', { name: 'Read' }), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(handlers.onDelete).toHaveBeenCalledWith(items[0]);
+  });
+
+  it('shows a list opened later with its gestures from the start', async () => {
+    await loadGestureList();
+    renderList();
+    expect(screen.getByTestId('goal-list')).toBeTruthy();
+    expect(screen.queryByTestId('goal-list-plain')).toBeNull();
+  });
+});

@@ -1,0 +1,110 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { Item } from '@/models/item';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr } from '@/translations/localization';
+
+import { goalListStyles, type GoalListProps } from './goal_list_props';
+import { ItemWidget } from './item_widget';
+
+function DeleteBehind({ isRtl }: { isRtl: boolean }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.behind, isRtl && styles.behindRtl]}>
+      <Text style={[styles.deleteText, { color: colors.icon }]}>{tr('delete')}</Text>
+    </View>
+  );
+}
+
+interface RowProps {
+  item: Item;
+  isCompleted: boolean;
+  isRtl: boolean;
+  drag: () => void;
+  onToggle: (item: Item) => void;
+  onDelete: (item: Item) => void;
+  onMoveBy: (item: Item, step: number) => void;
+}
+
+// Rows take only what concerns them, so a change to one goal redraws that row alone.
+const GoalRow = memo(function GoalRow({ item, isCompleted, isRtl, drag, onToggle, onDelete, onMoveBy }: RowProps) {
+  return (
+    // Swiped from the end edge towards the start: right to left, mirrored in Arabic.
+    <ReanimatedSwipeable
+      friction={1.5}
+      rightThreshold={80}
+      leftThreshold={80}
+      overshootRight={false}
+      overshootLeft={false}
+      renderRightActions={isRtl ? undefined : () => <DeleteBehind isRtl={false} />}
+      renderLeftActions={isRtl ? () => <DeleteBehind isRtl /> : undefined}
+      onSwipeableWillOpen={() => onDelete(item)}
+    >
+      <ItemWidget
+        title={item.title}
+        isCompleted={isCompleted}
+        isRtl={isRtl}
+        onToggle={() => onToggle(item)}
+        onLongPress={drag}
+        onMoveUp={() => onMoveBy(item, -1)}
+        onMoveDown={() => onMoveBy(item, 1)}
+        onDelete={() => onDelete(item)}
+      />
+    </ReanimatedSwipeable>
+  );
+});
+
+/**
+ * The list with its gestures: rows drag on a long press and swipe away from the end edge.
+ * It replaces the plain list once loaded, at the place the plain list was scrolled to.
+ */
+export function GestureGoalList({ items, version, isRtl, onToggle, onDelete, onDragEnd, onMoveBy, initialOffset = 0 }: GoalListProps & { initialOffset?: number }) {
+  // The library types its ref as the gesture-handler list, which forwards to the platform's.
+  const list = useRef<{ scrollToOffset(params: { offset: number; animated?: boolean }): void }>(null);
+  useEffect(() => {
+    if (initialOffset > 0) list.current?.scrollToOffset({ offset: initialOffset, animated: false });
+  }, [initialOffset]);
+
+  const renderItem = useCallback(
+    ({ item, drag }: RenderItemParams<Item>) => (
+      <GoalRow
+        item={item}
+        isCompleted={item.isCompleted}
+        isRtl={isRtl}
+        drag={drag}
+        onToggle={onToggle}
+        onDelete={onDelete}
+        onMoveBy={onMoveBy}
+      />
+    ),
+    [isRtl, onDelete, onMoveBy, onToggle],
+  );
+
+  return (
+    <GestureHandlerRootView style={goalListStyles.fill}>
+      <DraggableFlatList
+        ref={list as never}
+        testID="goal-list"
+        data={items}
+        extraData={version}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        onDragEnd={({ from, to }) => onDragEnd(from, to)}
+        containerStyle={goalListStyles.fill}
+        contentContainerStyle={goalListStyles.content}
+        initialNumToRender={20}
+        windowSize={5}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  behind: { flex: 1, width: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
+  behindRtl: { alignItems: 'flex-start', paddingRight: 0, paddingLeft: 20 },
+  deleteText: { fontFamily: FONT_REGULAR, fontWeight: '700', fontSize: 15 },
+});
