@@ -1,12 +1,24 @@
 import { NunitoSans_400Regular } from '@expo-google-fonts/nunito-sans/400Regular';
 import { NunitoSans_700Bold } from '@expo-google-fonts/nunito-sans/700Bold';
-import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 /**
  * Registers the app's two font families. Rendering does not wait for them: text shows in the
  * system font for a moment rather than the first frame being held back. Scripts the font lacks
- * (Arabic, Devanagari, Thai, CJK) fall back to the system's fonts.
+ * (Arabic, Devanagari, Thai, CJK) fall back to the system's fonts. The font loader itself is
+ * fetched after the first frame.
  */
 export function useAppFonts(): void {
-  useFonts({ ProximaNova: NunitoSans_400Regular, ProximaNovaBold: NunitoSans_700Bold });
+  // a new render once loaded, for platforms that do not restyle drawn text by themselves
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    import('expo-font')
+      .then((Font) => Font.loadAsync({ ProximaNova: NunitoSans_400Regular, ProximaNovaBold: NunitoSans_700Bold }))
+      .then(() => live && setLoaded(true))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
 }

@@ -1,6 +1,5 @@
 import { createInstance, type i18n } from 'i18next';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 
 import { deviceLocale, type DeviceLocale } from '@/platform/locale';
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';
@@ -114,9 +113,7 @@ export function LocalizationRoot({ children }: { children: ReactNode }) {
     [locale, setLocale],
   );
   return (
-    <LocalizationContext.Provider value={value}>
-      <I18nextProvider i18n={engine}>{children}</I18nextProvider>
-    </LocalizationContext.Provider>
+    <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>
   );
 }
 

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Pressable } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/platform/vector';
 
 import { FittedText } from '@/screens/components/fitted_text';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
