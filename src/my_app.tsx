@@ -11,16 +11,17 @@ import { useScreenMeasures } from '@/platform/screen';
 import { useWatchedSettings } from '@/providers/settings_provider';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { lazyScreen } from '@/screens/lazy_screen';
-import { OnBoardingScreen } from '@/screens/onboarding/onboarding_screen';
 import { darkTheme, lightTheme, ThemeContext, type AppTheme } from '@/theme/theme';
 import { useLocalization } from '@/translations/localization';
 import type { RootStackParamList } from '@/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const RateAppScreen = lazyScreen<'RateApp'>(() => import('@/screens/rate_app/rate_app_screen').then((m) => m.RateAppScreen));
-const FeedbackScreen = lazyScreen<'Feedback'>(() => import('@/screens/feedback/feedback_screen').then((m) => m.FeedbackScreen));
-const WebViewScreen = lazyScreen<'WebView'>(() => import('@/screens/webview/webview_screen').then((m) => m.WebViewScreen));
+// Shown once, on the first run.
+const OnBoardingScreen = lazyScreen<'OnBoarding'>(() => import('@/loaded_later').then((m) => m.OnBoardingScreen));
+const RateAppScreen = lazyScreen<'RateApp'>(() => import('@/loaded_later').then((m) => m.RateAppScreen));
+const FeedbackScreen = lazyScreen<'Feedback'>(() => import('@/loaded_later').then((m) => m.FeedbackScreen));
+const WebViewScreen = lazyScreen<'WebView'>(() => import('@/loaded_later').then((m) => m.WebViewScreen));
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;

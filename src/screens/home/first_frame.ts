@@ -1,3 +1,4 @@
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { runReviewSchedule } from '@/helpers/review_schedule';
 
 interface Deps {
@@ -8,5 +9,7 @@ interface Deps {
 /** Runs once after the home screen's first frame: the review schedule, and kept feedback sent again. */
 export function runAfterFirstFrame(deps: Deps): void {
   runReviewSchedule(deps).catch(() => undefined);
-  import('@/helpers/feedback_request').then(({ retryPendingFeedback }) => retryPendingFeedback()).catch(() => undefined);
+  // The sending code is loaded only when there is something to send.
+  if (SharedPreferencesHelper.getPendingFeedback().length === 0) return;
+  import('@/loaded_later').then(({ retryPendingFeedback }) => retryPendingFeedback()).catch(() => undefined);
 }

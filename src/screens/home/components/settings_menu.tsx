@@ -1,37 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isMobileDevice } from '@/constants';
-import { ThemeMode } from '@/helpers/shared_preferences_helper';
-import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';
-import type { RootStackParamList } from '@/navigation';
-import { now } from '@/platform/clock';
-import { storeListingUrl } from '@/platform/store_links';
-import { shareText } from '@/platform/share';
-import { useSettings } from '@/providers/settings_provider';
-import { ChoiceDialog } from '@/screens/components/choice_dialog';
 import { FittedText } from '@/screens/components/fitted_text';
 import { AppIcon } from '@/screens/components/icons/app_icon';
-import { Overlay } from '@/screens/components/overlay/overlay';
-import { expectPageResult } from '@/screens/components/page_results';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
-import type { TranslationKey } from '@/translations/locales/en';
 import { tr, useLocalization } from '@/translations/localization';
 
-import { ContentButton } from './content_button';
-import { _getLanguageFullString, _getLanguageString } from './language_names';
-
-const THEME_NAMES: Record<ThemeMode, TranslationKey> = {
-  [ThemeMode.system]: 'system',
-  [ThemeMode.light]: 'light',
-  [ThemeMode.dark]: 'dark',
-};
-const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
-
-interface Props {
+export interface SettingsMenuProps {
   onCopyAll: () => Promise<void>;
   onCopyCompleted: () => Promise<void>;
   onCopyInProgress: () => Promise<void>;
@@ -42,68 +18,41 @@ interface Props {
   hasReviewed: () => boolean;
 }
 
-type Dialog = 'theme' | 'language' | undefined;
+// The pop-up and its dialogs are not needed to show the home screen, so they load on first use.
+type PopupModule = Pick<typeof import('@/loaded_later'), 'SettingsPopup'>;
+let popupModule: PopupModule | undefined;
+let popupLoad: Promise<PopupModule> | undefined;
+
+/** Loads the pop-up once; a failed load is tried again at the next press. */
+export function loadSettingsPopup(): Promise<PopupModule> {
+  popupLoad ??= import('@/loaded_later').then(
+    (loaded) => (popupModule = loaded),
+    (error: unknown) => {
+      popupLoad = undefined;
+      throw error;
+    },
+  );
+  return popupLoad;
+}
 
 /** The header: the app title and the menu button with its pop-up. */
-export function SettingsMenu({ onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed }: Props) {
+export function SettingsMenu(props: SettingsMenuProps) {
+  const { isOpen, setOpen } = props;
   const { colors } = useAppTheme();
-  const settings = useSettings();
-  const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [_hasReviewed, setHasReviewed] = useState(hasReviewed);
-  const [dialog, setDialog] = useState<Dialog>();
-
-  const closeAll = () => {
-    setDialog(undefined);
-    setOpen(false);
-  };
-
-  const chooseTheme = async (mode: ThemeMode) => {
-    await settings.saveThemeMode(mode);
-    closeAll();
-  };
-
-  const chooseLanguage = async (next: (typeof supportedLocales)[number]) => {
-    closeAll();
-    // a table that fails to load leaves the language as it was
-    await setLocale(next).catch(() => undefined);
-  };
-
-  const rate = async () => {
-    if (_hasReviewed) {
-      UrlLauncherHelper.launchDeveloperStoreUrl();
-      return;
-    }
-    const { resultId, result } = expectPageResult<boolean>();
-    navigation.navigate('RateApp', { isScheduledRequest: false, resultId });
-    if ((await result) === true) setHasReviewed(true);
-  };
-
-  const tile = (label: string, value: string, onPress: () => void) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.tile}>
-      <Text style={[styles.tileLabel, { color: withOpacity(colors.primary, 0.6) }]}>{label}</Text>
-      <Text style={[styles.tileValue, { color: withOpacity(colors.primary, 0.9) }]}>{value}</Text>
-    </Pressable>
-  );
-
-  const copyItem = (key: TranslationKey, onPress: () => Promise<void>) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${tr('copy_to')} ${now().getFullYear() + 1}: ${tr(key)}`}
-      onPress={() => {
-        onPress().catch(() => undefined);
-      }}
-      style={styles.copyItem}
-    >
-      <Text style={[styles.copyItemText, { color: withOpacity(colors.primary, 0.9) }]}>{tr(key)}</Text>
-    </Pressable>
-  );
-
-  const iconButton = (icon: 'star' | 'share' | 'help', label: TranslationKey, onPress: () => void) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} style={styles.iconButton}>
-      <AppIcon name={icon} size={26} color={colors.icon} />
-    </Pressable>
-  );
+  const { isRtl } = useLocalization();
+  const [popup, setPopup] = useState(() => popupModule);
+  // Opened before the pop-up's code arrived: it shows once loaded.
+  useEffect(() => {
+    if (!isOpen || popup) return;
+    let live = true;
+    loadSettingsPopup().then(
+      (loaded) => live && setPopup(loaded),
+      () => live && setOpen(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [isOpen, popup, setOpen]);
 
   return (
     <View style={[styles.header, isRtl && styles.headerRtl]}>
@@ -116,60 +65,7 @@ export function SettingsMenu({ onCopyAll, onCopyCompleted, onCopyInProgress, isO
       <Pressable accessibilityRole="button" accessibilityLabel={tr('settings')} aria-expanded={isOpen} onPress={() => setOpen(true)} style={styles.menuButton}>
         <AppIcon name="menu" size={26} color={withOpacity(colors.primary, 0.9)} />
       </Pressable>
-
-      {isOpen && (
-        <Overlay>
-          <Pressable accessibilityLabel="dismiss" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
-          <View
-            accessibilityRole="menu"
-            testID="settings-popup"
-            style={[styles.popup, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu }]}
-          >
-            <View style={styles.copyTile}>
-              <Text style={[styles.copyHeading, { color: withOpacity(colors.primary, 0.6) }]}>
-                {`${tr('copy_to')} ${now().getFullYear() + 1}`}
-              </Text>
-              {copyItem('all', onCopyAll)}
-              {copyItem('completed', onCopyCompleted)}
-              {copyItem('in_progress', onCopyInProgress)}
-            </View>
-            {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
-            {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
-            <ContentButton />
-            <View style={styles.iconRow}>
-              {iconButton('star', 'rate_app', rate)}
-              {iconButton('share', 'share_app', () => shareText(storeListingUrl()))}
-              {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
-            </View>
-          </View>
-        </Overlay>
-      )}
-
-      {dialog === 'theme' && (
-        <Overlay>
-          <ChoiceDialog
-            icon="palette"
-            title={tr('theme')}
-            choices={THEME_MODES.map((mode) => ({ key: String(mode), label: tr(THEME_NAMES[mode]), onChoose: () => chooseTheme(mode) }))}
-            entryHeight={40}
-            boxHeight={158}
-            onDismiss={closeAll}
-          />
-        </Overlay>
-      )}
-      {dialog === 'language' && (
-        <Overlay>
-          <ChoiceDialog
-            icon="language"
-            title={tr('language')}
-            choices={supportedLocales.map((l) => ({ key: _getLanguageFullString(l), label: _getLanguageFullString(l), onChoose: () => chooseLanguage(l) }))}
-            entryHeight={50}
-            boxHeight={isMobileDevice() ? 428 : 580}
-            listInsets={{ horizontal: 8, bottom: 12 }}
-            onDismiss={closeAll}
-          />
-        </Overlay>
-      )}
+      {popup && <popup.SettingsPopup {...props} />}
     </View>
   );
 }
@@ -180,24 +76,4 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1 },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700' },
   menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  popup: {
-    position: 'absolute',
-    top: 24,
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    elevation: 8,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
-  },
-  popupRight: { right: 12 },
-  popupLeft: { left: 12 },
-  copyTile: { minHeight: 48, paddingTop: 4 },
-  copyHeading: { fontFamily: FONT_REGULAR, fontSize: 16 },
-  copyItem: { paddingTop: 11, paddingBottom: 7 },
-  copyItemText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
-  tile: { minHeight: 48, paddingVertical: 4, justifyContent: 'center' },
-  tileLabel: { fontFamily: FONT_REGULAR, fontSize: 16 },
-  tileValue: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
-  iconRow: { minHeight: 48, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: 8 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import { completePage } from '@/screens/components/page_results';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { contentButtonWidth, ideasUrl } from '@/screens/home/components/content_button';
 import { _getLanguageFullString } from '@/screens/home/components/language_names';
-import { SettingsMenu } from '@/screens/home/components/settings_menu';
+import { loadSettingsPopup, SettingsMenu } from '@/screens/home/components/settings_menu';
 import { fixDate, resetClock } from '@/test_support/store';
 import { renderScreen } from '@/test_support/render_screen';
 import { startLocalization } from '@/translations/localization';
@@ -22,6 +22,8 @@ import type { Translations } from '@/translations/locales/en';
 let translationTable: Record<string, Translations>;
 beforeAll(async () => {
   translationTable = await loadTranslationTable();
+  // in the app the pop-up's code arrives with the first press; the browser tests cover that
+  await loadSettingsPopup();
 });
 
 jest.useFakeTimers();

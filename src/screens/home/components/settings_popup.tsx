@@ -1,0 +1,178 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isMobileDevice } from '@/constants';
+import { ThemeMode } from '@/helpers/shared_preferences_helper';
+import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';
+import type { RootStackParamList } from '@/navigation';
+import { now } from '@/platform/clock';
+import { storeListingUrl } from '@/platform/store_links';
+import { shareText } from '@/platform/share';
+import { useSettings } from '@/providers/settings_provider';
+import { ChoiceDialog } from '@/screens/components/choice_dialog';
+import { AppIcon } from '@/screens/components/icons/app_icon';
+import { Overlay } from '@/screens/components/overlay/overlay';
+import { expectPageResult } from '@/screens/components/page_results';
+import { withOpacity } from '@/theme/colors';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import type { TranslationKey } from '@/translations/locales/en';
+import { tr, useLocalization } from '@/translations/localization';
+
+import { ContentButton } from './content_button';
+import { _getLanguageFullString, _getLanguageString } from './language_names';
+import type { SettingsMenuProps } from './settings_menu';
+
+const THEME_NAMES: Record<ThemeMode, TranslationKey> = {
+  [ThemeMode.system]: 'system',
+  [ThemeMode.light]: 'light',
+  [ThemeMode.dark]: 'dark',
+};
+const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
+
+
+type Dialog = 'theme' | 'language' | undefined;
+
+/** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
+export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed }: SettingsMenuProps) {
+  const { colors } = useAppTheme();
+  const settings = useSettings();
+  const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [_hasReviewed, setHasReviewed] = useState(hasReviewed);
+  const [dialog, setDialog] = useState<Dialog>();
+
+  const closeAll = () => {
+    setDialog(undefined);
+    setOpen(false);
+  };
+
+  const chooseTheme = async (mode: ThemeMode) => {
+    await settings.saveThemeMode(mode);
+    closeAll();
+  };
+
+  const chooseLanguage = async (next: (typeof supportedLocales)[number]) => {
+    closeAll();
+    // a table that fails to load leaves the language as it was
+    await setLocale(next).catch(() => undefined);
+  };
+
+  const rate = async () => {
+    if (_hasReviewed) {
+      UrlLauncherHelper.launchDeveloperStoreUrl();
+      return;
+    }
+    const { resultId, result } = expectPageResult<boolean>();
+    navigation.navigate('RateApp', { isScheduledRequest: false, resultId });
+    if ((await result) === true) setHasReviewed(true);
+  };
+
+  const tile = (label: string, value: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.tile}>
+      <Text style={[styles.tileLabel, { color: withOpacity(colors.primary, 0.6) }]}>{label}</Text>
+      <Text style={[styles.tileValue, { color: withOpacity(colors.primary, 0.9) }]}>{value}</Text>
+    </Pressable>
+  );
+
+  const copyItem = (key: TranslationKey, onPress: () => Promise<void>) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${tr('copy_to')} ${now().getFullYear() + 1}: ${tr(key)}`}
+      onPress={() => {
+        onPress().catch(() => undefined);
+      }}
+      style={styles.copyItem}
+    >
+      <Text style={[styles.copyItemText, { color: withOpacity(colors.primary, 0.9) }]}>{tr(key)}</Text>
+    </Pressable>
+  );
+
+  const iconButton = (icon: 'star' | 'share' | 'help', label: TranslationKey, onPress: () => void) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} style={styles.iconButton}>
+      <AppIcon name={icon} size={26} color={colors.icon} />
+    </Pressable>
+  );
+
+  return (
+    <>
+      {isOpen && (
+        <Overlay>
+          <Pressable accessibilityLabel="dismiss" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <View
+            accessibilityRole="menu"
+            testID="settings-popup"
+            style={[styles.popup, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu }]}
+          >
+            <View style={styles.copyTile}>
+              <Text style={[styles.copyHeading, { color: withOpacity(colors.primary, 0.6) }]}>
+                {`${tr('copy_to')} ${now().getFullYear() + 1}`}
+              </Text>
+              {copyItem('all', onCopyAll)}
+              {copyItem('completed', onCopyCompleted)}
+              {copyItem('in_progress', onCopyInProgress)}
+            </View>
+            {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
+            {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
+            <ContentButton />
+            <View style={styles.iconRow}>
+              {iconButton('star', 'rate_app', rate)}
+              {iconButton('share', 'share_app', () => shareText(storeListingUrl()))}
+              {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
+            </View>
+          </View>
+        </Overlay>
+      )}
+
+      {dialog === 'theme' && (
+        <Overlay>
+          <ChoiceDialog
+            icon="palette"
+            title={tr('theme')}
+            choices={THEME_MODES.map((mode) => ({ key: String(mode), label: tr(THEME_NAMES[mode]), onChoose: () => chooseTheme(mode) }))}
+            entryHeight={40}
+            boxHeight={158}
+            onDismiss={closeAll}
+          />
+        </Overlay>
+      )}
+      {dialog === 'language' && (
+        <Overlay>
+          <ChoiceDialog
+            icon="language"
+            title={tr('language')}
+            choices={supportedLocales.map((l) => ({ key: _getLanguageFullString(l), label: _getLanguageFullString(l), onChoose: () => chooseLanguage(l) }))}
+            entryHeight={50}
+            boxHeight={isMobileDevice() ? 428 : 580}
+            listInsets={{ horizontal: 8, bottom: 12 }}
+            onDismiss={closeAll}
+          />
+        </Overlay>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  popup: {
+    position: 'absolute',
+    top: 24,
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    elevation: 8,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+  },
+  popupRight: { right: 12 },
+  popupLeft: { left: 12 },
+  copyTile: { minHeight: 48, paddingTop: 4 },
+  copyHeading: { fontFamily: FONT_REGULAR, fontSize: 16 },
+  copyItem: { paddingTop: 11, paddingBottom: 7 },
+  copyItemText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
+  tile: { minHeight: 48, paddingVertical: 4, justifyContent: 'center' },
+  tileLabel: { fontFamily: FONT_REGULAR, fontSize: 16 },
+  tileValue: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
+  iconRow: { minHeight: 48, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: 8 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
