@@ -15,7 +15,8 @@ export function FittedText({ children, style, fontSize, minFontSize, numberOfLin
 
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
-    if (!el?.style) return;
+    // Measuring forces a layout; it waits for the first one to report the width.
+    if (!el?.style || width === 0) return;
     let next = fontSize;
     el.style.fontSize = `${next}px`;
     while (next > minFontSize && overflows(el)) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { wp } from '@/constants';
@@ -34,7 +34,11 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
   const [width] = useState(() => new Animated.Value(SIZE));
   const openWidth = wp(100) - 32;
 
+  const drawn = useRef({ collapsed: true, openWidth });
   useEffect(() => {
+    // nothing to animate until the bar opens or closes, or its open width changes
+    if (drawn.current.collapsed === _isCollapsed && drawn.current.openWidth === openWidth) return;
+    drawn.current = { collapsed: _isCollapsed, openWidth };
     Animated.timing(turn, { toValue: _isCollapsed ? 0 : 1, duration: 160, easing: Easing.linear, useNativeDriver: false }).start();
     Animated.timing(width, { toValue: _isCollapsed ? SIZE : openWidth, duration: 100, useNativeDriver: false }).start();
   }, [_isCollapsed, openWidth, turn, width]);

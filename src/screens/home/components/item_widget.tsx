@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Pressable } from 'react-native';
 import { Path, Svg } from '@/platform/vector';
@@ -19,9 +19,13 @@ export interface ItemWidgetProps {
   onDelete?: () => void;
 }
 
+// Starts at its value and animates changes only: a list of rows starts no animations.
 function useFade(to: number) {
   const [value] = useState(() => new Animated.Value(to));
+  const shown = useRef(to);
   useEffect(() => {
+    if (shown.current === to) return;
+    shown.current = to;
     Animated.timing(value, { toValue: to, duration: 250, useNativeDriver: false }).start();
   }, [to, value]);
   return value;
