@@ -42,7 +42,7 @@ const watchText = (text) => `(() => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-async function load(browser, url, firstText, { seed = false, interactive } = {}) {
+async function load(browser, url, firstText, { seed = false, interactive, later } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
   if (seed) {
     const setup = await context.newPage();
@@ -68,15 +68,20 @@ async function load(browser, url, firstText, { seed = false, interactive } = {})
   await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60000 });
   const [first, origin] = await page.evaluate(() => [window.__firstText, performance.timeOrigin]);
   let ready;
+  let gestures;
   if (interactive) {
     await page.waitForFunction(interactive, GOALS, { timeout: 60000 });
     ready = await page.evaluate(() => performance.now());
+  }
+  if (later) {
+    await page.waitForFunction(later, null, { timeout: 60000 });
+    gestures = await page.evaluate(() => performance.now());
   }
   const heap = await page.evaluate(() => (performance.memory ? performance.memory.usedJSHeapSize : 0));
   // both clocks are this machine's: the page's origin plus its time of first text, in epoch ms
   const jsBefore = scripts.filter((s) => s.at <= origin + first).reduce((sum, s) => sum + s.gzipped, 0);
   await context.close();
-  return { first, ready, heap, jsBefore };
+  return { first, ready, gestures, heap, jsBefore };
 }
 
 async function main() {
@@ -98,6 +103,8 @@ async function main() {
             await load(browser, appUrl, 'Velmora', {
               seed: true,
               interactive: (n) => document.querySelector('[data-testid=goal-counter]')?.textContent.replace(/\s/g, '') === `0/${n}`,
+              // the rows take their drag and swipe once that code has loaded
+              later: () => document.querySelector('[data-testid=goal-list]') !== null,
             }),
           ),
       ];
@@ -114,7 +121,7 @@ async function main() {
   console.log(`web start in fresh headless Chromium contexts, median of ${ROUNDS} alternating loads each`);
   console.log(`blank Expo app   first text ${m(blank, 'first').toFixed(0)} ms   heap ${kb(m(blank, 'heap'))}   JS before first screen ${kb(m(blank, 'jsBefore'))} gzipped`);
   console.log(
-    `Velmora          first text ${m(app, 'first').toFixed(0)} ms   interactive home (${GOALS} goals) ${m(app, 'ready').toFixed(0)} ms   heap ${kb(m(app, 'heap'))}   JS before first screen ${kb(m(app, 'jsBefore'))} gzipped`,
+    `Velmora          first text ${m(app, 'first').toFixed(0)} ms   interactive home (${GOALS} goals) ${m(app, 'ready').toFixed(0)} ms   drag and swipe ${m(app, 'gestures').toFixed(0)} ms   heap ${kb(m(app, 'heap'))}   JS before first screen ${kb(m(app, 'jsBefore'))} gzipped`,
   );
   console.log(`ratios           interactive home / blank first text ${(m(app, 'ready') / m(blank, 'first')).toFixed(2)}x (target 1.5x)   JS ${(m(app, 'jsBefore') / m(blank, 'jsBefore')).toFixed(2)}x (target 3x)`);
 }
