@@ -1,34 +1,12 @@
-import { getLocales } from 'expo-localization';
+import { localeOfTag, type DeviceLocale } from './locale_tag';
 
-export interface DeviceLocale {
-  languageCode: string;
-  scriptCode?: string;
-  countryCode?: string;
-}
+export { parseLocaleTag, setDeviceLocaleForTests, type DeviceLocale } from './locale_tag';
 
-/** Reads a BCP 47 tag ("zh-Hant-TW", "pt_BR") into its parts; the script is kept only when written. */
-export function parseLocaleTag(tag: string): DeviceLocale {
-  const [language = 'en', ...rest] = tag.split(/[-_]/);
-  const locale: DeviceLocale = { languageCode: language.toLowerCase() };
-  for (const part of rest) {
-    if (/^[A-Za-z]{4}$/.test(part) && !locale.scriptCode) {
-      locale.scriptCode = part[0].toUpperCase() + part.slice(1).toLowerCase();
-    } else if (/^([A-Za-z]{2}|\d{3})$/.test(part) && !locale.countryCode) {
-      locale.countryCode = part.toUpperCase();
-    }
-  }
-  return locale;
-}
-
-let override: DeviceLocale | undefined;
-
-/** The device's first preferred locale. */
+/**
+ * The browser's first preferred locale. Read from the navigator directly: the localisation module
+ * works out every preferred locale's calendar, currency and units, which costs the start time.
+ */
 export function deviceLocale(): DeviceLocale {
-  if (override) return override;
-  const first = getLocales()[0];
-  return parseLocaleTag(first?.languageTag ?? 'en');
-}
-
-export function setDeviceLocaleForTests(locale: DeviceLocale | undefined): void {
-  override = locale;
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return localeOfTag(nav?.languages?.[0] ?? nav?.language);
 }

@@ -1,0 +1,10 @@
+import { getLocales } from 'expo-localization';
+
+import { localeOfTag, type DeviceLocale } from './locale_tag';
+
+export { parseLocaleTag, setDeviceLocaleForTests, type DeviceLocale } from './locale_tag';
+
+/** The device's first preferred locale. */
+export function deviceLocale(): DeviceLocale {
+  return localeOfTag(getLocales()[0]?.languageTag);
+}
