@@ -1,6 +1,7 @@
 // Start-up of the web build against a blank Expo app of the same SDK, in fresh headless Chromium
-// contexts: time to the first screen's text, to an interactive home with 1,000 goals, the JS heap,
-// and the gzipped JavaScript loaded before the first screen.
+// contexts: time to the first screen's text, to an interactive home with 1,000 goals and to its
+// drag and swipe (with the longest main-thread task in between), the JS heap, and the gzipped
+// JavaScript loaded before the first screen.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -31,18 +32,29 @@ function exportWeb(cwd, dir, env = {}) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// Notes the page's own clock when a text first shows.
-const watchText = (text) => `(() => {
-  const target = ${JSON.stringify(text)};
-  const check = () => {
-    if (!window.__firstText && document.body && document.body.innerText.includes(target)) {
-      window.__firstText = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+// Notes the page's own clock at the first DOM change after which each condition holds, and the
+// main thread's long tasks.
+const watch = (conditions) => `(() => {
+  window.__marks = {};
+  window.__long = [];
+  let pending = Object.entries({ ${Object.entries(conditions).map(([name, source]) => `${JSON.stringify(name)}: ${source}`).join(', ')} });
+  const observer = new MutationObserver(() => {
+    pending = pending.filter(([name, holds]) => {
+      if (!holds()) return true;
+      window.__marks[name] = performance.now();
+      return false;
+    });
+    if (pending.length === 0) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-async function load(browser, url, firstText, { seed = false, interactive, later } = {}) {
+const textShows = (text) => `() => document.body !== null && document.body.innerText.includes(${JSON.stringify(text)})`;
+
+async function load(browser, url, conditions, { seed = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
   if (seed) {
     const setup = await context.newPage();
@@ -53,7 +65,7 @@ async function load(browser, url, firstText, { seed = false, interactive, later 
     // the database file stays locked by the closed page's worker for a moment
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
-  await context.addInitScript(watchText(firstText));
+  await context.addInitScript(watch(conditions));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -65,24 +77,30 @@ async function load(browser, url, firstText, { seed = false, interactive, later 
     scripts.push({ at, gzipped: zlib.gzipSync(body).length });
   });
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60000 });
-  const [first, origin] = await page.evaluate(() => [window.__firstText, performance.timeOrigin]);
-  let ready;
-  let gestures;
-  if (interactive) {
-    await page.waitForFunction(interactive, GOALS, { timeout: 60000 });
-    ready = await page.evaluate(() => performance.now());
-  }
-  if (later) {
-    await page.waitForFunction(later, null, { timeout: 60000 });
-    gestures = await page.evaluate(() => performance.now());
-  }
-  const heap = await page.evaluate(() => (performance.memory ? performance.memory.usedJSHeapSize : 0));
+  const names = Object.keys(conditions);
+  await page.waitForFunction((all) => all.every((name) => window.__marks[name] !== undefined), names, { timeout: 60000 });
+  // a moment for the long task that may follow the last change to be reported
+  await page.waitForTimeout(300);
+  const { marks, long, origin, heap } = await page.evaluate(() => ({
+    marks: window.__marks,
+    long: window.__long,
+    origin: performance.timeOrigin,
+    heap: performance.memory ? performance.memory.usedJSHeapSize : 0,
+  }));
   // both clocks are this machine's: the page's origin plus its time of first text, in epoch ms
-  const jsBefore = scripts.filter((s) => s.at <= origin + first).reduce((sum, s) => sum + s.gzipped, 0);
+  const jsBefore = scripts.filter((s) => s.at <= origin + marks.first).reduce((sum, s) => sum + s.gzipped, 0);
+  // the longest task from the interactive home until drag and swipe have attached
+  const longest = marks.ready === undefined ? 0 : Math.max(0, ...long.filter(([at, d]) => at + d > marks.ready && at < (marks.gestures ?? Infinity) + 1).map(([, d]) => d));
   await context.close();
-  return { first, ready, gestures, heap, jsBefore };
+  return { ...marks, longest, heap, jsBefore };
 }
+
+const appConditions = {
+  first: textShows('Velmora'),
+  ready: `() => document.querySelector('[data-testid=goal-counter]')?.textContent.replace(/\\s/g, '') === '0/${GOALS}'`,
+  // the rows take their drag and swipe once that code has loaded
+  gestures: `() => document.querySelector('[data-testid=goal-list]') !== null`,
+};
 
 async function main() {
   exportWeb(path.join(__dirname, 'blank'), path.join(out, 'blank'));
@@ -97,16 +115,8 @@ async function main() {
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const runs = [
-        async () => blank.push(await load(browser, blankUrl, 'Blank Expo app')),
-        async () =>
-          app.push(
-            await load(browser, appUrl, 'Velmora', {
-              seed: true,
-              interactive: (n) => document.querySelector('[data-testid=goal-counter]')?.textContent.replace(/\s/g, '') === `0/${n}`,
-              // the rows take their drag and swipe once that code has loaded
-              later: () => document.querySelector('[data-testid=goal-list]') !== null,
-            }),
-          ),
+        async () => blank.push(await load(browser, blankUrl, { first: textShows('Blank Expo app') })),
+        async () => app.push(await load(browser, appUrl, appConditions, { seed: true })),
       ];
       if (round % 2) runs.reverse();
       for (const run of runs) await run();
@@ -121,7 +131,7 @@ async function main() {
   console.log(`web start in fresh headless Chromium contexts, median of ${ROUNDS} alternating loads each`);
   console.log(`blank Expo app   first text ${m(blank, 'first').toFixed(0)} ms   heap ${kb(m(blank, 'heap'))}   JS before first screen ${kb(m(blank, 'jsBefore'))} gzipped`);
   console.log(
-    `Velmora          first text ${m(app, 'first').toFixed(0)} ms   interactive home (${GOALS} goals) ${m(app, 'ready').toFixed(0)} ms   drag and swipe ${m(app, 'gestures').toFixed(0)} ms   heap ${kb(m(app, 'heap'))}   JS before first screen ${kb(m(app, 'jsBefore'))} gzipped`,
+    `Velmora          first text ${m(app, 'first').toFixed(0)} ms   interactive home (${GOALS} goals) ${m(app, 'ready').toFixed(0)} ms   drag and swipe ${m(app, 'gestures').toFixed(0)} ms (longest task meanwhile ${m(app, 'longest').toFixed(0)} ms)   heap once all loaded ${kb(m(app, 'heap'))}   JS before first screen ${kb(m(app, 'jsBefore'))} gzipped`,
   );
   console.log(`ratios           interactive home / blank first text ${(m(app, 'ready') / m(blank, 'first')).toFixed(2)}x (target 1.5x)   JS ${(m(app, 'jsBefore') / m(blank, 'jsBefore')).toFixed(2)}x (target 3x)`);
 }
@@ -133,4 +143,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { load };
+module.exports = { load, appConditions };

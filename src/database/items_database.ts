@@ -57,8 +57,8 @@ export class ItemsDatabase {
    * drops them first, so a taken result is always what a read at that moment would give.
    */
   startFirstReads(year: number): void {
-    this.ahead('years', () => this.readYears());
     this.ahead(`year ${year}`, () => this.readByYear(year));
+    this.ahead('years', () => this.readYears());
   }
 
   private ahead(key: string, read: () => Promise<unknown>): void {

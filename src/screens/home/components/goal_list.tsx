@@ -71,12 +71,20 @@ export function GoalList(props: GoalListProps) {
   useEffect(() => {
     if (gestures) return;
     let live = true;
-    loadGestureList().then(
-      (module) => live && setGestures({ module, offset: offset.current }),
-      () => undefined,
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Evaluating that code is one long task: it waits until the plain list has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadGestureList().then(
+          (module) => live && setGestures({ module, offset: offset.current }),
+          () => undefined,
+        );
+      }, 0);
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [gestures]);
 

@@ -27,7 +27,13 @@ describe('goal list before and after its gestures load', () => {
     expect(handlers.onToggle).toHaveBeenCalledWith(items[1]);
     expect(handlers.onMoveBy).toHaveBeenCalledWith(items[2], -1);
 
+    // the code is asked for once the plain list has been painted
     await act(() => loadGestureList());
+    expect(screen.getByTestId('goal-list-plain')).toBeTruthy();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      jest.runOnlyPendingTimers();
+    });
     expect(screen.queryByTestId('goal-list-plain')).toBeNull();
     expect(screen.getByTestId('goal-list')).toBeTruthy();
     expect(titles()).toEqual(['Read', 'Run', 'Rest']);
