@@ -1,4 +1,4 @@
-import { newPhone, startBuildAndBrowser } from './browser';
+import { addGoals, newPhone, reloadAfterWrites, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -39,6 +39,39 @@ describe('start-up in the browser', () => {
     await page.reload();
     await page.getByRole('tablist').waitFor();
     expect(await page.getByText('Continue', { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the home with the code of the start only, then takes on drag and swipe', async () => {
+    const { context, page } = await newPhone(session.browser, 'en-US');
+    // mid-year, so that a new goal goes to the year shown first
+    await shiftDate(context, '2026-06-15T10:00:00');
+    await page.goto(session.served.url);
+    await page.getByText('Continue', { exact: true }).click();
+    await addGoals(page, ['Swim']);
+    // the page's own clock when the row first shows, against when each script was asked for
+    await context.addInitScript(`new MutationObserver((_, observer) => {
+      if (!document.querySelector('[aria-label="Swim"]')) return;
+      window.__rowShown = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });`);
+    await reloadAfterWrites(page);
+    await page.locator('[data-testid=goal-list]').waitFor();
+    const { shown, requested } = await page.evaluate(() => ({
+      shown: (window as unknown as { __rowShown: number }).__rowShown,
+      requested: performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+        .map((e) => ({ file: e.name.split('/').pop()!, at: e.startTime })),
+    }));
+    const atFirstScreen = requested.filter((r) => r.at < shown).map((r) => r.file);
+    const scripts = requested.map((r) => r.file);
+
+    const chunk = (name: string) => (file: string) => file.startsWith(`${name}-`);
+    // drag and swipe, the rare pages and the other translations are not on the start path
+    for (const name of ['gesture_goal_list', 'loaded_later', 'de', 'ar', 'zh_hans']) expect(atFirstScreen.some(chunk(name))).toBe(false);
+    expect(atFirstScreen.some(chunk('index'))).toBe(true);
+    expect(scripts.some(chunk('gesture_goal_list'))).toBe(true);
     await context.close();
   });
 });
