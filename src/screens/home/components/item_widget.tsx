@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Pressable } from 'react-native';
-import { Path, Svg } from '@/platform/vector';
 
+import { Path, Svg } from '@/platform/vector';
 import { FittedText } from '@/screens/components/fitted_text';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr } from '@/translations/localization';

@@ -31,7 +31,6 @@ const THEME_NAMES: Record<ThemeMode, TranslationKey> = {
 };
 const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 
-
 type Dialog = 'theme' | 'language' | undefined;
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
