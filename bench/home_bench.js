@@ -1,5 +1,6 @@
 // Home screen responsiveness in the web build: tick, add and delete with 10 and with 1,000 goals.
 const { execFileSync } = require('child_process');
+const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
@@ -40,18 +41,26 @@ function armTimer(page, eventType, doneSource) {
 
 const rowCount = () => document.querySelectorAll('[role=checkbox]').length;
 
-async function seed(page, count) {
-  await page.getByRole('button', { name: 'Add goal' }).click();
-  const field = page.getByLabel('New goal title');
-  for (let i = 0; i < count; i++) {
-    await field.fill(`Seeded goal ${count - i}`);
-    await field.press('Enter');
-  }
+// Stores the goals through the app's own store (the benchmark build's hook), then opens the home.
+async function seed(context, url, count) {
+  const setup = await context.newPage();
+  await setup.goto(url);
+  await setup.waitForFunction(() => typeof window.velmoraSeed === 'function');
+  await setup.evaluate((n) => window.velmoraSeed(n), count);
+  await setup.close();
+  // the database file stays locked by the closed page's worker for a moment
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const page = await context.newPage();
+  await page.goto(url);
   await page.waitForFunction(
     (n) => document.querySelector('[data-testid=goal-counter]')?.textContent.replace(/\s/g, '') === `0/${n}`,
     count,
-    { timeout: 120000 },
+    { timeout: 60000 },
   );
+  // the swipe needs the list's gestures
+  await page.locator('[data-testid=goal-list]').waitFor();
+  await page.getByRole('button', { name: 'Add goal' }).click();
+  return page;
 }
 
 async function measure(browser, url, count) {
@@ -60,10 +69,7 @@ async function measure(browser, url, count) {
     const RealDate = Date; const offset = new RealDate('2026-06-15T10:00:00').getTime() - RealDate.now();
     class ShiftedDate extends RealDate { constructor(...a) { if (a.length === 0) super(RealDate.now() + offset); else super(...a); } static now() { return RealDate.now() + offset; } }
     globalThis.Date = ShiftedDate; })();`);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText('Continue', { exact: true }).click();
-  await seed(page, count);
+  const page = await seed(context, url, count);
   await page.waitForTimeout(500);
   const results = { tick: [], add: [], remove: [] };
   for (let round = 0; round < ROUNDS; round++) {
@@ -96,8 +102,16 @@ async function measure(browser, url, count) {
 }
 
 async function main() {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: root, stdio: 'ignore' });
-  const server = await serve(path.join(root, 'dist'), 0);
+  // The benchmark's own build, with the seeding hook, and a cache of its own.
+  const out = path.join(__dirname, 'out');
+  const tmp = path.join(out, 'tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.join(out, 'home')], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_PUBLIC_VELMORA_BENCH: '1', TMPDIR: tmp },
+  });
+  const server = await serve(path.join(out, 'home'), 0);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
