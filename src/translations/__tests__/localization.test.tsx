@@ -11,7 +11,7 @@ import { chooseStartLocale, LocalizationRoot, startLocalization, tr, useLocaliza
 let translationTable: Record<string, Translations>;
 beforeAll(async () => {
   translationTable = await loadTranslationTable();
-});
+}, 60000);
 
 describe('start locale', () => {
   it.each<[string, DeviceLocale | undefined, DeviceLocale, string]>([

@@ -18,6 +18,13 @@ jest.useFakeTimers();
 const titles = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel);
 
 describe('goal list before and after its gestures load', () => {
+  // The gesture libraries take seconds to transform on a cold cache: they are read in ahead, which
+  // leaves the list's own loading untouched.
+  beforeAll(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/screens/home/components/gesture_goal_list');
+  }, 120000);
+
   it('shows the rows at once, working, then the same rows with drag and swipe', async () => {
     const handlers = renderList();
     expect(screen.getByTestId('goal-list-plain')).toBeTruthy();

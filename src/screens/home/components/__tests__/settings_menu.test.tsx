@@ -24,7 +24,8 @@ beforeAll(async () => {
   translationTable = await loadTranslationTable();
   // in the app the pop-up's code arrives with the first press; the browser tests cover that
   await loadSettingsPopup();
-});
+  // generous: on a cold cache the pages' code is transformed here
+}, 60000);
 
 jest.useFakeTimers();
 
