@@ -6,6 +6,8 @@ const { chromium } = require('playwright-core');
 
 const { serve } = require('../scripts/serve');
 
+const { seedThroughStore } = require('./start_bench');
+
 const ROUNDS = 7;
 const root = path.join(__dirname, '..');
 
@@ -41,15 +43,9 @@ function armTimer(page, eventType, doneSource) {
 
 const rowCount = () => document.querySelectorAll('[role=checkbox]').length;
 
-// Stores the goals through the app's own store (the benchmark build's hook), then opens the home.
+// Stores the goals through the app's own store, then opens the home.
 async function seed(context, url, count) {
-  const setup = await context.newPage();
-  await setup.goto(url);
-  await setup.waitForFunction(() => typeof window.velmoraSeed === 'function');
-  await setup.evaluate((n) => window.velmoraSeed(n), count);
-  await setup.close();
-  // the database file stays locked by the closed page's worker for a moment
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await seedThroughStore(context, url, count);
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(

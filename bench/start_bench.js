@@ -52,19 +52,22 @@ const watch = (conditions) => `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
+/** Stores goals through the app's own store (the benchmark build's hook), in a page of their own. */
+async function seedThroughStore(context, url, count) {
+  const setup = await context.newPage();
+  await setup.goto(url);
+  await setup.waitForFunction(() => typeof window.velmoraSeed === 'function');
+  await setup.evaluate((n) => window.velmoraSeed(n), count);
+  await setup.close();
+  // the database file stays locked by the closed page's worker for a moment
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
 const textShows = (text) => `() => document.body !== null && document.body.innerText.includes(${JSON.stringify(text)})`;
 
 async function load(browser, url, conditions, { seed = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
-  if (seed) {
-    const setup = await context.newPage();
-    await setup.goto(url);
-    await setup.waitForFunction(() => typeof window.velmoraSeed === 'function');
-    await setup.evaluate((n) => window.velmoraSeed(n), GOALS);
-    await setup.close();
-    // the database file stays locked by the closed page's worker for a moment
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-  }
+  if (seed) await seedThroughStore(context, url, GOALS);
   await context.addInitScript(watch(conditions));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -143,4 +146,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { load, appConditions };
+module.exports = { load, appConditions, seedThroughStore };

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Item } from '@/models/item';
+import { loadOnUse } from '@/screens/components/load_on_use';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
@@ -25,21 +26,10 @@ export function GoalCounter({ items, isRtl }: { items: Item[]; isRtl: boolean })
 
 // The drag and swipe libraries are most of the start-up's code, so the list first shows without
 // them, with taps, the keyboard and the accessibility actions working, and takes them on when loaded.
-type GestureModule = typeof import('./gesture_goal_list');
-let gestureModule: GestureModule | undefined;
-let gestureLoad: Promise<GestureModule> | undefined;
+const gestureList = loadOnUse(() => import('./gesture_goal_list'));
 
 /** Loads the gesture list once; a failed load is tried again by the next list shown. */
-export function loadGestureList(): Promise<GestureModule> {
-  gestureLoad ??= import('./gesture_goal_list').then(
-    (loaded) => (gestureModule = loaded),
-    (error: unknown) => {
-      gestureLoad = undefined;
-      throw error;
-    },
-  );
-  return gestureLoad;
-}
+export const loadGestureList = gestureList.load;
 
 interface RowProps {
   item: Item;
@@ -66,7 +56,10 @@ const PlainRow = memo(function PlainRow({ item, isCompleted, isRtl, onToggle, on
 
 /** The year's goals: a virtualised list whose rows drag on a long press and swipe away from the end edge. */
 export function GoalList(props: GoalListProps) {
-  const [gestures, setGestures] = useState(() => gestureModule && { module: gestureModule, offset: 0 });
+  const [gestures, setGestures] = useState(() => {
+    const module = gestureList.loaded();
+    return module && { module, offset: 0 };
+  });
   const offset = useRef(0);
   useEffect(() => {
     if (gestures) return;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FittedText } from '@/screens/components/fitted_text';
+import { loadOnUse } from '@/screens/components/load_on_use';
 import { AppIcon } from '@/screens/components/icons/app_icon';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -19,28 +20,17 @@ export interface SettingsMenuProps {
 }
 
 // The pop-up and its dialogs are not needed to show the home screen, so they load on first use.
-type PopupModule = Pick<typeof import('@/loaded_later'), 'SettingsPopup'>;
-let popupModule: PopupModule | undefined;
-let popupLoad: Promise<PopupModule> | undefined;
+const popupCode = loadOnUse(() => import('@/loaded_later'));
 
 /** Loads the pop-up once; a failed load is tried again at the next press. */
-export function loadSettingsPopup(): Promise<PopupModule> {
-  popupLoad ??= import('@/loaded_later').then(
-    (loaded) => (popupModule = loaded),
-    (error: unknown) => {
-      popupLoad = undefined;
-      throw error;
-    },
-  );
-  return popupLoad;
-}
+export const loadSettingsPopup = popupCode.load;
 
 /** The header: the app title and the menu button with its pop-up. */
 export function SettingsMenu(props: SettingsMenuProps) {
   const { isOpen, setOpen } = props;
   const { colors } = useAppTheme();
   const { isRtl } = useLocalization();
-  const [popup, setPopup] = useState(() => popupModule);
+  const [popup, setPopup] = useState(popupCode.loaded);
   // Opened before the pop-up's code arrived: it shows once loaded.
   useEffect(() => {
     if (!isOpen || popup) return;
