@@ -21,8 +21,6 @@ const SAVED_LOCALE = 'locale';
 
 interface StartFacts {
   store: PreferencesStore;
-  saved?: DeviceLocale;
-  device: DeviceLocale;
   /** The start locale and its table, loaded before the first frame. */
   start: AppLocale;
   table: Translations;
@@ -35,12 +33,11 @@ export async function startLocalization(): Promise<void> {
   const store = await openPreferencesStore();
   const stored = store.get(SAVED_LOCALE);
   const saved = typeof stored === 'string' && stored.length > 0 ? parseLocaleText(stored) : undefined;
-  const device = deviceLocale();
-  const chosen = chooseStartLocale(saved, device);
+  const chosen = chooseStartLocale(saved, deviceLocale());
   // A table that cannot be loaded (a lost connection on the web) starts the app in English
   // rather than not at all; nothing is saved, so the next start tries again.
   const table = await CodegenLoader.load('', chosen).catch(() => undefined);
-  startFacts = table ? { store, saved, device, start: chosen, table } : { store, saved, device, start: fallbackLocale, table: en };
+  startFacts = table ? { store, start: chosen, table } : { store, start: fallbackLocale, table: en };
 }
 
 /** The saved choice first, else the device's locale, matched against the supported twenty. */
