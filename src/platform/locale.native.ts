@@ -4,7 +4,12 @@ import { localeOfTag, type DeviceLocale } from './locale_tag';
 
 export { parseLocaleTag, setDeviceLocaleForTests, type DeviceLocale } from './locale_tag';
 
+/** The device's first preferred locale tag, e.g. "en-US". */
+export function preferredLocaleTag(): string | undefined {
+  return getLocales()[0]?.languageTag;
+}
+
 /** The device's first preferred locale. */
 export function deviceLocale(): DeviceLocale {
-  return localeOfTag(getLocales()[0]?.languageTag);
+  return localeOfTag(preferredLocaleTag());
 }

@@ -1,5 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
+
+import { preferredLocaleTag } from '@/platform/locale';
 
 /** The operating system's name and locale name; answered at once. */
 export interface OperatingSystem {
@@ -11,6 +12,5 @@ export interface OperatingSystem {
 
 export const operatingSystem: OperatingSystem = {
   name: () => Platform.OS,
-  localeName: () =>
-    getLocales()[0]?.languageTag ?? (globalThis as { navigator?: { language?: string } }).navigator?.language ?? '',
+  localeName: () => preferredLocaleTag() ?? '',
 };
