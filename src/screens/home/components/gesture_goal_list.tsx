@@ -9,7 +9,7 @@ import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr } from '@/translations/localization';
 
 import { goalListStyles, type GoalListProps } from './goal_list_props';
-import { ItemWidget } from './item_widget';
+import { GoalRowContent, type GoalRowProps } from './goal_row';
 
 function DeleteBehind({ isRtl }: { isRtl: boolean }) {
   const { colors } = useAppTheme();
@@ -20,18 +20,8 @@ function DeleteBehind({ isRtl }: { isRtl: boolean }) {
   );
 }
 
-interface RowProps {
-  item: Item;
-  isCompleted: boolean;
-  isRtl: boolean;
-  drag: () => void;
-  onToggle: (item: Item) => void;
-  onDelete: (item: Item) => void;
-  onMoveBy: (item: Item, step: number) => void;
-}
-
-// Rows take only what concerns them, so a change to one goal redraws that row alone.
-const GoalRow = memo(function GoalRow({ item, isCompleted, isRtl, drag, onToggle, onDelete, onMoveBy }: RowProps) {
+const GoalRow = memo(function GoalRow(props: GoalRowProps & { drag: () => void }) {
+  const { item, isRtl, onDelete } = props;
   return (
     // Swiped from the end edge towards the start: right to left, mirrored in Arabic.
     <ReanimatedSwipeable
@@ -44,16 +34,7 @@ const GoalRow = memo(function GoalRow({ item, isCompleted, isRtl, drag, onToggle
       renderLeftActions={isRtl ? () => <DeleteBehind isRtl /> : undefined}
       onSwipeableWillOpen={() => onDelete(item)}
     >
-      <ItemWidget
-        title={item.title}
-        isCompleted={isCompleted}
-        isRtl={isRtl}
-        onToggle={() => onToggle(item)}
-        onLongPress={drag}
-        onMoveUp={() => onMoveBy(item, -1)}
-        onMoveDown={() => onMoveBy(item, 1)}
-        onDelete={() => onDelete(item)}
-      />
+      <GoalRowContent {...props} />
     </ReanimatedSwipeable>
   );
 });

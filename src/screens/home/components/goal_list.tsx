@@ -7,7 +7,7 @@ import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
 import { goalListStyles, type GoalListProps } from './goal_list_props';
-import { ItemWidget } from './item_widget';
+import { GoalRowContent } from './goal_row';
 
 /** The counter "completed/total" at the end edge. */
 export function GoalCounter({ items, isRtl }: { items: Item[]; isRtl: boolean }) {
@@ -31,28 +31,7 @@ const gestureList = loadOnUse(() => import('./gesture_goal_list'));
 /** Loads the gesture list once; a failed load is tried again by the next list shown. */
 export const loadGestureList = gestureList.load;
 
-interface RowProps {
-  item: Item;
-  isCompleted: boolean;
-  isRtl: boolean;
-  onToggle: (item: Item) => void;
-  onDelete: (item: Item) => void;
-  onMoveBy: (item: Item, step: number) => void;
-}
-
-const PlainRow = memo(function PlainRow({ item, isCompleted, isRtl, onToggle, onDelete, onMoveBy }: RowProps) {
-  return (
-    <ItemWidget
-      title={item.title}
-      isCompleted={isCompleted}
-      isRtl={isRtl}
-      onToggle={() => onToggle(item)}
-      onMoveUp={() => onMoveBy(item, -1)}
-      onMoveDown={() => onMoveBy(item, 1)}
-      onDelete={() => onDelete(item)}
-    />
-  );
-});
+const PlainRow = memo(GoalRowContent);
 
 /** The year's goals: a virtualised list whose rows drag on a long press and swipe away from the end edge. */
 export function GoalList(props: GoalListProps) {
