@@ -1,21 +1,13 @@
 // Home screen responsiveness in the web build: tick, add and delete with 10 and with 1,000 goals.
-const { execFileSync } = require('child_process');
-const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
 const { serve } = require('../scripts/serve');
 
-const { seedThroughStore } = require('./start_bench');
+const { chromiumPath, exportWeb, median, seedThroughStore } = require('./start_bench');
 
 const ROUNDS = 7;
 const root = path.join(__dirname, '..');
-
-function chromiumPath() {
-  return process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Resolves with the time from the first event of the given type to the frame after `done()` holds.
 function armTimer(page, eventType, doneSource) {
@@ -98,16 +90,10 @@ async function measure(browser, url, count) {
 }
 
 async function main() {
-  // The benchmark's own build, with the seeding hook, and a cache of its own.
-  const out = path.join(__dirname, 'out');
-  const tmp = path.join(out, 'tmp');
-  fs.mkdirSync(tmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.join(out, 'home')], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_PUBLIC_VELMORA_BENCH: '1', TMPDIR: tmp },
-  });
-  const server = await serve(path.join(out, 'home'), 0);
+  // The benchmark's own build, with the seeding hook.
+  const dir = path.join(__dirname, 'out', 'home');
+  exportWeb(root, dir, { EXPO_PUBLIC_VELMORA_BENCH: '1' });
+  const server = await serve(dir, 0);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {

@@ -146,4 +146,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { load, appConditions, seedThroughStore };
+module.exports = { load, appConditions, chromiumPath, exportWeb, median, seedThroughStore };

@@ -5,7 +5,6 @@ import type { StoreReview } from './store_review_types';
 
 export type { StoreReview } from './store_review_types';
 
-
 export const storeReview: StoreReview = {
   isAvailable: async () => false,
   // Never called, since isAvailable is false; nothing to show.
