@@ -79,38 +79,38 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <OverlayHost>
-        {hasYears && (
-          <View style={styles.body}>
-            <View style={styles.header}>
-              <SettingsMenu
-                onCopyAll={state.onCopyAll}
-                onCopyCompleted={state.onCopyCompleted}
-                onCopyInProgress={state.onCopyInProgress}
-                isOpen={menuOpen}
-                setOpen={setMenuOpen}
-                hasReviewed={hasAnsweredReview}
-              />
-            </View>
-            <View style={{ height: 12 }} />
-            <YearTabs tabs={state._yearTabs} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
-            {items.length > 0 && (
-              <View style={styles.page} key={year}>
-                <GoalCounter items={items} isRtl={isRtl} />
-                <GoalList
-                  items={items}
-                  version={version}
-                  isRtl={isRtl}
-                  onToggle={onToggle}
-                  onDelete={onDelete}
-                  onDragEnd={onDragEnd}
-                  onMoveBy={onMoveBy}
+          {hasYears && (
+            <View style={styles.body}>
+              <View style={styles.header}>
+                <SettingsMenu
+                  onCopyAll={state.onCopyAll}
+                  onCopyCompleted={state.onCopyCompleted}
+                  onCopyInProgress={state.onCopyInProgress}
+                  isOpen={menuOpen}
+                  setOpen={setMenuOpen}
+                  hasReviewed={hasAnsweredReview}
                 />
               </View>
-            )}
-          </View>
-        )}
-        <InputFloatingActionButton onSubmit={(item) => state.onSubmit(item).catch(() => undefined)} isRtl={isRtl} lift={lift} />
-        <SnackBarHost queue={snackBars} />
+              <View style={{ height: 12 }} />
+              <YearTabs tabs={state._yearTabs} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
+              {items.length > 0 && (
+                <View style={styles.page} key={year}>
+                  <GoalCounter items={items} isRtl={isRtl} />
+                  <GoalList
+                    items={items}
+                    version={version}
+                    isRtl={isRtl}
+                    onToggle={onToggle}
+                    onDelete={onDelete}
+                    onDragEnd={onDragEnd}
+                    onMoveBy={onMoveBy}
+                  />
+                </View>
+              )}
+            </View>
+          )}
+          <InputFloatingActionButton onSubmit={(item) => state.onSubmit(item).catch(() => undefined)} isRtl={isRtl} lift={lift} />
+          <SnackBarHost queue={snackBars} />
         </OverlayHost>
       </SafeAreaView>
     </AnnotatedRegionWrapper>
