@@ -5,7 +5,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     // In Node the database is better-sqlite3, the preferences live in memory and HTTP goes through Node's own client.
-    '^@/platform/(sqlite|preferences_store|configured_values|app_info|device_info|http_client)$': '<rootDir>/src/platform/$1.node.ts',
+    '^@/platform/(sqlite|preferences_store|configured_values|app_info|device_info|http_client|write_journal)$': '<rootDir>/src/platform/$1.node.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^react-native-webview$': '<rootDir>/src/test_support/stubs/react_native_webview.tsx',
   },

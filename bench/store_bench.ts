@@ -44,7 +44,7 @@ async function ours(): Promise<Record<string, number>> {
   });
   const updates = await time(async () => {
     for (let i = 0; i < UPDATES; i++) {
-      items[i].isCompleted = !items[i].isCompleted;
+      items[i] = items[i].withCompleted(!items[i].isCompleted);
       await store.update(items[i]);
     }
   });

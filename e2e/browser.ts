@@ -88,12 +88,12 @@ export async function addGoals(page: Page, titles: string[]): Promise<void> {
   }
 }
 
-/** Presses and holds a row with the mouse, then drags it by dy pixels and drops it. */
-/** The rows take their drag and swipe a moment after the list first shows. */
-async function gesturesReady(page: Page): Promise<void> {
+/** The rows take their drag and swipe a moment after the list first shows: this waits for that state. */
+export async function gesturesReady(page: Page): Promise<void> {
   await page.locator('[data-testid=goal-list]').waitFor();
 }
 
+/** Presses and holds a row with the mouse, then drags it by dy pixels and drops it. */
 export async function dragRow(page: Page, title: string, dy: number): Promise<void> {
   await gesturesReady(page);
   const box = (await page.getByRole('checkbox', { name: title, exact: true }).boundingBox())!;
@@ -156,10 +156,4 @@ export function startBuildAndBrowser(): Session {
     await session.served?.close();
   });
   return session;
-}
-
-/** Reloads once the last changes have had time to reach the database worker, a moment after the screen shows them. */
-export async function reloadAfterWrites(page: Page): Promise<void> {
-  await page.waitForTimeout(1000);
-  await page.reload();
 }

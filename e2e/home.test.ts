@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../src/translations/locales/ar';
 
-import { addGoals, reloadAfterWrites, counter, dragRow, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, swipeRow, startBuildAndBrowser } from './browser';
+import { addGoals, counter, gesturesReady, dragRow, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, swipeRow, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -40,7 +40,7 @@ describe('the goal list in the browser', () => {
     await page.getByRole('checkbox', { name: 'Learn Spanish' }).click();
     expect(await eventually(() => counter(page), '1/3')).toBe('1/3');
 
-    await reloadAfterWrites(page);
+    await page.reload();
     await expectRows(page, ['Read 20 books', 'Learn Spanish', 'Run a marathon']);
     expect(await page.getByRole('checkbox', { name: 'Learn Spanish' }).getAttribute('aria-checked')).toBe('true');
 
@@ -53,7 +53,7 @@ describe('the goal list in the browser', () => {
     await expectRows(page, ['Run a marathon', 'Learn Spanish']);
     expect(await counter(page)).toBe('1/2');
 
-    await reloadAfterWrites(page);
+    await page.reload();
     await expectRows(page, ['Run a marathon', 'Learn Spanish']);
     await page.getByRole('tab', { name: '2027' }).click();
     await expectRows(page, ['Visit Japan']);
@@ -86,7 +86,7 @@ describe('the goal list in the browser', () => {
     await page.keyboard.press('Delete');
     await expectRows(page, ['three', 'one']);
 
-    await reloadAfterWrites(page);
+    await page.reload();
     await expectRows(page, ['three', 'one']);
     await context.close();
   });
@@ -102,6 +102,8 @@ describe('the goal list in the browser', () => {
     await field.fill('تعلم لغة جديدة');
     await field.press('Enter');
     await page.getByRole('checkbox', { name: 'تعلم لغة جديدة' }).waitFor();
+    // measured once the list has its gestures, not while the plain rows are being replaced
+    await gesturesReady(page);
 
     const row = (await page.getByRole('checkbox').boundingBox())!;
     const title = (await page.getByText('تعلم لغة جديدة', { exact: true }).boundingBox())!;

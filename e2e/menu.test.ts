@@ -2,7 +2,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { ar } from '../src/translations/locales/ar';
-import { addGoals, reloadAfterWrites, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -60,7 +60,7 @@ describe('the settings menu in the browser', () => {
     await page.getByRole('button', { name: ar.settings }).waitFor();
     await page.screenshot({ path: path.join(SCREENSHOTS, 'home-dark-arabic.png') });
 
-    await reloadAfterWrites(page);
+    await page.reload();
     await page.getByRole('button', { name: ar.settings }).waitFor();
     expect(await scaffold(page)).toBe('rgb(16, 16, 16)');
 
@@ -73,7 +73,7 @@ describe('the settings menu in the browser', () => {
     await page.getByRole('button', { name: 'Light', exact: true }).click();
     expect(await eventually(() => scaffold(page), 'rgb(250, 250, 250)')).toBe('rgb(250, 250, 250)');
 
-    await reloadAfterWrites(page);
+    await page.reload();
     await page.getByRole('button', { name: 'Settings' }).waitFor();
     expect(await scaffold(page)).toBe('rgb(250, 250, 250)');
     expect(await page.evaluate(() => [localStorage.getItem('velmora.themeMode'), localStorage.getItem('velmora.locale')])).toEqual(['1', '"en"']);

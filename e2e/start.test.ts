@@ -1,4 +1,4 @@
-import { addGoals, newPhone, reloadAfterWrites, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, newPhone, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -55,7 +55,7 @@ describe('start-up in the browser', () => {
       window.__rowShown = performance.now();
       observer.disconnect();
     }).observe(document, { subtree: true, childList: true });`);
-    await reloadAfterWrites(page);
+    await page.reload();
     await page.locator('[data-testid=goal-list]').waitFor();
     const { shown, requested } = await page.evaluate(() => ({
       shown: (window as unknown as { __rowShown: number }).__rowShown,

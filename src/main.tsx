@@ -2,9 +2,11 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '@/helpers/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MyApp } from '@/my_app';
 import { SettingsProviderScope } from '@/providers/settings_provider';
+import { ErrorBoundary, ErrorScreen } from '@/screens/components/error_screen';
 import { LocalizationRoot, startLocalization } from '@/translations/localization';
 
 /** Start-up in its fixed order: localisation, then the preferences with the run count. */
@@ -28,18 +30,40 @@ export function AppTree() {
 
 const starting = { promise: undefined as Promise<void> | undefined };
 
+type Start = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; error: unknown };
+
 // The platform asks for the registered component right after the bundle loads, so it is
-// registered at once and shows nothing until start-up has finished (or forever, if it failed).
-function Entry() {
-  const [ready, setReady] = useState(false);
+// registered at once and shows nothing until start-up has finished; a failed start says why.
+export function Entry() {
+  const [start, setStart] = useState<Start>({ state: 'starting' });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
-    starting.promise?.then(() => live && setReady(true));
+    starting.promise?.then(
+      () => live && setStart({ state: 'ready' }),
+      (error: unknown) => {
+        log.error('start-up', error);
+        if (live) setStart({ state: 'failed', error });
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
-  return ready ? <AppTree /> : null;
+  }, [attempt]);
+  if (start.state === 'failed') {
+    const retry = () => {
+      starting.promise = startUp();
+      setStart({ state: 'starting' });
+      setAttempt((a) => a + 1);
+    };
+    return <ErrorScreen error={start.error} onRetry={retry} />;
+  }
+  if (start.state === 'starting') return null;
+  return (
+    <ErrorBoundary>
+      <AppTree />
+    </ErrorBoundary>
+  );
 }
 
 /** The entry point. */

@@ -1,7 +1,10 @@
 import { Item } from '@/models/item';
 import { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';
-import { openDatabase, type SqlExecutor, type SqliteDatabase } from '@/platform/sqlite';
+import { openDatabase, whenDatabaseFree, type SqlExecutor, type SqliteDatabase, type SqlValue } from '@/platform/sqlite';
+import { openWriteJournal, type WriteJournal } from '@/platform/write_journal';
+
+import { DamagedStoreError, storeProblem } from './store_problem';
 
 const FILE_NAME = 'items.db';
 const SCHEMA_VERSION = 1;
@@ -11,11 +14,23 @@ const CREATE_TABLE =
   'year INTEGER NOT NULL, title TEXT NOT NULL, isCompleted BOOLEAN NOT NULL )';
 
 const INSERT = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)';
-const UPDATE = 'UPDATE items SET id = ?, title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?';
+const UPDATE = 'UPDATE items SET title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?';
 // Three bound values per goal, well below SQLite's limit on bound values.
 const POSITIONS_PER_STATEMENT = 300;
 
 type Row = Record<string, unknown>;
+/** A goal's row id and the position to store for it. */
+export type Position = [id: number, itemIndex: number];
+
+/**
+ * A change kept in the write journal until the database answers. Each one can be applied twice
+ * without harm: an insert is skipped when a row newer than `after` already holds it.
+ */
+type JournalChange =
+  | { op: 'insert'; row: SqlValue[]; after: number; positions: Position[] }
+  | { op: 'update'; row: SqlValue[] }
+  | { op: 'delete'; id: number }
+  | { op: 'positions'; positions: Position[] };
 
 function toValues(item: Item) {
   const m = item.toMap();
@@ -26,6 +41,42 @@ function toItems(rows: Row[]): Item[] {
   return rows.map((row) => Item.fromMap(row));
 }
 
+function positionsOf(items: readonly Item[]): Position[] {
+  return items.flatMap((item) => (item.id === undefined || item.itemIndex === undefined ? [] : [[item.id, item.itemIndex] as Position]));
+}
+
+async function writePositions(tx: SqlExecutor, positions: readonly Position[]): Promise<void> {
+  // A few statements for the whole list rather than one per goal: each statement is a round
+  // trip to the database worker on the web.
+  for (let start = 0; start < positions.length; start += POSITIONS_PER_STATEMENT) {
+    const chunk = positions.slice(start, start + POSITIONS_PER_STATEMENT);
+    const cases = chunk.map(() => 'WHEN ? THEN ?').join(' ');
+    const marks = chunk.map(() => '?').join(', ');
+    const params = [...chunk.flat(), ...chunk.map(([id]) => id)];
+    await tx.runAsync(`UPDATE items SET itemIndex = CASE id ${cases} END WHERE id IN (${marks})`, params);
+  }
+}
+
+async function applyChange(tx: SqlExecutor, change: JournalChange): Promise<void> {
+  switch (change.op) {
+    case 'insert': {
+      const [title, year] = change.row;
+      const stored = await tx.getAllAsync('SELECT 1 FROM items WHERE id > ? AND year = ? AND title = ? LIMIT 1', [change.after, year, title]);
+      if (stored.length === 0) await tx.runAsync(INSERT, [null, ...change.row]);
+      await writePositions(tx, change.positions);
+      return;
+    }
+    case 'update':
+      await tx.runAsync(UPDATE, change.row);
+      return;
+    case 'delete':
+      await tx.runAsync('DELETE FROM items WHERE id = ?', [change.id]);
+      return;
+    case 'positions':
+      await writePositions(tx, change.positions);
+  }
+}
+
 /** The goal store: every goal of every year in one SQLite table, through one shared instance. */
 export class ItemsDatabase {
   static readonly instance = new ItemsDatabase();
@@ -34,6 +85,11 @@ export class ItemsDatabase {
   private opening?: Promise<SqliteDatabase>;
   // Reads asked for ahead of their callers; see startFirstReads.
   private early = new Map<string, Promise<unknown>>();
+  private journal: WriteJournal = openWriteJournal(FILE_NAME);
+  // The highest row id known to be taken: a journalled insert is stored once a newer row holds it.
+  private highestId = 0;
+  // Set when a read found the file damaged; nothing is written to it until a read succeeds again.
+  private damaged?: DamagedStoreError;
 
   /** The open handle; concurrent first calls share one open, and a failed open is tried again. */
   get database(): Promise<SqliteDatabase> {
@@ -63,6 +119,7 @@ export class ItemsDatabase {
 
   private ahead(key: string, read: () => Promise<unknown>): void {
     const result = read();
+    // A failed read ahead is the caller's to see: it reads again, and its failure is reported there.
     result.catch(() => undefined);
     this.early.set(key, result);
   }
@@ -84,57 +141,112 @@ export class ItemsDatabase {
     if (version === 0) {
       // A new file: the table and the version are recorded together or not at all.
       await db.transactionAsync(async (tx) => {
-        await this._createDB(tx, SCHEMA_VERSION);
+        await this._createDB(tx);
         await tx.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
     }
+    await this.replayJournal(db);
     return db;
   }
 
-  private async _createDB(db: SqlExecutor, _version: number): Promise<void> {
+  private async _createDB(db: SqlExecutor): Promise<void> {
     await db.execAsync(CREATE_TABLE);
+  }
+
+  // Changes the last run showed but the database never confirmed are applied before anything is read.
+  private async replayJournal(db: SqliteDatabase): Promise<void> {
+    const [row] = await db.getAllAsync<{ seq: number }>("SELECT seq FROM sqlite_sequence WHERE name = 'items'");
+    this.noteId(row?.seq ?? 0);
+    const changes = this.journal.pending() as JournalChange[];
+    if (changes.length === 0) return;
+    await db.transactionAsync(async (tx) => {
+      for (const change of changes) await applyChange(tx, change);
+    });
+    this.journal.clear();
+  }
+
+  private noteId(id: number): void {
+    if (id > this.highestId) this.highestId = id;
+  }
+
+  /**
+   * Every write: refused while the file is known to be damaged, kept in the journal while it is on
+   * its way (once the file is open here), and forgotten there once the database has answered.
+   */
+  private async write<T>(change: JournalChange, run: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    this.writing();
+    if (this.damaged) throw this.damaged;
+    const entry = this._database ? this.journal.add(change) : undefined;
+    try {
+      return await run(await this.database);
+    } finally {
+      this.journal.remove(entry);
+    }
+  }
+
+  // A read that finds the file damaged stops all writes to it, until the user asks to try again.
+  private async read<T>(run: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    try {
+      return await run(await this.database);
+    } catch (error) {
+      if (storeProblem(error).kind === 'damaged') {
+        this.damaged = error instanceof DamagedStoreError ? error : new DamagedStoreError(error);
+        throw this.damaged;
+      }
+      throw error;
+    }
   }
 
   /** Stores a new goal; gives its row id. The record itself is left unchanged. */
   async insert(item: Item): Promise<number> {
-    this.writing();
-    const db = await this.database;
-    return (await db.runAsync(INSERT, toValues(item))).lastInsertRowId;
+    return this.insertAtTop(item, []);
   }
 
-  /** Writes all columns of the goal with the item's id; gives the number of rows changed. */
+  /**
+   * Stores a new goal and the new positions of the goals below it in one transaction, so the order
+   * on file is never half-changed; gives the new row id.
+   */
+  async insertAtTop(item: Item, below: readonly Item[]): Promise<number> {
+    const [, ...row] = toValues(item);
+    const positions = positionsOf(below);
+    const id = await this.write({ op: 'insert', row, after: this.highestId, positions }, (db) =>
+      db.transactionAsync(async (tx) => {
+        const inserted = (await tx.runAsync(INSERT, toValues(item))).lastInsertRowId;
+        await writePositions(tx, positions);
+        return inserted;
+      }),
+    );
+    this.noteId(id);
+    return id;
+  }
+
+  /** Writes the goal's columns to the row with the item's id; gives the number of rows changed. */
   async update(item: Item): Promise<number> {
-    this.writing();
-    const db = await this.database;
-    return (await db.runAsync(UPDATE, [...toValues(item), item.id ?? null])).changes;
+    const [, ...columns] = toValues(item);
+    const row = [...columns, item.id ?? null];
+    return this.write({ op: 'update', row }, async (db) => (await db.runAsync(UPDATE, row)).changes);
   }
 
   /** Writes new positions of several goals in one transaction; goals deleted meanwhile are skipped. */
   async updatePositions(items: readonly Item[]): Promise<void> {
-    this.writing();
-    const rows = items.filter((item) => item.id !== undefined);
-    if (rows.length === 0) return;
-    const db = await this.database;
-    await db.transactionAsync(async (tx) => {
-      // A few statements for the whole list rather than one per goal: each statement is a round
-      // trip to the database worker on the web.
-      for (let start = 0; start < rows.length; start += POSITIONS_PER_STATEMENT) {
-        const chunk = rows.slice(start, start + POSITIONS_PER_STATEMENT);
-        const cases = chunk.map(() => 'WHEN ? THEN ?').join(' ');
-        const marks = chunk.map(() => '?').join(', ');
-        const params = [
-          ...chunk.flatMap((item) => [item.id!, item.itemIndex ?? null]),
-          ...chunk.map((item) => item.id!),
-        ];
-        await tx.runAsync(`UPDATE items SET itemIndex = CASE id ${cases} END WHERE id IN (${marks})`, params);
-      }
-    });
+    const positions = positionsOf(items);
+    if (positions.length === 0) return;
+    await this.write({ op: 'positions', positions }, (db) => db.transactionAsync((tx) => writePositions(tx, positions)));
   }
 
   async delete(id: number): Promise<number> {
-    this.writing();
-    const db = await this.database;
-    return (await db.runAsync('DELETE FROM items WHERE id = ?', [id])).changes;
+    return this.write({ op: 'delete', id }, async (db) => (await db.runAsync('DELETE FROM items WHERE id = ?', [id])).changes);
+  }
+
+  /** Forgets a damage found before and opens again if needed: the next read decides anew. */
+  retry(): void {
+    this.damaged = undefined;
+    this.early.clear();
+  }
+
+  /** Resolves when the file can be had here (at once, unless another tab of the app holds it). */
+  whenFree(): Promise<void> {
+    return whenDatabaseFree(FILE_NAME);
   }
 
   /** The years that have goals, with the current local year added, ascending and numbered from 0. */
@@ -143,11 +255,10 @@ export class ItemsDatabase {
   }
 
   private async readYears(): Promise<YearTab[]> {
-    const db = await this.database;
-    const rows = await db.getAllAsync<Row>('SELECT DISTINCT year FROM items ORDER BY year ASC');
+    const rows = await this.read((db) => db.getAllAsync<Row>('SELECT DISTINCT year FROM items ORDER BY year ASC'));
     const years = rows.map((row) => {
       const year = row.year;
-      if (typeof year !== 'number' || !Number.isInteger(year)) throw new TypeError('year must be an integer');
+      if (typeof year !== 'number' || !Number.isInteger(year)) throw (this.damaged = new DamagedStoreError(new TypeError('year must be an integer')));
       return year;
     });
     const current = now().getFullYear();
@@ -162,35 +273,33 @@ export class ItemsDatabase {
     return this.taken(`year ${year}`, () => this.readByYear(year));
   }
 
-  private async readByYear(year: number): Promise<Item[]> {
-    const db = await this.database;
-    return toItems(await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC', [year]));
+  private readByYear(year: number): Promise<Item[]> {
+    return this.query('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC', year);
   }
 
-  async getInProgressByYear(year: number): Promise<Item[]> {
-    const db = await this.database;
-    return toItems(
-      await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? AND isCompleted = 0 ORDER BY itemIndex DESC', [year]),
-    );
+  // A row of the wrong shape counts as damage, like the engine's own.
+  private query(sql: string, year: number): Promise<Item[]> {
+    return this.read(async (db) => toItems(await db.getAllAsync<Row>(sql, [year])));
   }
 
-  async getCompletedByYear(year: number): Promise<Item[]> {
-    const db = await this.database;
-    return toItems(
-      await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? AND isCompleted = 1 ORDER BY itemIndex DESC', [year]),
-    );
+  getInProgressByYear(year: number): Promise<Item[]> {
+    return this.query('SELECT * FROM items WHERE year = ? AND isCompleted = 0 ORDER BY itemIndex DESC', year);
   }
 
-  async getByYearAll(year: number): Promise<Item[]> {
-    const db = await this.database;
-    return toItems(await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC', [year]));
+  getCompletedByYear(year: number): Promise<Item[]> {
+    return this.query('SELECT * FROM items WHERE year = ? AND isCompleted = 1 ORDER BY itemIndex DESC', year);
+  }
+
+  getByYearAll(year: number): Promise<Item[]> {
+    return this.query('SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC', year);
   }
 
   /** Stores copies (title only, in progress, itemIndex -1, -2, ...) in one transaction: all or none. */
   async copyTo(items: readonly Item[], year: number): Promise<number[]> {
     this.writing();
+    if (this.damaged) throw this.damaged;
     const db = await this.database;
-    return db.transactionAsync(async (tx) => {
+    const ids = await db.transactionAsync(async (tx) => {
       const ids: number[] = [];
       let k = -1;
       for (const item of items) {
@@ -199,6 +308,8 @@ export class ItemsDatabase {
       }
       return ids;
     });
+    this.noteId(ids.at(-1) ?? 0);
+    return ids;
   }
 
   async copyAll(source: number, target: number): Promise<number[] | undefined> {
@@ -221,5 +332,8 @@ export class ItemsDatabase {
     this._database = undefined;
     this.opening = undefined;
     this.early.clear();
+    this.damaged = undefined;
+    this.highestId = 0;
+    this.journal = openWriteJournal(FILE_NAME);
   }
 }

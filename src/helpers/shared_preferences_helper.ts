@@ -1,3 +1,4 @@
+import { logFailure } from '@/helpers/log';
 import { parsePendingFeedback, type PendingFeedback } from '@/models/pending_feedback';
 import { ReviewInfo } from '@/models/review_info';
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';
@@ -31,7 +32,7 @@ export const SharedPreferencesHelper = {
   async tryToSetInitialValues(): Promise<void> {
     const previous = SharedPreferencesHelper.getRunNumber();
     const next = previous === undefined ? 1 : previous + 1;
-    SharedPreferencesHelper.setRunNumber(next).catch(() => undefined);
+    SharedPreferencesHelper.setRunNumber(next).catch(logFailure('preferences: run number'));
   },
 
   getRunNumber(): number | undefined {

@@ -1,3 +1,4 @@
+import { logFailure } from '@/helpers/log';
 import { configured } from '@/platform/configured_values';
 import { openOutside } from '@/platform/link_opener';
 
@@ -34,12 +35,12 @@ export const UrlLauncherHelper = {
     await openOutside(helpMailUrl());
   },
   async launchDeveloperStoreUrl(): Promise<void> {
-    launch(developerStoreUrl()).catch(() => undefined);
+    launch(developerStoreUrl()).catch(logFailure('outside link: store'));
   },
   async launchPrivacyPolicy(): Promise<void> {
-    launch(privacyPolicyUrl()).catch(() => undefined);
+    launch(privacyPolicyUrl()).catch(logFailure('outside link: privacy policy'));
   },
   async launchTermsAndConditions(): Promise<void> {
-    launch(termsUrl()).catch(() => undefined);
+    launch(termsUrl()).catch(logFailure('outside link: terms'));
   },
 };

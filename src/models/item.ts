@@ -13,20 +13,41 @@ function integerOrNull(value: unknown, column: string): number | null {
   throw new TypeError(`${column} must be an integer or null, got ${typeof value}`);
 }
 
-/** One goal. `id`, `itemIndex` and `isCompleted` are changed in place by the home screen. */
+type ItemFields = { id?: number; itemIndex?: number; year: number; title: string; isCompleted: boolean };
+
+/** One goal, a value: a change makes a new record, so a list of them compares by identity. */
 export class Item {
-  id?: number;
-  itemIndex?: number;
+  readonly id?: number;
+  readonly itemIndex?: number;
   readonly year: number;
   readonly title: string;
-  isCompleted: boolean;
+  readonly isCompleted: boolean;
 
-  constructor(fields: { id?: number; itemIndex?: number; year: number; title: string; isCompleted: boolean }) {
+  constructor(fields: ItemFields) {
     this.id = fields.id;
     this.itemIndex = fields.itemIndex;
     this.year = fields.year;
     this.title = fields.title;
     this.isCompleted = fields.isCompleted;
+  }
+
+  private with(changes: Partial<ItemFields>): Item {
+    return new Item({ ...this, ...changes });
+  }
+
+  /** The same goal once stored under a row id. */
+  withId(id: number): Item {
+    return this.with({ id });
+  }
+
+  /** The same goal at another position of its year's list; itself when already there. */
+  withIndex(itemIndex: number): Item {
+    return itemIndex === this.itemIndex ? this : this.with({ itemIndex });
+  }
+
+  /** The same goal ticked or unticked. */
+  withCompleted(isCompleted: boolean): Item {
+    return this.with({ isCompleted });
   }
 
   /** The column map written to the table, in column order id, title, year, itemIndex, isCompleted. */
@@ -43,6 +64,8 @@ export class Item {
   /** A record from a result row; a value of the wrong type fails the conversion. */
   static fromMap(map: Record<string, unknown>): Item {
     const { title, year, isCompleted } = map;
+    // A column the row lacks altogether means the table is not the one this app made.
+    if (!('isCompleted' in map)) throw new TypeError('the row has no isCompleted column');
     if (typeof title !== 'string') throw new TypeError(`title must be text, got ${typeof title}`);
     const yearValue = integerOrNull(year, 'year');
     if (yearValue === null) throw new TypeError('year must be an integer, got null');

@@ -1,3 +1,4 @@
+import { logFailure } from '@/helpers/log';
 import { NunitoSans_400Regular } from '@expo-google-fonts/nunito-sans/400Regular';
 import { NunitoSans_700Bold } from '@expo-google-fonts/nunito-sans/700Bold';
 import { useEffect, useState } from 'react';
@@ -16,7 +17,8 @@ export function useAppFonts(): void {
     import('expo-font')
       .then((Font) => Font.loadAsync({ ProximaNova: NunitoSans_400Regular, ProximaNovaBold: NunitoSans_700Bold }))
       .then(() => live && setLoaded(true))
-      .catch(() => undefined);
+      // the system's fonts stand in
+      .catch(logFailure('fonts'));
     return () => {
       live = false;
     };

@@ -1,3 +1,4 @@
+import { log } from '@/helpers/log';
 import { Linking } from 'react-native';
 
 /** Opens an address outside the app; answers whether the platform could. */
@@ -5,7 +6,8 @@ export async function openOutside(url: string): Promise<boolean> {
   try {
     await Linking.openURL(url);
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('outside link', error);
     return false;
   }
 }

@@ -18,7 +18,11 @@ const backend: PreferencesBackend = {
 let opening: Promise<PreferencesStore> | undefined;
 
 export function openPreferencesStore(): Promise<PreferencesStore> {
-  opening ??= loadPreferences(backend);
+  if (!opening) {
+    opening = loadPreferences(backend);
+    // a store that failed to open is opened afresh at the next try
+    opening.catch(() => (opening = undefined));
+  }
   return opening;
 }
 

@@ -18,6 +18,10 @@ let opening: Promise<PreferencesStore> | undefined;
 
 /** Opens the store once per process; later calls share it. */
 export function openPreferencesStore(): Promise<PreferencesStore> {
-  opening ??= loadPreferences(backend);
+  if (!opening) {
+    opening = loadPreferences(backend);
+    // a store that failed to open is opened afresh at the next try
+    opening.catch(() => (opening = undefined));
+  }
   return opening;
 }

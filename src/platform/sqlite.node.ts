@@ -6,6 +6,7 @@ import path from 'path';
 
 import { serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
+export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
 
 let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
@@ -38,7 +39,8 @@ function executor(handle: Database.Database): SqlExecutor {
 export async function openDatabase(name: string): Promise<SqliteDatabase> {
   const existing = opened.get(name);
   if (existing) return existing.db;
-  const handle = new Database(path.join(directory, name));
+  // A short wait for a lock held elsewhere, so a locked file fails fast in tests.
+  const handle = new Database(path.join(directory, name), { timeout: 1000 });
   const exec = executor(handle);
   const db = serialDatabase(exec, async (task) => {
     handle.exec('BEGIN');
@@ -72,3 +74,6 @@ export function startFreshDatabasesDirectory(): string {
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
   return directory;
 }
+
+/** Node has no second tab: the file is always free to open. */
+export async function whenDatabaseFree(_name: string): Promise<void> {}

@@ -1,7 +1,9 @@
 import * as SQLite from 'expo-sqlite';
 
-import { serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { takeLock, waitForLock, whenFilesFree } from './database_lock';
+import { DatabaseElsewhereError, serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
+export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
 
 function executor(db: SQLite.SQLiteDatabase): SqlExecutor {
@@ -16,12 +18,33 @@ function executor(db: SQLite.SQLiteDatabase): SqlExecutor {
 }
 
 const opened = new Map<string, Promise<SqliteDatabase>>();
+const lockName = (name: string) => `velmora-database:${name}`;
+
+// A page being reloaded lets go of the file a moment after the new one starts.
+const HANDOVER_MS = 400;
+
+// Another tab holding the file makes the open fail, and this tab goes on waiting its turn.
+async function openHeld(name: string): Promise<SQLite.SQLiteDatabase> {
+  if (!(await takeLock(lockName(name)))) {
+    const turn = waitForLock(lockName(name));
+    const handedOver = await Promise.race([turn.then(() => true), new Promise<boolean>((resolve) => setTimeout(resolve, HANDOVER_MS, false))]);
+    if (!handedOver) throw new DatabaseElsewhereError();
+    await whenFilesFree();
+  }
+  return SQLite.openDatabaseAsync(name);
+}
+
+/** Resolves when the file can be opened here: at once, or when the tab that holds it closes. */
+export async function whenDatabaseFree(name: string): Promise<void> {
+  await waitForLock(lockName(name));
+  await whenFilesFree();
+}
 
 /** Opens a database file by name in the app's databases directory; one handle per name. */
 export function openDatabase(name: string): Promise<SqliteDatabase> {
   let pending = opened.get(name);
   if (!pending) {
-    pending = SQLite.openDatabaseAsync(name).then((db) => {
+    pending = openHeld(name).then((db) => {
       const exec = executor(db);
       return serialDatabase(exec, async (task) => {
         let result!: Awaited<ReturnType<typeof task>>;

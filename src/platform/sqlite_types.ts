@@ -37,3 +37,11 @@ export function serialDatabase(exec: SqlExecutor, transaction: Transaction): Sql
     transactionAsync: (task) => enqueue(() => transaction(task)),
   };
 }
+
+/** The database file is held by another tab or window of the app; it frees when that one closes. */
+export class DatabaseElsewhereError extends Error {
+  constructor() {
+    super('The goal file is open in another tab or window of the app');
+    this.name = 'DatabaseElsewhereError';
+  }
+}

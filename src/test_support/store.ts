@@ -5,12 +5,14 @@ import { ItemsDatabase } from '@/database/items_database';
 import { Item } from '@/models/item';
 import { resetClock, setClock } from '@/platform/clock';
 import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite.node';
+import { clearJournals } from '@/platform/write_journal.node';
 
 export const store = ItemsDatabase.instance;
 
 /** A new, empty databases directory and a store that has not opened anything yet. */
 export function freshStore(): ItemsDatabase {
   startFreshDatabasesDirectory();
+  clearJournals();
   store.resetForTests();
   return store;
 }

@@ -34,10 +34,11 @@ export async function startLocalization(): Promise<void> {
   const stored = store.get(SAVED_LOCALE);
   const saved = typeof stored === 'string' && stored.length > 0 ? parseLocaleText(stored) : undefined;
   const chosen = chooseStartLocale(saved, deviceLocale());
-  // A table that cannot be loaded (a lost connection on the web) starts the app in English
-  // rather than not at all; nothing is saved, so the next start tries again.
-  const table = await CodegenLoader.load('', chosen).catch(() => undefined);
-  startFacts = table ? { store, start: chosen, table } : { store, start: fallbackLocale, table: en };
+  // A table that cannot be loaded (a lost connection on the web) ends the start with its error,
+  // shown with a way to try again; nothing is saved.
+  const table = await CodegenLoader.load('', chosen);
+  if (!table) throw new Error(`No translations for ${localeText(chosen)}`);
+  startFacts = { store, start: chosen, table };
 }
 
 /** The saved choice first, else the device's locale, matched against the supported twenty. */

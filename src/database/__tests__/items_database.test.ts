@@ -18,8 +18,7 @@ async function seed(year: number, titles: string[], completed: boolean[] = []): 
   const items: Item[] = [];
   for (const [i, title] of titles.entries()) {
     const item = goal(title, year, i, completed[i] ?? false);
-    item.id = await store.insert(item);
-    items.push(item);
+    items.push(item.withId(await store.insert(item)));
   }
   return items;
 }
@@ -46,8 +45,7 @@ describe('the file', () => {
 
   it('keeps everything across a reopen', async () => {
     const [a] = await seed(Y, ['A', 'B']);
-    a.isCompleted = true;
-    await store.update(a);
+    await store.update(a.withCompleted(true));
     restartStore();
     const items = await store.getByYear(Y);
     expect(items.map((i) => [i.title, i.isCompleted, i.itemIndex])).toEqual([
@@ -223,8 +221,8 @@ describe('reading and writing goals', () => {
   it('writes the positions of many goals together and skips goals deleted meanwhile', async () => {
     const items = await seed(Y, ['a', 'b', 'c']);
     await store.delete(items[1].id!);
-    items.reverse().forEach((item, position) => (item.itemIndex = position));
-    await expect(store.updatePositions(items)).resolves.toBeUndefined();
+    const reordered = items.reverse().map((item, position) => item.withIndex(position));
+    await expect(store.updatePositions(reordered)).resolves.toBeUndefined();
     expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
       ['c', 0],
       ['a', 2],

@@ -1,3 +1,4 @@
+import { logFailure } from '@/helpers/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { runReviewSchedule } from '@/helpers/review_schedule';
 
@@ -8,8 +9,10 @@ interface Deps {
 
 /** Runs once after the home screen's first frame: the review schedule, and kept feedback sent again. */
 export function runAfterFirstFrame(deps: Deps): void {
-  runReviewSchedule(deps).catch(() => undefined);
+  runReviewSchedule(deps).catch(logFailure('review schedule'));
   // The sending code is loaded only when there is something to send.
   if (SharedPreferencesHelper.getPendingFeedback().length === 0) return;
-  import('@/loaded_later').then(({ retryPendingFeedback }) => retryPendingFeedback()).catch(() => undefined);
+  import('@/loaded_later')
+    .then(({ retryPendingFeedback }) => retryPendingFeedback())
+    .catch(logFailure('kept feedback'));
 }

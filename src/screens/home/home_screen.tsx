@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logFailure } from '@/helpers/log';
 import { hasAnsweredReview } from '@/helpers/review_recording';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
@@ -12,9 +13,11 @@ import { useAppTheme } from '@/theme/theme';
 import { useLocalization } from '@/translations/localization';
 import type { Item } from '@/models/item';
 
+import { CopyProgress } from './components/copy_progress';
 import { GoalCounter, GoalList } from './components/goal_list';
 import { SettingsMenu } from './components/settings_menu';
 import { InputFloatingActionButton } from './components/input_floating_action_button';
+import { StoreProblemView } from './components/store_problem_view';
 import { YearTabs } from './components/year_tabs';
 import { runAfterFirstFrame } from './first_frame';
 import { HomeScreenState } from './home_state';
@@ -39,7 +42,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   useEffect(() => {
     state.setMounted(true);
-    state.refreshYears().catch(() => undefined);
+    state.refreshYears();
     const frame = requestAnimationFrame(() =>
       runAfterFirstFrame({
         isMounted: () => state.isMounted(),
@@ -56,30 +59,39 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     };
   }, [state, navigation]);
 
-  const year = state._selectedYear;
-  const pending = year !== undefined && state._pendingLoad.get(year) === true;
+  const year = state.selectedYear();
+  const pending = year !== undefined && state.isPendingLoad(year);
   useEffect(() => {
-    if (year !== undefined && pending) state.loadYear(year).catch(() => undefined);
+    if (year !== undefined && pending) state.loadYear(year);
   }, [state, year, pending, version]);
 
-  const onDragEnd = useCallback(
+  // The library reports where the row landed; the list's own rules take the gap below it.
+  const gap = (from: number, to: number) => (to > from ? to + 1 : to);
+  const onRelease = useCallback(
     (from: number, to: number) => {
-      if (year !== undefined) state.onMove(year, from, to > from ? to + 1 : to);
+      if (year !== undefined) state.onRelease(year, from, gap(from, to));
     },
     [state, year],
   );
-  const onToggle = useCallback((item: Item) => state.onToggle(item).catch(() => undefined), [state]);
-  const onDelete = useCallback((item: Item) => state.onDelete(item).catch(() => undefined), [state]);
+  const onDragEnd = useCallback(
+    (from: number, to: number) => {
+      if (year !== undefined) state.onMove(year, from, gap(from, to));
+    },
+    [state, year],
+  );
+  const onToggle = useCallback((item: Item) => state.onToggle(item), [state]);
+  const onDelete = useCallback((item: Item) => state.onDelete(item).catch(logFailure('home: delete')), [state]);
   const onMoveBy = useCallback((item: Item, step: number) => state.moveItemBy(item, step), [state]);
 
   const items = year === undefined ? [] : state.itemsOf(year);
-  const hasYears = !state._isFirstBuild;
+  const problem = state.problem();
 
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <OverlayHost>
-          {hasYears && (
+          {problem && <StoreProblemView problem={problem} onRetry={state.retry} />}
+          {state.hasYears() && (
             <View style={styles.body}>
               <View style={styles.header}>
                 <SettingsMenu
@@ -92,16 +104,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 />
               </View>
               <View style={{ height: 12 }} />
-              <YearTabs tabs={state._yearTabs} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
+              {state.isCopying() && <CopyProgress />}
+              <YearTabs tabs={state.yearTabs()} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
               {items.length > 0 && (
                 <View style={styles.page} key={year}>
                   <GoalCounter items={items} isRtl={isRtl} />
                   <GoalList
                     items={items}
-                    version={version}
                     isRtl={isRtl}
                     onToggle={onToggle}
                     onDelete={onDelete}
+                    onRelease={onRelease}
                     onDragEnd={onDragEnd}
                     onMoveBy={onMoveBy}
                   />
@@ -109,7 +122,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               )}
             </View>
           )}
-          <InputFloatingActionButton onSubmit={(item) => state.onSubmit(item).catch(() => undefined)} isRtl={isRtl} lift={lift} />
+          <InputFloatingActionButton onSubmit={state.onSubmit} isRtl={isRtl} lift={lift} />
           <SnackBarHost queue={snackBars} />
         </OverlayHost>
       </SafeAreaView>

@@ -1,19 +1,16 @@
 import { ItemsDatabase } from '@/database/items_database';
-import { Item } from '@/models/item';
+import { storeProblem, type StoreProblem } from '@/database/store_problem';
+import { log } from '@/helpers/log';
+import type { Item } from '@/models/item';
 import type { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';
 import { Observable } from '@/providers/observable';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr } from '@/translations/localization';
 
-const MAX_TITLE_LENGTH = 50;
+import { _validateTitle } from './title_check';
 
-/** The title check: a translation key naming the fault, or undefined when the title is fine. */
-export function _validateTitle(title: string): TranslationKey | undefined {
-  if (title.length === 0 || title.trim().length === 0) return 'enter_name';
-  if (title.length > MAX_TITLE_LENGTH) return 'too_long_name';
-  return undefined;
-}
+export { _validateTitle } from './title_check';
 
 /** Where a dragged row lands: oldIndex is its position, newIndex the gap it was dropped in. */
 export function moveInList<T>(list: T[], oldIndex: number, newIndex: number): void {
@@ -26,6 +23,16 @@ export function moveInList<T>(list: T[], oldIndex: number, newIndex: number): vo
   }
 }
 
+/** Each goal at its position in the list; the records already there are kept as they are. */
+function numbered(list: readonly Item[], from = 0): Item[] {
+  return list.map((item, position) => item.withIndex(position + from));
+}
+
+/** The records of `next` that differ from those of `before` at the same place: what needs writing. */
+function changedBetween(before: readonly Item[], next: readonly Item[]): Item[] {
+  return next.filter((item, position) => item !== before[position]);
+}
+
 export interface HomeHost {
   /** Shows a short message; messages queue. */
   showSnackBar(text: string): void;
@@ -33,13 +40,26 @@ export interface HomeHost {
   closeTopRoute(): void;
 }
 
+/** What became of a submitted goal: the add bar puts the title back when it could not be stored. */
+export type SubmitResult = 'stored' | 'refused' | 'failed';
+
 type CopyOperation = 'copyAll' | 'copyCompleted' | 'copyInProgress';
+
+const WRITE_FAILED: Partial<Record<StoreProblem['kind'], TranslationKey>> = { elsewhere: 'store_elsewhere' };
+
+interface Release {
+  year: number;
+  base: Item[];
+  oldIndex: number;
+  newIndex: number;
+  list: Item[];
+}
 
 /**
  * The home screen's rules, without rendering: the in-memory list of each year it has shown,
- * written through to the goal store. The component subscribes and draws what this holds.
- * A year's list is replaced, never changed in place, when goals come, go or move: the list view
- * tells its data apart by identity.
+ * written through to the goal store. Records are values and a year's list is replaced at every
+ * change, so the rows compare by identity. A write that fails reads the year back from the store,
+ * so the screen never shows what the file does not hold.
  */
 export class HomeScreenState extends Observable {
   _yearTabs: YearTab[] = [];
@@ -49,8 +69,11 @@ export class HomeScreenState extends Observable {
   _isFirstBuild = true;
 
   private yearsRead = 0;
-  private loading = new Set<number>();
+  private loading = new Map<number, Promise<void>>();
   private mounted = true;
+  private copying = false;
+  private released?: Release;
+  private _problem?: StoreProblem;
 
   constructor(
     private readonly host: HomeHost,
@@ -72,16 +95,60 @@ export class HomeScreenState extends Observable {
     this.notify();
   }
 
+  // ---- what the screen reads
+
+  yearTabs(): readonly YearTab[] {
+    return this._yearTabs;
+  }
+
+  selectedYear(): number | undefined {
+    return this._selectedYear;
+  }
+
+  /** Whether the first years list has been delivered. */
+  hasYears(): boolean {
+    return !this._isFirstBuild;
+  }
+
+  isPendingLoad(year: number): boolean {
+    return this._pendingLoad.get(year) === true;
+  }
+
+  itemsOf(year: number): Item[] {
+    return this._items.get(year) ?? [];
+  }
+
+  /** The selected tab's index in the current years list. */
+  selectedIndex(): number {
+    return Math.max(0, this._yearTabs.findIndex((tab) => tab.year === this._selectedYear));
+  }
+
+  /** Why the goals cannot be read, while they cannot. */
+  problem(): StoreProblem | undefined {
+    return this._problem;
+  }
+
+  /** Whether a copy to next year is running. */
+  isCopying(): boolean {
+    return this.copying;
+  }
+
   _getNextYear(): number {
     return now().getFullYear() + 1;
   }
 
+  // ---- reading
+
   /** Reads the years again; the latest read to finish is not overtaken by an older one. */
   async refreshYears(): Promise<void> {
     const ticket = ++this.yearsRead;
-    const years = await this.store.getYears();
-    if (ticket !== this.yearsRead || !this.mounted) return;
-    this.deliverYears(years);
+    try {
+      const years = await this.store.getYears();
+      if (ticket !== this.yearsRead || !this.mounted) return;
+      this.deliverYears(years);
+    } catch (error) {
+      this.readFailed('reading the years', error);
+    }
   }
 
   deliverYears(years: YearTab[]): void {
@@ -102,11 +169,6 @@ export class HomeScreenState extends Observable {
     this.rebuild();
   }
 
-  /** The selected tab's index in the current years list. */
-  selectedIndex(): number {
-    return Math.max(0, this._yearTabs.findIndex((tab) => tab.year === this._selectedYear));
-  }
-
   selectTab(index: number): void {
     const tab = this._yearTabs.find((t) => t.index === index);
     if (!tab) return;
@@ -114,126 +176,233 @@ export class HomeScreenState extends Observable {
     this.rebuild();
   }
 
-  itemsOf(year: number): Item[] {
-    return this._items.get(year) ?? [];
-  }
-
   /** Reads a year's goals when its page is shown; the fill rule decides whether they are used. */
-  async loadYear(year: number): Promise<void> {
-    if (!this._pendingLoad.get(year) || this.loading.has(year)) return;
-    this.loading.add(year);
-    try {
-      const result = await this.store.getByYear(year);
-      if (this.mounted) this.fill(year, result);
-    } finally {
-      this.loading.delete(year);
+  loadYear(year: number): Promise<void> {
+    if (!this._pendingLoad.get(year)) return Promise.resolve();
+    let pending = this.loading.get(year);
+    if (!pending) {
+      pending = this.store
+        .getByYear(year)
+        .then(
+          (result) => {
+            if (this.mounted) this.fill(year, result);
+          },
+          (error: unknown) => this.readFailed(`reading ${year}`, error),
+        )
+        .finally(() => this.loading.delete(year));
+      this.loading.set(year, pending);
     }
+    return pending;
   }
 
-  /** The fill rule: a read result is used only for an empty list that is marked for loading. */
+  /**
+   * The fill rule: a read result is used only for an empty list that is marked for loading. The
+   * goals are then numbered from the top, as every list is, so that what is stored keeps one order.
+   */
   fill(year: number, result: Item[]): void {
     const list = this._items.get(year);
     if (list && list.length === 0 && this._pendingLoad.get(year)) {
       this._items.set(year, result);
       this._pendingLoad.set(year, false);
       this.rebuild();
+      this.renumber(year);
     }
   }
 
-  async _updateDB(item: Item): Promise<void> {
-    if (item.id === undefined) item.id = await this.store.insert(item);
-    else await this.store.update(item);
+  private readFailed(what: string, error: unknown): void {
+    log.error(`home: ${what}`, error);
+    if (!this.mounted) return;
+    this._problem = storeProblem(error);
+    this.rebuild();
+    if (this._problem.kind === 'elsewhere') {
+      this.store.whenFree().then(
+        () => this.retry(),
+        (waitError: unknown) => log.error('home: waiting for the other tab', waitError),
+      );
+    }
+  }
+
+  /** Tries to read the goals again after a problem. */
+  retry = async (): Promise<void> => {
+    this._problem = undefined;
+    this.store.retry();
+    this.rebuild();
+    await this.refreshYears();
+    const year = this._selectedYear;
+    if (year !== undefined && !this._problem) await this.loadYear(year);
+  };
+
+  // ---- writing
+
+  /** Stores one goal: a new one is inserted, one with an id updated; gives the stored record. */
+  async _updateDB(item: Item): Promise<Item> {
+    if (item.id === undefined) return item.withId(await this.store.insert(item));
+    await this.store.update(item);
+    return item;
+  }
+
+  /**
+   * A write failed: the user is told, and the year is read back from the store so the screen shows
+   * what the file holds. The read-back renumbers nothing, so a failing file cannot start a loop.
+   */
+  private writeFailed(year: number, error: unknown): void {
+    log.error(`home: writing ${year}`, error);
+    if (!this.mounted) return;
+    this.host.showSnackBar(tr(WRITE_FAILED[storeProblem(error).kind] ?? 'save_failed'));
+    this.store.getByYear(year).then(
+      (stored) => {
+        if (!this.mounted) return;
+        this._items.set(year, stored);
+        this._pendingLoad.set(year, false);
+        this.rebuild();
+        return this.refreshYears();
+      },
+      (readError: unknown) => this.readFailed(`reading ${year} back`, readError),
+    );
   }
 
   /** Gives every goal of the year whose itemIndex differs from its position that position, in one write. */
-  renumber(year: number): Promise<void> {
-    const changed: Item[] = [];
-    this.itemsOf(year).forEach((item, position) => {
-      if (item.itemIndex !== position) {
-        item.itemIndex = position;
-        changed.push(item);
-      }
-    });
-    return this.store.updatePositions(changed).catch(() => undefined);
+  renumber(year: number): void {
+    const list = this.itemsOf(year);
+    const next = numbered(list);
+    this.writePositions(year, list, next);
   }
 
-  onSubmit = async (item: Item): Promise<void> => {
-    const fault = _validateTitle(item.title);
-    if (fault === 'too_long_name') this.host.showSnackBar(tr('too_long_name'));
-    if (fault) return;
-    await this._updateDB(item);
-    const year = item.year;
-    const unread = this._items.has(year) && this._pendingLoad.get(year) === true;
-    // A read that landed meanwhile may hold its own record of this goal: the list keeps one, ours.
-    const others = (this._items.get(year) ?? []).filter((i) => i.id !== item.id);
-    this._items.set(year, [item, ...others]);
-    if (!unread) this._pendingLoad.set(year, false);
-    this.rebuild();
-    if (year !== this._selectedYear) this.host.showSnackBar(`${tr('added_to')} ${year}`);
-    if (unread) await this.readEarlierGoals(year);
-    else this.renumber(year);
-    await this.refreshYears();
-  };
+  private writePositions(year: number, before: Item[], next: Item[]): void {
+    const changed = changedBetween(before, next);
+    if (changed.length === 0) return;
+    if (this._items.get(year) === before) {
+      this._items.set(year, next);
+      this.rebuild();
+    }
+    this.store.updatePositions(changed).catch((error: unknown) => this.writeFailed(year, error));
+  }
 
-  /**
-   * A year whose goals were never read got new goals on top: the stored ones go below them.
-   * Until then the list is incomplete, so nothing is renumbered.
-   */
-  private async readEarlierGoals(year: number): Promise<void> {
-    const stored = await this.store.getByYear(year);
-    if (!this._pendingLoad.get(year)) return;
-    const current = this._items.get(year) ?? [];
-    const shown = new Set(current.map((i) => i.id));
-    this._items.set(year, [...current, ...stored.filter((i) => !shown.has(i.id))]);
+  onSubmit = async (item: Item): Promise<SubmitResult> => {
+    const fault = _validateTitle(item.title);
+    if (fault === 'too_long_name' || fault === 'unsupported_characters') this.host.showSnackBar(tr(fault));
+    if (fault) return 'refused';
+    const year = item.year;
+    // A year whose goals were never read is read first, so the new goal goes above all of them.
+    if (this._pendingLoad.get(year)) await this.loadYear(year);
+    if (this._pendingLoad.get(year)) return this.submitFailed(year, this._problem);
+    const list = this.itemsOf(year);
+    let id: number;
+    try {
+      id = await this.store.insertAtTop(item.withIndex(0), changedBetween(list, numbered(list, 1)));
+    } catch (error) {
+      log.error(`home: adding to ${year}`, error);
+      return this.submitFailed(year, storeProblem(error));
+    }
+    // A read that landed meanwhile may hold its own record of this goal: the list keeps one, ours.
+    const others = this.itemsOf(year).filter((i) => i.id !== id);
+    this._items.set(year, [item.withIndex(0).withId(id), ...numbered(others, 1)]);
     this._pendingLoad.set(year, false);
     this.rebuild();
+    if (year !== this._selectedYear) this.host.showSnackBar(`${tr('added_to')} ${year}`);
     this.renumber(year);
+    await this.refreshYears();
+    return 'stored';
+  };
+
+  private submitFailed(year: number, problem: StoreProblem | undefined): SubmitResult {
+    if (this.mounted) this.host.showSnackBar(tr(WRITE_FAILED[problem?.kind ?? 'unknown'] ?? 'save_failed'));
+    if (problem?.kind === 'damaged' || problem?.kind === 'elsewhere') log.warn(`home: not added to ${year}`, problem.detail);
+    return 'failed';
+  }
+
+  private replaceItem(item: Item, change: (current: Item) => Item | undefined): Item | undefined {
+    const list = this._items.get(item.year);
+    const position = list?.findIndex((i) => i.id === item.id) ?? -1;
+    if (!list || position < 0) return undefined;
+    const next = change(list[position]);
+    const replaced = [...list];
+    if (next) replaced[position] = next;
+    else replaced.splice(position, 1);
+    this._items.set(item.year, replaced);
+    this.rebuild();
+    return next ?? list[position];
   }
 
   onToggle = async (item: Item): Promise<void> => {
-    item.isCompleted = !item.isCompleted;
-    this.rebuild();
-    await this.store.update(item);
+    const toggled = this.replaceItem(item, (current) => current.withCompleted(!current.isCompleted));
+    if (!toggled) return;
+    await this.store.update(toggled).catch((error: unknown) => this.writeFailed(item.year, error));
   };
 
   onDelete = async (item: Item): Promise<void> => {
-    const list = this._items.get(item.year);
-    const position = list?.indexOf(item) ?? -1;
-    if (!list || position < 0) return;
-    this._items.set(item.year, list.filter((i) => i !== item));
-    this.rebuild();
-    if (item.id !== undefined) this.store.delete(item.id).catch(() => undefined);
+    const removed = this.replaceItem(item, () => undefined);
+    if (!removed) return;
+    if (removed.id !== undefined) this.store.delete(removed.id).catch((error: unknown) => this.writeFailed(item.year, error));
     this.host.showSnackBar(tr('item_has_been_deleted'));
     this.renumber(item.year);
     await this.refreshYears();
   };
 
+  private moved(year: number, oldIndex: number, newIndex: number): Item[] | undefined {
+    const list = this._items.get(year);
+    if (!list || oldIndex < 0 || oldIndex >= list.length || newIndex < 0 || newIndex > list.length) return undefined;
+    const next = [...list];
+    moveInList(next, oldIndex, newIndex);
+    return numbered(next);
+  }
+
+  /**
+   * The dragged row is let go: the new order is written at once, while the drop still animates,
+   * so a tab closed in that moment keeps it. The list itself changes when the drop has ended.
+   */
+  onRelease = (year: number, oldIndex: number, newIndex: number): void => {
+    const base = this._items.get(year);
+    const list = this.moved(year, oldIndex, newIndex);
+    if (!base || !list) return;
+    this.released = { year, base, oldIndex, newIndex, list };
+    const changed = changedBetween(base, list);
+    if (changed.length > 0) this.store.updatePositions(changed).catch((error: unknown) => this.writeFailed(year, error));
+  };
+
   /** A drop of the row at oldIndex into the gap newIndex; a goal gone meanwhile is a no-op. */
   onMove = async (year: number, oldIndex: number, newIndex: number): Promise<void> => {
-    const list = this._items.get(year);
-    if (!list || oldIndex < 0 || oldIndex >= list.length || newIndex < 0 || newIndex > list.length) return;
-    const moved = [...list];
-    moveInList(moved, oldIndex, newIndex);
-    this._items.set(year, moved);
+    const released = this.released;
+    this.released = undefined;
+    const base = this._items.get(year);
+    if (
+      released &&
+      released.year === year &&
+      released.base === base &&
+      released.oldIndex === oldIndex &&
+      released.newIndex === newIndex
+    ) {
+      this._items.set(year, released.list);
+      this.rebuild();
+      return;
+    }
+    const next = this.moved(year, oldIndex, newIndex);
+    if (!base || !next) return;
+    this._items.set(year, next);
     this.rebuild();
-    await this.renumber(year);
+    const changed = changedBetween(base, next);
+    if (changed.length > 0) await this.store.updatePositions(changed).catch((error: unknown) => this.writeFailed(year, error));
   };
 
   /** Moves a goal to a new position in its list (the drag's result, or an accessibility action). */
   moveItemTo = (item: Item, position: number): Promise<void> => {
     const list = this._items.get(item.year) ?? [];
-    const from = list.indexOf(item);
+    const from = list.findIndex((i) => i.id === item.id);
     if (from < 0 || position < 0 || position >= list.length || position === from) return Promise.resolve();
     return this.onMove(item.year, from, position > from ? position + 1 : position);
   };
 
   /** Moves a goal one or more places up (negative) or down; at either end it stays. */
   moveItemBy = (item: Item, step: number): Promise<void> => {
-    const from = (this._items.get(item.year) ?? []).indexOf(item);
+    const from = (this._items.get(item.year) ?? []).findIndex((i) => i.id === item.id);
     return from < 0 ? Promise.resolve() : this.moveItemTo(item, from + step);
   };
 
+  // ---- copying
+
   private async copy(condition: (items: Item[]) => boolean, operation: CopyOperation): Promise<void> {
+    // A second tap while a copy runs would copy twice.
+    if (this.copying) return;
     const selected = this._selectedYear;
     const list = selected === undefined ? undefined : this._items.get(selected);
     if (selected === undefined || !list || !condition(list)) {
@@ -245,7 +414,18 @@ export class HomeScreenState extends Observable {
       this.host.showSnackBar(tr('unable_to_copy_to_the_same_year'));
       return;
     }
-    await this.store[operation](selected, next);
+    this.copying = true;
+    this.rebuild();
+    try {
+      await this.store[operation](selected, next);
+    } catch (error) {
+      log.error(`home: copying ${selected} to ${next}`, error);
+      if (this.mounted) this.host.showSnackBar(tr('copy_failed'));
+      return;
+    } finally {
+      this.copying = false;
+      this.rebuild();
+    }
     this._initializeYear(next);
     this.host.showSnackBar(`${tr('copied_to')} ${next}`);
     await this.refreshYears();

@@ -1,3 +1,4 @@
+import { logFailure } from '@/helpers/log';
 import { recordRating } from '@/helpers/review_recording';
 import { configured } from '@/platform/configured_values';
 import { storeReview } from '@/platform/store_review';
@@ -10,6 +11,6 @@ export const _updateReviewInfo = recordRating;
 /** After a short pause, the store's in-app prompt where there is one, else the app's store page. */
 export async function askStore(wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))): Promise<void> {
   await wait(STORE_DELAY_MS);
-  if (await storeReview.isAvailable()) storeReview.requestReview().catch(() => undefined);
-  else storeReview.openStorePage(configured.appStoreId).catch(() => undefined);
+  if (await storeReview.isAvailable()) storeReview.requestReview().catch(logFailure('store review'));
+  else storeReview.openStorePage(configured.appStoreId).catch(logFailure('store page'));
 }

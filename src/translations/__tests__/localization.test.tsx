@@ -108,12 +108,12 @@ describe('localisation service', () => {
   describe('a table that fails to load', () => {
     afterEach(() => jest.restoreAllMocks());
 
-    it('starts the app in English and saves nothing', async () => {
+    it('ends the start with its error, saves nothing, and starts in it at the next try', async () => {
       jest.spyOn(CodegenLoader, 'load').mockRejectedValueOnce(new Error('offline'));
-      await startApp({ languageCode: 'de' });
-      expect(screen.getByTestId('locale').props.children).toBe('en');
-      expect(screen.getByTestId('text').props.children).toBe(en.continue_label);
+      await expect(startApp({ languageCode: 'de' })).rejects.toThrow('offline');
       expect(preferencesDisk.has('velmora.locale')).toBe(false);
+      await startApp({ languageCode: 'de' });
+      expect(screen.getByTestId('text').props.children).toBe('Weiter');
     });
 
     it('leaves the language as it was when switching', async () => {

@@ -77,6 +77,17 @@ export const en = {
   new_goal_title: 'New goal title',
   years: 'Years',
   reorder_hint: 'Press and hold to move',
+  unsupported_characters: 'The name has characters that cannot be saved',
+  save_failed: 'The change could not be saved',
+  copy_failed: 'The goals could not be copied',
+  copying: 'Copying…',
+  store_elsewhere: 'Velmora is open in another tab. Close it there to go on here.',
+  store_damaged: 'The goal file is damaged and cannot be read.',
+  store_locked: 'The goal file is in use and cannot be read right now.',
+  store_full: 'There is no room left on this device to keep the goals.',
+  store_unknown: 'The goals could not be read.',
+  try_again: 'Try again',
+  something_went_wrong: 'Something went wrong',
 };
 
 export type TranslationKey = keyof typeof en;

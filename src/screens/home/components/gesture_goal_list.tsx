@@ -43,9 +43,11 @@ const GoalRow = memo(function GoalRow(props: GoalRowProps & { drag: () => void }
  * The list with its gestures: rows drag on a long press and swipe away from the end edge.
  * It replaces the plain list once loaded, at the place the plain list was scrolled to.
  */
-export function GestureGoalList({ items, version, isRtl, onToggle, onDelete, onDragEnd, onMoveBy, initialOffset = 0 }: GoalListProps & { initialOffset?: number }) {
+export function GestureGoalList({ items, isRtl, onToggle, onDelete, onRelease, onDragEnd, onMoveBy, initialOffset = 0 }: GoalListProps & { initialOffset?: number }) {
   // The library types its ref as the gesture-handler list, which forwards to the platform's.
   const list = useRef<{ scrollToOffset(params: { offset: number; animated?: boolean }): void }>(null);
+  // Where the lifted row would land; the library reports it while the row moves.
+  const placeholder = useRef(0);
   useEffect(() => {
     if (initialOffset > 0) list.current?.scrollToOffset({ offset: initialOffset, animated: false });
   }, [initialOffset]);
@@ -54,7 +56,6 @@ export function GestureGoalList({ items, version, isRtl, onToggle, onDelete, onD
     ({ item, drag }: RenderItemParams<Item>) => (
       <GoalRow
         item={item}
-        isCompleted={item.isCompleted}
         isRtl={isRtl}
         drag={drag}
         onToggle={onToggle}
@@ -71,9 +72,11 @@ export function GestureGoalList({ items, version, isRtl, onToggle, onDelete, onD
         ref={list as never}
         testID="goal-list"
         data={items}
-        extraData={version}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
+        onDragBegin={(index) => (placeholder.current = index)}
+        onPlaceholderIndexChange={(index) => (placeholder.current = index)}
+        onRelease={(index) => onRelease(index, placeholder.current)}
         onDragEnd={({ from, to }) => onDragEnd(from, to)}
         containerStyle={goalListStyles.fill}
         contentContainerStyle={goalListStyles.content}

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
 import { loadOnUse } from '@/screens/components/load_on_use';
 import { withOpacity } from '@/theme/colors';
@@ -49,7 +50,8 @@ export function GoalList(props: GoalListProps) {
       timer = setTimeout(() => {
         loadGestureList().then(
           (module) => live && setGestures({ module, offset: offset.current }),
-          () => undefined,
+          // the plain list goes on working; the next list shown tries the load again
+          (error: unknown) => log.warn('goal list: loading drag and swipe', error),
         );
       }, 0);
     });
@@ -60,10 +62,10 @@ export function GoalList(props: GoalListProps) {
     };
   }, [gestures]);
 
-  const { items, version, isRtl, onToggle, onDelete, onMoveBy } = props;
+  const { items, isRtl, onToggle, onDelete, onMoveBy } = props;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) => (
-      <PlainRow item={item} isCompleted={item.isCompleted} isRtl={isRtl} onToggle={onToggle} onDelete={onDelete} onMoveBy={onMoveBy} />
+      <PlainRow item={item} isRtl={isRtl} onToggle={onToggle} onDelete={onDelete} onMoveBy={onMoveBy} />
     ),
     [isRtl, onDelete, onMoveBy, onToggle],
   );
@@ -73,7 +75,6 @@ export function GoalList(props: GoalListProps) {
     <FlatList
       testID="goal-list-plain"
       data={items}
-      extraData={version}
       keyExtractor={(item) => String(item.id)}
       renderItem={renderItem}
       style={goalListStyles.fill}

@@ -5,7 +5,6 @@ import { ItemWidget } from './item_widget';
 // Rows take only what concerns them, so a change to one goal redraws that row alone.
 export interface GoalRowProps {
   item: Item;
-  isCompleted: boolean;
   isRtl: boolean;
   onToggle: (item: Item) => void;
   onDelete: (item: Item) => void;
@@ -15,11 +14,11 @@ export interface GoalRowProps {
 }
 
 /** One goal of the list, with the screen reader's and the keyboard's moves and delete. */
-export function GoalRowContent({ item, isCompleted, isRtl, onToggle, onDelete, onMoveBy, drag }: GoalRowProps) {
+export function GoalRowContent({ item, isRtl, onToggle, onDelete, onMoveBy, drag }: GoalRowProps) {
   return (
     <ItemWidget
       title={item.title}
-      isCompleted={isCompleted}
+      isCompleted={item.isCompleted}
       isRtl={isRtl}
       onToggle={() => onToggle(item)}
       onLongPress={drag}

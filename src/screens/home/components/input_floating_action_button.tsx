@@ -2,18 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { wp } from '@/constants';
+import { log } from '@/helpers/log';
 import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
 import { NEAR_WHITE, withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr } from '@/translations/localization';
 
+import type { SubmitResult } from '../home_state';
+
 import { _initDropdownValues, initialDropdownValue } from './year_choices';
 
 const SIZE = 50;
 
 interface Props {
-  onSubmit: (item: Item) => void;
+  /** Takes the goal; 'failed' when it could not be stored, so its title comes back to the field. */
+  onSubmit: (item: Item) => Promise<SubmitResult>;
   isRtl: boolean;
   /** Extra distance from the bottom while a message shows. */
   lift?: number;
@@ -44,7 +48,15 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
   }, [_isCollapsed, openWidth, turn, width]);
 
   const submit = () => {
-    onSubmit(new Item({ title: text, year: _dropdownValue, itemIndex: -1, isCompleted: false }));
+    const title = text;
+    onSubmit(new Item({ title, year: _dropdownValue, itemIndex: -1, isCompleted: false })).then(
+      // Unless something new was typed meanwhile, a title that could not be stored is not lost.
+      (result) => result === 'failed' && setText((current) => (current === '' ? title : current)),
+      (error: unknown) => {
+        log.error('add bar: submit', error);
+        setText((current) => (current === '' ? title : current));
+      },
+    );
     setText('');
   };
 

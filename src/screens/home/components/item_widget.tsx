@@ -34,20 +34,12 @@ function useFade(to: number) {
 /** One goal: its title and a checkbox; a tap anywhere on the row toggles it. */
 function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMoveUp, onMoveDown, onDelete }: ItemWidgetProps) {
   const { colors } = useAppTheme();
-  const [_completed, setCompleted] = useState(isCompleted);
-  // The owner's value wins at every rebuild; taps flip it in between.
-  const [given, setGiven] = useState(isCompleted);
-  if (given !== isCompleted) {
-    setGiven(isCompleted);
-    setCompleted(isCompleted);
-  }
+  // The owner flips the record and draws the row again at once, so the row keeps no copy of its own.
+  const _completed = isCompleted;
   const titleOpacity = useFade(_completed ? 0.5 : 1);
   const boxOpacity = useFade(_completed ? 0.9 : 1);
 
-  const toggle = () => {
-    onToggle();
-    setCompleted((c) => !c);
-  };
+  const toggle = onToggle;
 
   const actions = [
     { name: 'activate' as const },

@@ -7,7 +7,7 @@ import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr } from '@/translations/localization';
 
 interface Props {
-  tabs: YearTab[];
+  tabs: readonly YearTab[];
   selectedIndex: number;
   onSelect: (index: number) => void;
   isRtl: boolean;

@@ -7,8 +7,8 @@ import { renderWithProviders } from '@/test_support/render';
 const items = ['Read', 'Run', 'Rest'].map((title, i) => new Item({ id: i + 1, title, year: 2026, itemIndex: i, isCompleted: false }));
 
 function renderList() {
-  const handlers = { onToggle: jest.fn(), onDelete: jest.fn(), onDragEnd: jest.fn(), onMoveBy: jest.fn() };
-  renderWithProviders(<GoalList items={items} version={0} isRtl={false} {...handlers} />);
+  const handlers = { onToggle: jest.fn(), onDelete: jest.fn(), onRelease: jest.fn(), onDragEnd: jest.fn(), onMoveBy: jest.fn() };
+  renderWithProviders(<GoalList items={items} isRtl={false} {...handlers} />);
   return handlers;
 }
 

@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Item } from '@/models/item';
+import type { SubmitResult } from '@/screens/home/home_state';
 import { InputFloatingActionButton } from '@/screens/home/components/input_floating_action_button';
 import { _initDropdownValues, initialDropdownValue } from '@/screens/home/components/year_choices';
 import { fixDate, resetClock } from '@/test_support/store';
@@ -24,14 +25,16 @@ describe('year choices', () => {
 });
 
 describe('add-goal bar', () => {
-  function open(onSubmit: (item: Item) => void) {
+  const stored = () => jest.fn(async (_item: Item): Promise<SubmitResult> => 'stored');
+
+  function open(onSubmit: (item: Item) => Promise<SubmitResult>) {
     renderWithProviders(<InputFloatingActionButton onSubmit={onSubmit} isRtl={false} />);
     fireEvent.press(screen.getByRole('button', { name: 'Add goal' }));
   }
 
   it('hands over a goal for the chosen year as typed, then clears the field', () => {
     fixDate(new Date(2024, 11, 15));
-    const onSubmit = jest.fn();
+    const onSubmit = stored();
     open(onSubmit);
     fireEvent.press(screen.getByRole('button', { name: 'Year for new goals: 2025' }));
     fireEvent.press(screen.getByText('2021'));
@@ -47,7 +50,7 @@ describe('add-goal bar', () => {
 
   it('lists the nine years in order when the chooser opens', () => {
     fixDate(new Date(2024, 10, 30));
-    open(jest.fn());
+    open(stored());
     fireEvent.press(screen.getByRole('button', { name: 'Year for new goals: 2024' }));
     const years = screen.getAllByRole('menuitem').map((el) => within(el).getByText(/^\d{4}$/).props.children);
     expect(years).toEqual([2020, 2021, 2022, 2023, 2024, 2025, 2026, 2027, 2028]);
@@ -55,11 +58,38 @@ describe('add-goal bar', () => {
 
   it('keeps the text and the year when folded and unfolded', () => {
     fixDate(new Date(2024, 5, 1));
-    open(jest.fn());
+    open(stored());
     fireEvent.changeText(screen.getByLabelText('New goal title'), 'half typed');
     fireEvent.press(screen.getByRole('button', { name: 'Close goal entry' }));
     expect(screen.queryByLabelText('New goal title')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Add goal' }));
     expect(screen.getByLabelText('New goal title').props.value).toBe('half typed');
+  });
+
+  it.each([
+    ['stored', ''],
+    ['refused', ''],
+    ['failed', 'Visit Japan'],
+  ] as [SubmitResult, string][])('after a goal was %s the field holds %j', async (result, left) => {
+    fixDate(new Date(2024, 5, 1));
+    open(jest.fn(async () => result));
+    const field = screen.getByLabelText('New goal title');
+    fireEvent.changeText(field, 'Visit Japan');
+    fireEvent(field, 'submitEditing');
+    expect(screen.getByLabelText('New goal title').props.value).toBe('');
+    await act(async () => undefined);
+    expect(screen.getByLabelText('New goal title').props.value).toBe(left);
+  });
+
+  it('does not put a failed title over one typed since', async () => {
+    fixDate(new Date(2024, 5, 1));
+    let fail!: (result: SubmitResult) => void;
+    open(jest.fn(() => new Promise<SubmitResult>((resolve) => (fail = resolve))));
+    const field = screen.getByLabelText('New goal title');
+    fireEvent.changeText(field, 'first');
+    fireEvent(field, 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('New goal title'), 'second');
+    await act(async () => fail('failed'));
+    expect(screen.getByLabelText('New goal title').props.value).toBe('second');
   });
 });

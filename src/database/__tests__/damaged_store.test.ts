@@ -1,0 +1,102 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+
+import { setLogSink } from '@/helpers/log';
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
+import { HomeScreenState } from '@/screens/home/home_state';
+import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
+
+const Y = 2026;
+const file = () => path.join(databasesDirectory(), 'items.db');
+
+function withRaw(setUp: (db: Database.Database) => void): void {
+  const db = new Database(file());
+  setUp(db);
+  db.close();
+}
+
+function goodFile(): void {
+  withRaw((db) => {
+    db.exec('CREATE TABLE items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL, isCompleted BOOLEAN NOT NULL )');
+    db.pragma('user_version = 1');
+    const insert = db.prepare('INSERT INTO items (title, year, itemIndex, isCompleted) VALUES (?, ?, ?, 0)');
+    db.transaction(() => {
+      for (let i = 0; i < 400; i++) insert.run(`goal ${i} ${'x'.repeat(40)}`, Y, i);
+    })();
+  });
+}
+
+const damages: [string, () => void][] = [
+  ['a file that is not a database', () => fs.writeFileSync(file(), 'these are my goals, in plain text\n'.repeat(200))],
+  [
+    'a truncated file',
+    () => {
+      goodFile();
+      const bytes = fs.readFileSync(file());
+      fs.writeFileSync(file(), bytes.subarray(0, Math.floor(bytes.length / 3)));
+    },
+  ],
+  [
+    'a table missing a column',
+    () =>
+      withRaw((db) => {
+        db.exec('CREATE TABLE items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL )');
+        db.pragma('user_version = 1');
+        db.prepare('INSERT INTO items (title, year, itemIndex) VALUES (?, ?, 0)').run('old', Y);
+      }),
+  ],
+  [
+    'a row whose year is text',
+    () => {
+      goodFile();
+      withRaw((db) => db.prepare("INSERT INTO items (title, year, itemIndex, isCompleted) VALUES ('odd', 'next year', 0, 0)").run());
+    },
+  ],
+];
+
+async function opened() {
+  const messages: string[] = [];
+  const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
+  await state.refreshYears();
+  if (!state.problem()) await state.loadYear(Y);
+  return { state, messages };
+}
+
+beforeEach(() => {
+  freshStore();
+  fixDate(new Date(Y, 5, 15));
+  setLogSink(() => undefined);
+});
+afterAll(resetClock);
+
+describe('a goal file that cannot be read', () => {
+  it.each(damages)('%s: names the damage, keeps the typed goal and leaves the file as it was', async (_name, damage) => {
+    damage();
+    const before = fs.readFileSync(file());
+    const { state, messages } = await opened();
+    expect(state.problem()?.kind).toBe('damaged');
+    expect(state.problem()?.detail).not.toBe('');
+    expect(await state.onSubmit(goal('typed', Y))).toBe('failed');
+    expect(messages).toEqual(['The change could not be saved']);
+    await state.retry();
+    expect(state.problem()?.kind).toBe('damaged');
+    closeAllDatabases();
+    expect(fs.readFileSync(file()).equals(before)).toBe(true);
+  });
+
+  it('a locked file: says it is in use, and reads once it is free again', async () => {
+    goodFile();
+    const other = new Database(file());
+    other.exec('BEGIN EXCLUSIVE');
+    restartStore();
+    const { state } = await opened();
+    expect(state.problem()?.kind).toBe('locked');
+    expect(state.problem()?.detail).toMatch(/locked/);
+    other.exec('ROLLBACK');
+    other.close();
+    await state.retry();
+    expect(state.problem()).toBeUndefined();
+    expect(state.itemsOf(Y)).toHaveLength(400);
+  });
+});

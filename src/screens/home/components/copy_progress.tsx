@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr } from '@/translations/localization';
+
+// A quick copy shows nothing; one that runs longer says that it is running.
+const SHOW_AFTER_MS = 500;
+
+/** A running copy's progress, shown once it has taken longer than a moment; mounted for each copy. */
+export function CopyProgress() {
+  const { colors } = useAppTheme();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SHOW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <View accessibilityRole="progressbar" accessibilityLabel={tr('copying')} style={[styles.box, { backgroundColor: colors.popupMenu }]} testID="copy-progress">
+      <ActivityIndicator color={colors.icon} />
+      <Text style={[styles.text, { color: colors.primary }]}>{tr('copying')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 10, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10, marginTop: 8 },
+  text: { fontFamily: FONT_REGULAR, fontSize: 16 },
+});

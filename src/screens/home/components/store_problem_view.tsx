@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StoreProblem } from '@/database/store_problem';
+import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import type { TranslationKey } from '@/translations/locales/en';
+import { tr } from '@/translations/localization';
+
+const MESSAGES: Record<StoreProblem['kind'], TranslationKey> = {
+  elsewhere: 'store_elsewhere',
+  damaged: 'store_damaged',
+  locked: 'store_locked',
+  full: 'store_full',
+  unknown: 'store_unknown',
+};
+
+/** Why the goals cannot be shown, with the engine's words and a way to try again. */
+export function StoreProblemView({ problem, onRetry }: { problem: StoreProblem; onRetry: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View accessibilityRole="alert" style={styles.box} testID="store-problem">
+      <Text style={[styles.message, { color: colors.primary }]}>{tr(MESSAGES[problem.kind])}</Text>
+      {problem.kind !== 'elsewhere' && (
+        <Text selectable style={[styles.detail, { color: withOpacity(colors.primary, 0.6) }]}>
+          {problem.detail}
+        </Text>
+      )}
+      <Pressable accessibilityRole="button" accessibilityLabel={tr('try_again')} onPress={onRetry} style={[styles.button, { backgroundColor: colors.icon }]}>
+        <Text style={[styles.buttonText, { color: NEAR_WHITE }]}>{tr('try_again')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 15, paddingVertical: 24, alignItems: 'center', gap: 12 },
+  message: { fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  detail: { fontFamily: FONT_REGULAR, fontSize: 14, textAlign: 'center' },
+  button: { borderRadius: 25, paddingHorizontal: 24, paddingVertical: 10 },
+  buttonText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
+});
