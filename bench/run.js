@@ -12,6 +12,7 @@ const nodeVariants = new Set([
   'platform/app_info',
   'platform/device_info',
   'platform/http_client',
+  'platform/write_journal',
 ]);
 const resolve = Module._resolveFilename;
 Module._resolveFilename = function (request, ...rest) {
