@@ -79,6 +79,16 @@ const actions = {
 async function trial(browser, url, action, delay, mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   await context.addInitScript(() => localStorage.setItem('velmora.isFirstRun', 'false'));
+  // mid-year, so the add bar's year is the shown one (in December it picks the next year)
+  await context.addInitScript(`(() => {
+    const RealDate = Date;
+    const offset = new RealDate(new RealDate().getFullYear(), 5, 15, 10).getTime() - RealDate.now();
+    class ShiftedDate extends RealDate {
+      constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
+      static now() { return RealDate.now() + offset; }
+    }
+    globalThis.Date = ShiftedDate;
+  })();`);
   try {
     let page = await context.newPage();
     await page.goto(url);

@@ -3,8 +3,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { log } from '@/helpers/log';
+
 import { serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
+export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
 
 // What SQLite may leave beside a file between runs: a hot rollback journal, or a write-ahead log and its index.
@@ -35,7 +38,7 @@ export async function placeDatabaseFile(name: string, from: Directory, to: Direc
   const taken = sides.filter((side) => new File(to, side.name).exists);
   if (taken.length > 0) {
     // Two journals for one file cannot be told apart; the file stays with its own, in the old folder.
-    console.warn(`${taken.map((side) => side.name).join(', ')} in ${from.uri} and ${to.uri}: ${name} is not moved`);
+    log.warn('database file', `${taken.map((side) => side.name).join(', ')} in ${from.uri} and ${to.uri}: ${name} is not moved`);
     return from;
   }
   // Android creates the databases directory on first use only; a child of the app's data directory may be made.
@@ -83,3 +86,6 @@ export function openDatabase(name: string): Promise<SqliteDatabase> {
   }
   return pending;
 }
+
+/** A device runs one copy of the app: the file is always free to open. */
+export async function whenDatabaseFree(_name: string): Promise<void> {}

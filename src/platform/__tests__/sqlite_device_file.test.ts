@@ -3,6 +3,7 @@
 import type * as ReactNative from 'react-native';
 
 import type * as Store from '@/database/items_database';
+import { setLogSink, type LogLine } from '@/helpers/log';
 import type * as DeviceFiles from '@/test_support/device_files';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.native'));
@@ -74,7 +75,8 @@ describe.each(Object.keys(platforms) as Os[])('the goal file on %s', (os) => {
     ['old, its journal moved by a start cut short', 'old/items.db new/items.db-journal', 'new/items.db new/items.db-journal', 'new'],
     ['old, a log in both places: read where it is', 'old/items.db old/items.db-wal new/items.db-wal', 'old/items.db old/items.db-wal new/items.db-wal', 'old'],
   ])('%s', async (_case, before, after, read) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warnings: LogLine[] = [];
+    setLogSink((line) => line.level === 'warn' && warnings.push(line));
     const { device, store, at } = startOn(os);
     place(device, names(before).map(at));
 
@@ -84,7 +86,8 @@ describe.each(Object.keys(platforms) as Os[])('the goal file on %s', (os) => {
     // Every move comes before the one open, so nothing reads the file in its old place first.
     expect(device.events.filter((event) => event.startsWith('open'))).toEqual([`open ${at(`${read}/items.db`)}`]);
     expect(device.events.at(-1)).toMatch(/^open /);
-    expect(warn).toHaveBeenCalledTimes(read === 'old' ? 1 : 0);
+    expect(warnings).toHaveLength(read === 'old' ? 1 : 0);
+    setLogSink(() => undefined);
   });
 });
 
