@@ -294,9 +294,14 @@ export class HomeScreenState extends Observable {
       log.error(`home: adding to ${year}`, error);
       return this.submitFailed(year, storeProblem(error));
     }
+    // The goals below got their new positions with the insert; goals that came or changed meanwhile
+    // (another add still on its way) keep theirs, and the renumbering writes what still differs.
     // A read that landed meanwhile may hold its own record of this goal: the list keeps one, ours.
-    const others = this.itemsOf(year).filter((i) => i.id !== id);
-    this._items.set(year, [item.withIndex(0).withId(id), ...numbered(others, 1)]);
+    const writtenAt = new Map(list.map((other, position) => [other, position + 1]));
+    const others = this.itemsOf(year)
+      .filter((i) => i.id !== id)
+      .map((other) => other.withIndex(writtenAt.get(other) ?? other.itemIndex ?? -1));
+    this._items.set(year, [item.withIndex(0).withId(id), ...others]);
     this._pendingLoad.set(year, false);
     this.rebuild();
     if (year !== this._selectedYear) this.host.showSnackBar(`${tr('added_to')} ${year}`);

@@ -207,3 +207,18 @@ describe('titles', () => {
     expect((await store.getByYear(Y)).map((i) => i.title)).toEqual([title]);
   });
 });
+
+describe('adds in quick succession', () => {
+  it('store one order, every goal at its own index', async () => {
+    const { state } = await shown();
+    await Promise.all(['three', 'two', 'one'].map((title) => state.onSubmit(goal(title, Y))));
+    await settle();
+    expect(shownRows(state)).toEqual(['one', 'two', 'three']);
+    restartStore();
+    expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
+      ['one', 0],
+      ['two', 1],
+      ['three', 2],
+    ]);
+  });
+});
