@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { pickNextFile, savedBackupsDirectory } from '@/platform/backup_file.node';
 import { setDeviceLocaleForTests } from '@/platform/locale';
-import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
 import { SettingsProvider } from '@/providers/settings_provider';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { loadSettingsPopup, SettingsMenu } from '@/screens/home/components/settings_menu';
+import { freshInstall } from '@/test_support/preferences';
 import { renderScreen } from '@/test_support/render_screen';
 import { fixDate, freshStore, goal, resetClock, store } from '@/test_support/store';
 import { startLocalization } from '@/translations/localization';
@@ -40,11 +40,9 @@ function Harness() {
 }
 
 async function start(language = 'en') {
-  preferencesDisk.clear();
-  restartPreferences();
+  freshInstall();
   setDeviceLocaleForTests({ languageCode: language });
   await startLocalization();
-  SharedPreferencesHelper.resetForTests();
   await SharedPreferencesHelper.init();
   renderScreen(() => <Harness />, { settings: new SettingsProvider() });
   await screen.findByTestId('settings-popup');
