@@ -4,8 +4,8 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
-    // In Node the database is better-sqlite3, the preferences live in memory and HTTP goes through Node's own client.
-    '^@/platform/(sqlite|preferences_store|configured_values|app_info|device_info|http_client|write_journal)$': '<rootDir>/src/platform/$1.node.ts',
+    // In Node the database is better-sqlite3, the preferences live in memory, HTTP goes through Node's own client and backup files through a directory.
+    '^@/platform/(sqlite|preferences_store|configured_values|app_info|device_info|http_client|write_journal|backup_file)$': '<rootDir>/src/platform/$1.node.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^react-native-webview$': '<rootDir>/src/test_support/stubs/react_native_webview.tsx',
   },

@@ -1,14 +1,53 @@
 import { ItemsDatabase } from '@/database/items_database';
+import { backupGoals, backupText, buildBackup, readBackup } from '@/helpers/backup_format';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
 
-/** For the start benchmark only: stores goals through the app's own store and ends the first run. */
+type BenchGlobals = {
+  velmoraSeed?: (count: number) => Promise<void>;
+  velmoraBackup?: {
+    seed(count: number, years: number): Promise<void>;
+    timeExport(): Promise<{ read: number; build: number; text: string }>;
+    timeImport(text: string): Promise<{ check: number; store: number; added: number }>;
+  };
+};
+
+/** For the benchmarks only: stores goals through the app's own store and ends the first run. */
 export function installBenchSeed(): void {
-  (globalThis as { velmoraSeed?: (count: number) => Promise<void> }).velmoraSeed = async (count) => {
+  const bench = globalThis as BenchGlobals;
+  const store = ItemsDatabase.instance;
+  bench.velmoraSeed = async (count) => {
     const year = now().getFullYear();
     const goals = Array.from({ length: count }, (_, i) => new Item({ title: `Goal ${i + 1}`, year, isCompleted: false }));
-    await ItemsDatabase.instance.copyTo(goals, year);
+    await store.copyTo(goals, year);
     await SharedPreferencesHelper.setIsFirstRun();
+  };
+  // The backup's own steps, timed in the page: the store's side apart from the file's.
+  bench.velmoraBackup = {
+    async seed(count, years) {
+      const first = now().getFullYear() - Math.floor(years / 2);
+      for (let y = 0; y < years; y++) {
+        const goals = Array.from({ length: count / years }, (_, i) => new Item({ title: `Goal ${y}-${i + 1}`, year: first + y, isCompleted: false }));
+        await store.copyTo(goals, first + y);
+      }
+      await SharedPreferencesHelper.setIsFirstRun();
+    },
+    async timeExport() {
+      const t0 = performance.now();
+      const items = await store.exportAll();
+      const t1 = performance.now();
+      const text = backupText(buildBackup(items, now()));
+      return { read: t1 - t0, build: performance.now() - t1, text };
+    },
+    async timeImport(text) {
+      const t0 = performance.now();
+      const checked = readBackup(text);
+      if (!checked.ok) throw new Error(checked.fault.kind);
+      const goals = backupGoals(checked.value);
+      const t1 = performance.now();
+      const { added } = await store.importGoals(goals);
+      return { check: t1 - t0, store: performance.now() - t1, added: added.length };
+    },
   };
 }

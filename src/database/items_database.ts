@@ -336,4 +336,77 @@ export class ItemsDatabase {
     this.highestId = 0;
     this.journal = openWriteJournal(FILE_NAME);
   }
+
+  /** Every goal: years ascending, each year's goals in list order (ties in the order stored); one query. */
+  exportAll(): Promise<Item[]> {
+    return this.read(async (db) => toItems(await db.getAllAsync<Row>('SELECT * FROM items ORDER BY year ASC, itemIndex ASC, id ASC')));
+  }
+
+  /** What importGoals would do now: the goals it would add, at their new places, and how many it would skip. */
+  planImport(goals: readonly Item[]): Promise<ImportPlan> {
+    return this.read((db) => planImportOn(db, goals));
+  }
+
+  /**
+   * Adds goals below each year's present goals, in the order given and with their completed state,
+   * in one transaction: all or none. A goal whose title its year already holds is skipped.
+   * Gives what was done.
+   */
+  async importGoals(goals: readonly Item[]): Promise<ImportPlan> {
+    this.writing();
+    if (this.damaged) throw this.damaged;
+    const db = await this.database;
+    let lastId = 0;
+    const plan = await db.transactionAsync(async (tx) => {
+      const planned = await planImportOn(tx, goals);
+      for (let start = 0; start < planned.added.length; start += GOALS_PER_INSERT) {
+        const chunk = planned.added.slice(start, start + GOALS_PER_INSERT);
+        const rows = chunk.map(() => '(NULL, ?, ?, ?, ?)').join(', ');
+        const params = chunk.flatMap((item) => [item.title, item.year, item.itemIndex!, item.isCompleted ? 1 : 0]);
+        lastId = (await tx.runAsync(`INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES ${rows}`, params)).lastInsertRowId;
+      }
+      return planned;
+    });
+    this.noteId(lastId);
+    return plan;
+  }
+}
+
+/** The goals an import adds (itemIndex set, id unset) and how many of those given it skips. */
+export interface ImportPlan {
+  added: Item[];
+  skipped: number;
+}
+
+// SQLite's limit on bound values in one statement (32,766 in every engine the app ships, SQLite
+// 3.32 and later); a few statements for a large import rather than one per goal, since each is
+// a round trip to the database worker on the web.
+const BOUND_VALUES = 32_766;
+const GOALS_PER_INSERT = Math.floor(BOUND_VALUES / 4);
+
+async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<ImportPlan> {
+  const years = [...new Set(goals.map((item) => item.year))];
+  const present = new Map<number, { titles: Set<string>; next: number }>(
+    years.map((year) => [year, { titles: new Set<string>(), next: 0 }]),
+  );
+  for (let start = 0; start < years.length; start += BOUND_VALUES) {
+    const chunk = years.slice(start, start + BOUND_VALUES);
+    const rows = await db.getAllAsync<{ year: number; title: string; itemIndex: number }>(
+      `SELECT year, title, itemIndex FROM items WHERE year IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
+    );
+    for (const row of rows) {
+      const year = present.get(row.year)!;
+      year.titles.add(row.title);
+      year.next = Math.max(year.next, row.itemIndex + 1);
+    }
+  }
+  const added: Item[] = [];
+  let skipped = 0;
+  for (const item of goals) {
+    const year = present.get(item.year)!;
+    if (year.titles.has(item.title)) skipped += 1;
+    else added.push(new Item({ itemIndex: year.next++, year: item.year, title: item.title, isCompleted: item.isCompleted }));
+  }
+  return { added, skipped };
 }

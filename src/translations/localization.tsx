@@ -5,6 +5,7 @@ import { deviceLocale, type DeviceLocale } from '@/platform/locale';
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';
 
 import { CodegenLoader } from './codegen_loader.g';
+import { formatText } from './format_text';
 import { en, type TranslationKey, type Translations } from './locales/en';
 import {
   fallbackLocale,
@@ -120,4 +121,9 @@ export function useLocalization(): LocalizationState {
   const state = useContext(LocalizationContext);
   if (!state) throw new Error('useLocalization outside LocalizationRoot');
   return state;
+}
+
+/** The translation of a key with its placeholders filled in, plural forms chosen for the current language. */
+export function trf(key: TranslationKey, values: Record<string, string | number>): string {
+  return formatText(engine.t(key), values, engine.language);
 }

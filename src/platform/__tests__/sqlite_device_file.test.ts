@@ -3,7 +3,8 @@
 import type * as ReactNative from 'react-native';
 
 import type * as Store from '@/database/items_database';
-import { setLogSink, type LogLine } from '@/helpers/log';
+import type * as Log from '@/helpers/log';
+import type { LogLine } from '@/helpers/log';
 import type * as DeviceFiles from '@/test_support/device_files';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.native'));
@@ -30,7 +31,7 @@ const platforms = {
 };
 type Os = keyof typeof platforms;
 
-type Started = { device: typeof DeviceFiles.device; store: Store.ItemsDatabase; at: (file: string) => string };
+type Started = { device: typeof DeviceFiles.device; store: Store.ItemsDatabase; at: (file: string) => string; warnings: LogLine[] };
 
 /** A fresh process on the platform: new module instances, the fakes included. */
 function startOn(os: Os): Started {
@@ -40,10 +41,13 @@ function startOn(os: Os): Started {
   const files = jest.requireActual<typeof DeviceFiles>('@/test_support/device_files');
   files.startDevice(folders.documentUri, folders.sqliteFolder, folders.existing);
   const store = jest.requireActual<typeof Store>('@/database/items_database').ItemsDatabase.instance;
+  // the new process's own log
+  const warnings: LogLine[] = [];
+  jest.requireActual<typeof Log>('@/helpers/log').setLogSink((line) => line.level === 'warn' && warnings.push(line));
   // "old/x" is x in expo-sqlite's folder, "new/x" x in the platform's databases directory.
   const at = (file: string) =>
     file.replace(/^old\//, `${folders.sqliteFolder}/`).replace(/^new\//, `${folders.databases}/`);
-  return { device: files.device, store, at };
+  return { device: files.device, store, at, warnings };
 }
 
 const names = (files: string) => files.split(' ').filter(Boolean);
@@ -75,9 +79,7 @@ describe.each(Object.keys(platforms) as Os[])('the goal file on %s', (os) => {
     ['old, its journal moved by a start cut short', 'old/items.db new/items.db-journal', 'new/items.db new/items.db-journal', 'new'],
     ['old, a log in both places: read where it is', 'old/items.db old/items.db-wal new/items.db-wal', 'old/items.db old/items.db-wal new/items.db-wal', 'old'],
   ])('%s', async (_case, before, after, read) => {
-    const warnings: LogLine[] = [];
-    setLogSink((line) => line.level === 'warn' && warnings.push(line));
-    const { device, store, at } = startOn(os);
+    const { device, store, at, warnings } = startOn(os);
     place(device, names(before).map(at));
 
     await store.getYears();
@@ -87,7 +89,6 @@ describe.each(Object.keys(platforms) as Os[])('the goal file on %s', (os) => {
     expect(device.events.filter((event) => event.startsWith('open'))).toEqual([`open ${at(`${read}/items.db`)}`]);
     expect(device.events.at(-1)).toMatch(/^open /);
     expect(warnings).toHaveLength(read === 'old' ? 1 : 0);
-    setLogSink(() => undefined);
   });
 });
 

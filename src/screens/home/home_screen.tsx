@@ -36,6 +36,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         closeTopRoute: () => setMenuOpen(false),
       }),
   );
+  const [backup] = useState(() => ({ showSnackBar: snackBars.show, onImported: state.onImported }));
   const version = useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   // The add-goal bar rises above a message, as it would over a toolkit snack bar.
   const lift = useSnackBar(snackBars) ? SNACK_BAR_HEIGHT : 0;
@@ -101,6 +102,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   isOpen={menuOpen}
                   setOpen={setMenuOpen}
                   hasReviewed={hasAnsweredReview}
+                  backup={backup}
                 />
               </View>
               <View style={{ height: 12 }} />

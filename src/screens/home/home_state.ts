@@ -447,4 +447,14 @@ export class HomeScreenState extends Observable {
     this.rebuild();
     if (this.mounted) this.host.closeTopRoute();
   }
+
+  /** After an import: the years that received goals are read again when shown, and so are the tabs. */
+  onImported = async (years: readonly number[]): Promise<void> => {
+    for (const year of years) {
+      this._items.set(year, []);
+      this._pendingLoad.set(year, true);
+    }
+    this.rebuild();
+    await this.refreshYears();
+  };
 }

@@ -8,6 +8,8 @@ import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
+import type { BackupHost } from '../backup_flow';
+
 export interface SettingsMenuProps {
   onCopyAll: () => Promise<void>;
   onCopyCompleted: () => Promise<void>;
@@ -17,6 +19,8 @@ export interface SettingsMenuProps {
   setOpen: (open: boolean) => void;
   /** Whether a rating or feedback is on record. */
   hasReviewed: () => boolean;
+  /** The home screen's side of export and import. */
+  backup: BackupHost;
 }
 
 // The pop-up and its dialogs are not needed to show the home screen, so they load on first use.

@@ -20,6 +20,7 @@ import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr, useLocalization } from '@/translations/localization';
 
+import { BackupSection } from './backup_section';
 import { ContentButton } from './content_button';
 import { _getLanguageFullString, _getLanguageString } from './language_names';
 import type { SettingsMenuProps } from './settings_menu';
@@ -34,7 +35,7 @@ const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 type Dialog = 'theme' | 'language' | undefined;
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
-export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed }: SettingsMenuProps) {
+export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, backup }: SettingsMenuProps) {
   const { colors } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
@@ -114,6 +115,7 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
             </View>
             {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
             {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
+            <BackupSection host={backup} closePopup={() => setOpen(false)} />
             <ContentButton />
             <View style={styles.iconRow}>
               {iconButton('star', 'rate_app', rate)}

@@ -30,6 +30,7 @@ beforeAll(async () => {
 jest.useFakeTimers();
 
 const copies = { all: jest.fn(), completed: jest.fn(), inProgress: jest.fn() };
+const backup = { showSnackBar: jest.fn(), onImported: jest.fn() };
 let setOpenCalls: boolean[] = [];
 
 function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean }) {
@@ -46,6 +47,7 @@ function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean })
           setOpen(value);
         }}
         hasReviewed={hasReviewed}
+        backup={backup}
       />
     </OverlayHost>
   );

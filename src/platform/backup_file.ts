@@ -1,0 +1,48 @@
+// Web: a download through a link to the text, and a file input for picking.
+import type { BackupFileApi, PickedFile } from './backup_file_types';
+
+export { SharingUnavailableError } from './backup_file_types';
+export type { BackupFileApi, PickedFile, SavedTo } from './backup_file_types';
+
+// Some browsers read a link's data only after its click has returned, so the address stays a while.
+const KEEP_LINK_MS = 60_000;
+
+function picked(file: File): PickedFile {
+  return { name: file.name, size: file.size, read: () => file.text() };
+}
+
+export const backupFile = {
+  async save(name, text) {
+    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), KEEP_LINK_MS);
+    }
+    return 'downloads';
+  },
+
+  pick() {
+    return new Promise<PickedFile | undefined>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'application/json,.json';
+      input.style.display = 'none';
+      const done = (file: File | undefined) => {
+        input.remove();
+        resolve(file && picked(file));
+      };
+      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+      // Browsers without this event leave a cancelled pick pending, which holds nothing up.
+      input.addEventListener('cancel', () => done(undefined), { once: true });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+} satisfies BackupFileApi;

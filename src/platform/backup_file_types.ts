@@ -1,0 +1,26 @@
+/** Where an exported file went. */
+export type SavedTo = 'downloads' | 'share_sheet';
+
+/** A file the user picked, not yet read. */
+export interface PickedFile {
+  name: string;
+  /** Bytes, when the platform tells before reading. */
+  size?: number;
+  /** The file's text, read as UTF-8. */
+  read(): Promise<string>;
+}
+
+/** Saving a backup out of the app and picking one to bring in. */
+export interface BackupFileApi {
+  /** Hands the text over as a file of that name; rejects with SharingUnavailableError where there is nowhere to send it. */
+  save(name: string, text: string): Promise<SavedTo>;
+  /** Lets the user pick one file; undefined when they cancelled. */
+  pick(): Promise<PickedFile | undefined>;
+}
+
+export class SharingUnavailableError extends Error {
+  constructor() {
+    super('sharing is not available on this device');
+    this.name = 'SharingUnavailableError';
+  }
+}

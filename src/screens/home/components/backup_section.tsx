@@ -1,0 +1,113 @@
+import { logFailure } from '@/helpers/log';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ConfirmDialog } from '@/screens/components/confirm_dialog';
+import { Overlay } from '@/screens/components/overlay/overlay';
+import { withOpacity } from '@/theme/colors';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr, trf } from '@/translations/localization';
+
+import { BackupFlow, type BackupHost, type PreparedImport } from '../backup_flow';
+
+interface Props {
+  host: BackupHost;
+  closePopup: () => void;
+}
+
+/** The pop-up's backup heading with its export and import entries, and the import's confirmation. */
+export function BackupSection({ host, closePopup }: Props) {
+  const { colors } = useAppTheme();
+  const [flow] = useState(() => new BackupFlow(host));
+  const [prepared, setPrepared] = useState<PreparedImport>();
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The flow tells its own outcome through the host; here only the pop-up's own state follows it.
+  const run = async (work: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const exportGoals = () =>
+    run(async () => {
+      if ((await flow.exportGoals()) && shown.current) closePopup();
+    });
+
+  // Not marked busy: a browser that cannot report a cancelled pick leaves it pending for good.
+  const importGoals = async () => {
+    const next = await flow.prepareImport();
+    if (next && shown.current) setPrepared(next);
+  };
+
+  const confirm = (ready: PreparedImport) =>
+    run(async () => {
+      const stored = await flow.confirmImport(ready);
+      if (!shown.current) return;
+      setPrepared(undefined);
+      if (stored) closePopup();
+    });
+
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: withOpacity(colors.primary, 0.6) }]}>
+        {tr('backup')}
+      </Text>
+      <BackupEntry label={tr('export_goals')} busy={busy} onPress={exportGoals} />
+      <BackupEntry label={tr('import_goals')} busy={busy} onPress={importGoals} />
+      {prepared && (
+        <Overlay>
+          <ConfirmDialog
+            title={tr('import_goals')}
+            lines={[
+              trf('backup_summary', { goals: prepared.goals.length, years: prepared.years }),
+              ...(prepared.skipped > 0 ? [trf('backup_skipped', { count: prepared.skipped })] : []),
+            ]}
+            confirmLabel={tr('import')}
+            cancelLabel={tr('cancel')}
+            busy={busy}
+            onConfirm={() => {
+              confirm(prepared).catch(logFailure('backup: import'));
+            }}
+            onCancel={() => setPrepared(undefined)}
+          />
+        </Overlay>
+      )}
+    </View>
+  );
+}
+
+function BackupEntry({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => Promise<void> }) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={() => {
+        onPress().catch(logFailure('backup: step'));
+      }}
+      style={styles.entry}
+    >
+      <Text style={[styles.entryText, { color: withOpacity(colors.primary, busy ? 0.4 : 0.9) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { minHeight: 48, paddingTop: 4 },
+  heading: { fontFamily: FONT_REGULAR, fontSize: 16 },
+  entry: { paddingTop: 11, paddingBottom: 7 },
+  entryText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
+});
