@@ -4,7 +4,6 @@ import type * as ReactNative from 'react-native';
 
 import type * as Store from '@/database/items_database';
 import type * as Log from '@/helpers/log';
-import type { LogLine } from '@/helpers/log';
 import type * as DeviceFiles from '@/test_support/device_files';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.native'));
@@ -31,7 +30,7 @@ const platforms = {
 };
 type Os = keyof typeof platforms;
 
-type Started = { device: typeof DeviceFiles.device; store: Store.ItemsDatabase; at: (file: string) => string; warnings: LogLine[] };
+type Started = { device: typeof DeviceFiles.device; store: Store.ItemsDatabase; at: (file: string) => string; warnings: Log.LogLine[] };
 
 /** A fresh process on the platform: new module instances, the fakes included. */
 function startOn(os: Os): Started {
@@ -42,7 +41,7 @@ function startOn(os: Os): Started {
   files.startDevice(folders.documentUri, folders.sqliteFolder, folders.existing);
   const store = jest.requireActual<typeof Store>('@/database/items_database').ItemsDatabase.instance;
   // the new process's own log
-  const warnings: LogLine[] = [];
+  const warnings: Log.LogLine[] = [];
   jest.requireActual<typeof Log>('@/helpers/log').setLogSink((line) => line.level === 'warn' && warnings.push(line));
   // "old/x" is x in expo-sqlite's folder, "new/x" x in the platform's databases directory.
   const at = (file: string) =>
