@@ -5,6 +5,7 @@ import path from 'path';
 import type { Browser, Request } from 'playwright-core';
 
 import { launchBrowser, newPhone, serveBuild } from './browser';
+import { keysIn } from './build_keys';
 
 // Each export takes some 15 s when its files are not in Metro's cache.
 jest.setTimeout(240_000);
@@ -34,17 +35,6 @@ function exportWeb(name: string, key: string | undefined): Promise<{ dir: string
       else resolve({ dir, output: stdout + stderr });
     });
   });
-}
-
-/** The API keys written into a build's scripts (the app's config, as expo-constants gets it). */
-function keysIn(dir: string): string[] {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const keys = new Set<string>();
-  for (const file of fs.readdirSync(scripts)) {
-    const text = fs.readFileSync(path.join(scripts, file), 'utf8');
-    for (const match of text.matchAll(/feedbackApiKey\\":\\"([^"\\]*)\\"/g)) keys.add(match[1]);
-  }
-  return [...keys];
 }
 
 describe('the web build and its feedback key', () => {

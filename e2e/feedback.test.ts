@@ -2,9 +2,8 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../src/test_support/http_server';
 import { eventually, newPhone, startBuildAndBrowser } from './browser';
+import { expectTestKeyBuild, TEST_BUILD_KEY } from './build_keys';
 
-// The key that `npm run test:e2e` builds the app with.
-const BUILD_KEY = 'e2e-key-01';
 const FEEDBACK = 'https://feedback.velmora.app/**';
 const PENDING = 'velmora.pendingFeedback';
 // The feedback service answers the web app's origin, as the real one must for the browser to send.
@@ -14,6 +13,7 @@ const CORS = {
   'access-control-allow-methods': 'POST',
 };
 
+beforeAll(() => expectTestKeyBuild());
 const session = startBuildAndBrowser();
 
 /** Hands the browser's requests to the feedback host on to a real server on 127.0.0.1, and its answers back unchanged. */
@@ -75,7 +75,7 @@ describe('the feedback request in the browser', () => {
     await page.getByText(/We sincerely thank you/).waitFor();
 
     expect(service.received).toHaveLength(1);
-    expect(service.received[0].headers['x-api-key']).toBe(BUILD_KEY);
+    expect(service.received[0].headers['x-api-key']).toBe(TEST_BUILD_KEY);
     expect(await eventually(async () => (await kept(page)).map((k) => k.failures), [1])).toEqual([1]);
     expect(messages(await kept(page))).toEqual(['Redirect me, if you can.']);
     expect(elsewhere.received).toEqual([]);
