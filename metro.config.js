@@ -1,7 +1,26 @@
+const crypto = require('crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// The web build gets the app's config (the feedback API key among its values) written into
+// expo-constants by Babel, and Metro keeps transformed files across builds without looking at the
+// config. Keyed on the config, a build after a change of key, or of any configured value, never
+// reuses a file that holds the old one.
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+const manifest = process.env.APP_MANIFEST ?? JSON.stringify(exp);
+config.cacheVersion = `${config.cacheVersion ?? ''}:config-${crypto.createHash('sha256').update(manifest).digest('hex').slice(0, 16)}`;
+
+const apiKey = exp.extra?.configured?.feedbackApiKey ?? '';
+if (apiKey === '') {
+  console.warn(
+    'warning: VELMORA_FEEDBACK_API_KEY is not set. This build keeps feedback on the device instead of sending it.',
+  );
+} else if (!/^[\x21-\x7e]{10}$/.test(apiKey)) {
+  console.warn('warning: VELMORA_FEEDBACK_API_KEY is not 10 printable ASCII characters; the feedback service may refuse it.');
+}
 
 module.exports = config;

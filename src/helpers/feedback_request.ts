@@ -2,7 +2,7 @@ import { isMobileDevice } from '@/constants';
 import { capitalize } from '@/extensions/string_extension';
 import { recordFeedback } from '@/helpers/review_recording';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
-import type { PendingFeedback } from '@/models/pending_feedback';
+import { MAX_PENDING_FEEDBACK, type PendingFeedback } from '@/models/pending_feedback';
 import { appInfo } from '@/platform/app_info';
 import { configured } from '@/platform/configured_values';
 import { deviceInfo } from '@/platform/device_info';
@@ -14,8 +14,9 @@ export const APPLICATION_ID = 'pwy-ec-72';
 export const PRODUCT_ID = 18;
 /** Tries in total, the first send included, before a kept request is given up. */
 export const MAX_FEEDBACK_TRIES = 5;
-/** Kept requests beyond this push out the oldest, so a long offline spell cannot fill the store. */
-export const MAX_PENDING_FEEDBACK = 20;
+/** Kept requests sent again in one start of the app, so a long list cannot keep a start busy. */
+export const MAX_RESENDS_PER_START = 3;
+export { MAX_PENDING_FEEDBACK } from '@/models/pending_feedback';
 
 /** Facts about the app and the device that go with the message. */
 export interface FeedbackFacts {
@@ -99,7 +100,7 @@ export function languageCodeOf(locale: string | { languageCode: string }): strin
   return (typeof locale === 'string' ? locale : locale.languageCode).split(/[-_]/)[0];
 }
 
-/** The error's text for the debug log, without the API key or the user's words. */
+/** The error's text for the log, without the API key or the user's words. */
 function describe(error: unknown, message: string): string {
   let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   for (const secret of [configured.feedbackApiKey, message.trim()]) {
@@ -108,38 +109,62 @@ function describe(error: unknown, message: string): string {
   return text;
 }
 
-/** Posts; true on a 2xx answer, false (logged) on anything else. */
+/** Whether this build carries the service's key; one built without it keeps feedback instead of sending it. */
+function hasApiKey(): boolean {
+  return configured.feedbackApiKey.length > 0;
+}
+
+/** Posts; true on a 2xx answer, false (logged) on anything else, a redirect included. */
 async function deliver(request: FeedbackRequest, timeoutMs: number | undefined, message: string): Promise<boolean> {
   try {
     const answer = await httpClient.post(request.url, request.body, request.headers, timeoutMs);
     if (answer.status >= 200 && answer.status < 300) return true;
-    console.debug(`Feedback not delivered: status ${answer.status}`);
+    console.warn(`Feedback not delivered: status ${answer.status}`);
   } catch (error) {
-    console.debug(`Feedback not delivered: ${describe(error, message)}`);
+    console.warn(`Feedback not delivered: ${describe(error, message)}`);
   }
   return false;
 }
 
-// Read and written without a wait in between, so concurrent sends and retries cannot lose an entry.
+// Each change reads and writes the kept list without a wait in between, so concurrent sends and
+// a round of resends cannot lose one another's entries.
+const same = (a: PendingFeedback, b: PendingFeedback) => a.path === b.path && a.body === b.body;
+
 function keep(entry: PendingFeedback): Promise<void> {
   const list = [...SharedPreferencesHelper.getPendingFeedback(), entry];
   return SharedPreferencesHelper.setPendingFeedback(list.slice(-MAX_PENDING_FEEDBACK));
 }
 
-function replace(entry: PendingFeedback, next: PendingFeedback | undefined): Promise<void> {
+/** Removes the entry (delivered, or out of tries) or counts one more failed try. */
+function afterTry(entry: PendingFeedback, delivered: boolean): Promise<void> {
   const list = SharedPreferencesHelper.getPendingFeedback();
-  const at = list.findIndex((e) => e.path === entry.path && e.body === entry.body);
+  const at = list.findIndex((e) => same(e, entry));
   if (at < 0) return Promise.resolve();
-  list.splice(at, 1, ...(next ? [next] : []));
+  const failures = list[at].failures + 1;
+  list.splice(at, 1, ...(delivered || failures >= MAX_FEEDBACK_TRIES ? [] : [{ ...list[at], failures }]));
   return SharedPreferencesHelper.setPendingFeedback(list);
+}
+
+// Bodies whose request is under way, so a round of resends does not send one a second time.
+const inFlight = new Set<string>();
+
+async function deliverKept(entry: PendingFeedback, request: FeedbackRequest, timeoutMs: number | undefined): Promise<boolean> {
+  inFlight.add(entry.body);
+  try {
+    const delivered = await deliver(request, timeoutMs, messageOf(entry.body));
+    await afterTry(entry, delivered);
+    return delivered;
+  } finally {
+    inFlight.delete(entry.body);
+  }
 }
 
 export type FeedbackOutcome = 'sent' | 'kept' | 'failed' | 'empty';
 
 /**
- * Records that feedback was sent, gathers the facts and posts the message. Never throws: a failed
- * request is kept for retryPendingFeedback, any error goes to the debug log. 'failed' means nothing
- * was posted nor kept (a platform or store error before or while keeping).
+ * Records that feedback was sent, gathers the facts, keeps the request and posts it; the kept
+ * request goes once a 2xx answer came. Never throws: any error goes to the log. 'kept' means it
+ * waits for retryPendingFeedback; 'failed' that nothing was posted nor kept.
  */
 export async function sendFeedback(
   message: string,
@@ -174,27 +199,50 @@ export async function sendFeedback(
       },
       options.baseUrl,
     );
-    if (await deliver(request, options.timeoutMs, message)) return 'sent';
-    await keep({ path: FEEDBACK_PATH, body: request.body, failures: 1 });
-    return 'kept';
+    const entry: PendingFeedback = { path: FEEDBACK_PATH, body: request.body, failures: 0 };
+    // saved before the request starts: a tab closed or an app killed meanwhile sends it at the next start
+    const kept = await keep(entry).then(
+      () => true,
+      (error: unknown) => {
+        console.warn(`Feedback not kept: ${describe(error, message)}`);
+        return false;
+      },
+    );
+    if (!hasApiKey()) {
+      console.warn('Feedback kept, not sent: this build has no API key');
+      return kept ? 'kept' : 'failed';
+    }
+    if (await deliverKept(entry, request, options.timeoutMs)) return 'sent';
+    return kept ? 'kept' : 'failed';
   } catch (error) {
-    console.debug(`Feedback not sent: ${describe(error, message)}`);
+    console.warn(`Feedback not sent: ${describe(error, message)}`);
     return 'failed';
   }
 }
 
 let retrying: Promise<void> | undefined;
 
+// A start opens the preferences store once, so the resends left are counted per opened store.
+let resends: { store: unknown; left: number } | undefined;
+
+function resendsLeft(): { left: number } {
+  const store = SharedPreferencesHelper.openedStore();
+  if (resends === undefined || resends.store !== store) resends = { store, left: MAX_RESENDS_PER_START };
+  return resends;
+}
+
 async function retryAll(options: FeedbackOptions): Promise<void> {
-  for (const entry of SharedPreferencesHelper.getPendingFeedback()) {
-    const message = messageOf(entry.body);
-    if (await deliver(requestFor(entry.path, entry.body, options.baseUrl), options.timeoutMs, message)) {
-      await replace(entry, undefined);
-      continue;
-    }
-    const failures = entry.failures + 1;
-    await replace(entry, failures >= MAX_FEEDBACK_TRIES ? undefined : { ...entry, failures });
-    return;
+  if (!hasApiKey()) return;
+  const budget = resendsLeft();
+  const tried = new Set<string>();
+  while (budget.left > 0) {
+    // read afresh each time: a send under way may have settled its entry meanwhile
+    const entry = SharedPreferencesHelper.getPendingFeedback().find((e) => !tried.has(e.body) && !inFlight.has(e.body));
+    if (entry === undefined) return;
+    tried.add(entry.body);
+    budget.left -= 1;
+    const request = requestFor(entry.path, entry.body, options.baseUrl);
+    if (!(await deliverKept(entry, request, options.timeoutMs))) return;
   }
 }
 
@@ -209,13 +257,15 @@ function messageOf(body: string): string {
 
 /**
  * Sends the kept requests, oldest first, at a start: each 2xx answer removes one, the first failure
- * stops the round. Never throws; a second call while a round runs joins it.
+ * stops the round, and no more than MAX_RESENDS_PER_START go out per start. Never throws; a second
+ * call while a round runs joins it.
  */
 export function retryPendingFeedback(options: FeedbackOptions = {}): Promise<void> {
   retrying ??= retryAll(options)
-    .catch((error: unknown) => console.debug(`Kept feedback not sent: ${describe(error, '')}`))
+    .catch((error: unknown) => console.warn(`Kept feedback not sent: ${describe(error, '')}`))
     .finally(() => {
       retrying = undefined;
     });
   return retrying;
 }
+

@@ -1,10 +1,17 @@
 // Node (Jest, benchmarks): the http and https modules, since Jest's React Native setup replaces fetch.
+// They never follow a redirect of their own accord.
 import http from 'http';
 import https from 'https';
 
-import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, type HttpAnswer, type HttpClient } from './http_client_types';
+import {
+  DEFAULT_HTTP_TIMEOUT_MS,
+  HttpTimeoutError,
+  MAX_ANSWER_BODY_BYTES,
+  type HttpAnswer,
+  type HttpClient,
+} from './http_client_types';
 
-export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError } from './http_client_types';
+export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_types';
 export type { HttpAnswer, HttpClient } from './http_client_types';
 
 export const httpClient: HttpClient = {
@@ -25,12 +32,23 @@ export const httpClient: HttpClient = {
       request.on('error', fail);
       request.on('response', (response) => {
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', fail);
-        response.on('end', () => {
+        let size = 0;
+        const finish = () => {
           clearTimeout(timer);
-          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
+          const start = Buffer.concat(chunks).subarray(0, MAX_ANSWER_BODY_BYTES);
+          resolve({ status: response.statusCode ?? 0, body: start.toString('utf8') });
+        };
+        response.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          size += chunk.length;
+          if (size < MAX_ANSWER_BODY_BYTES) return;
+          // enough read: the rest of the answer is dropped with the connection
+          response.removeAllListeners('data');
+          response.destroy();
+          finish();
         });
+        response.on('error', fail);
+        response.on('end', finish);
       });
       request.end(payload);
     });

@@ -1,25 +1,9 @@
-// Web and device: fetch, which both provide.
-import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, type HttpClient } from './http_client_types';
+// Web: the browser's fetch. With redirect 'manual' a redirect ends the request as an opaque answer
+// of status 0; the browser never sends the request on to the address the answer names.
+import { fetchHttpClient } from './http_client_fetch';
+import type { HttpClient } from './http_client_types';
 
-export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError } from './http_client_types';
+export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_types';
 export type { HttpAnswer, HttpClient } from './http_client_types';
 
-export const httpClient: HttpClient = {
-  async post(url, body, headers, timeoutMs = DEFAULT_HTTP_TIMEOUT_MS) {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    try {
-      // The limit covers the answer's body too, so the timer stays until it is read.
-      const response = await fetch(url, { method: 'POST', body, headers, signal: controller.signal });
-      return { status: response.status, body: await response.text() };
-    } catch (error) {
-      throw timedOut ? new HttpTimeoutError(timeoutMs) : error;
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-};
+export const httpClient: HttpClient = fetchHttpClient((url, init) => fetch(url, init));

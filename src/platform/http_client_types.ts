@@ -1,12 +1,20 @@
 export interface HttpAnswer {
+  /** The answer's status; a redirect the browser keeps hidden (an opaque redirect) reads as 0. */
   status: number;
+  /** The start of the answer's body, at most MAX_ANSWER_BODY_BYTES of it, decoded as UTF-8. */
   body: string;
 }
 
 /** Without an answer in this time the request is given up. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
 
-/** An HTTP client; rejects on a network error or when no full answer came within the time limit. */
+/** No more of an answer's body is read than this; the rest is dropped unread. */
+export const MAX_ANSWER_BODY_BYTES = 4096;
+
+/**
+ * An HTTP client; rejects on a network error or when no answer came within the time limit. It never
+ * follows a redirect: a 3xx is handed back as the answer, so headers and body go to no other host.
+ */
 export interface HttpClient {
   /** Posts a text body, encoded as UTF-8, with the given headers. */
   post(url: string, body: string, headers: Record<string, string>, timeoutMs?: number): Promise<HttpAnswer>;

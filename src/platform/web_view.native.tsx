@@ -6,6 +6,8 @@ import type { WebViewProps } from './web_view_types';
 
 export type { WebViewProps } from './web_view_types';
 
+const EVERY_ORIGIN = ['*'];
+
 /** Device: the platform web view with scripts on, media without a gesture and content debugging. */
 export function AppWebView({ url, backgroundColor, shouldStartLoad }: WebViewProps) {
   const first = useRef(true);
@@ -19,7 +21,9 @@ export function AppWebView({ url, backgroundColor, shouldStartLoad }: WebViewPro
       allowsInlineMediaPlayback
       webviewDebuggingEnabled
       setSupportMultipleWindows={false}
-      originWhitelist={['https://*']}
+      // The library hands every address outside this list to the system before asking the app, so
+      // the list lets all through and the app's own decision alone stops a navigation.
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={(request) => {
         const isFirst = first.current && request.url === url;
         if (isFirst) first.current = false;

@@ -1,13 +1,14 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { frameSandbox } from './web_view_sandbox';
 import type { WebViewProps } from './web_view_types';
 
 export type { WebViewProps } from './web_view_types';
 
 /**
- * Web: an embedded frame. A frame cannot see the navigations made inside it, so the navigation
- * decision can only be applied to the first address.
+ * Web: an embedded, sandboxed frame. A frame cannot see the navigations made inside it, so the
+ * navigation decision can only be applied to the first address.
  */
 export function AppWebView({ url, backgroundColor, shouldStartLoad }: WebViewProps) {
   if (!shouldStartLoad(url, true)) return <View style={[styles.fill, { backgroundColor }]} />;
@@ -16,6 +17,7 @@ export function AppWebView({ url, backgroundColor, shouldStartLoad }: WebViewPro
       {createElement('iframe', {
         src: url,
         title: 'web page',
+        sandbox: frameSandbox(url, window.location.origin),
         style: { border: 'none', width: '100%', height: '100%', backgroundColor },
         allow: 'autoplay; fullscreen',
         referrerPolicy: 'no-referrer',

@@ -1,8 +1,15 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-/** How the server treats one request: a status to answer with, a dropped connection, or no answer ever. */
-export type Answer = number | 'close' | 'hang';
+/**
+ * How the server treats one request: a status to answer with, a dropped connection, no answer ever,
+ * or a full answer (a redirect names its target in headers; `endless` streams a body that never ends).
+ */
+export type Answer =
+  | number
+  | 'close'
+  | 'hang'
+  | { status: number; headers?: Record<string, string>; body?: string; endless?: boolean };
 
 export interface ReceivedRequest {
   method: string;
@@ -18,7 +25,20 @@ export interface TestServer {
   answers: Answer[];
   /** Runs as each request arrives, before it is answered. */
   onRequest?: (request: ReceivedRequest) => void;
+  /** Bytes of endless bodies written so far. */
+  bytesStreamed: number;
   close(): Promise<void>;
+}
+
+const CHUNK = Buffer.alloc(64 * 1024, 'x');
+
+function stream(res: http.ServerResponse, state: TestServer): void {
+  // write as fast as the client takes it, until it hangs up
+  const pump = () => {
+    while (!res.destroyed && res.write(CHUNK)) state.bytesStreamed += CHUNK.length;
+  };
+  res.on('drain', pump);
+  pump();
 }
 
 /** A real HTTP server on 127.0.0.1 at a free port. */
@@ -28,6 +48,7 @@ export async function startTestServer(): Promise<TestServer> {
     baseUrl: '',
     received: [],
     answers: [],
+    bytesStreamed: 0,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -48,7 +69,13 @@ export async function startTestServer(): Promise<TestServer> {
       state.onRequest?.(received);
       const answer = state.answers.shift() ?? 200;
       if (answer === 'close') req.socket.destroy();
-      else if (answer !== 'hang') res.writeHead(answer, { 'Content-Type': 'application/json' }).end('{}');
+      else if (answer === 'hang') return;
+      else if (typeof answer === 'number') res.writeHead(answer, { 'Content-Type': 'application/json' }).end('{}');
+      else {
+        res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
+        if (answer.endless) stream(res, state);
+        else res.end(answer.body ?? '{}');
+      }
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

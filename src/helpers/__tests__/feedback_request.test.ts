@@ -2,6 +2,8 @@ import { recordScreenMeasures, resetIsMobileDeviceForTests } from '@/constants';
 import { capitalize } from '@/extensions/string_extension';
 import {
   buildFeedbackRequest,
+  MAX_PENDING_FEEDBACK,
+  MAX_RESENDS_PER_START,
   retryPendingFeedback,
   sendFeedback,
   type FeedbackFacts,
@@ -19,7 +21,7 @@ const english = { languageCode: 'en' };
 const sentAt = local(2025, 3, 9, 14, 5, 6, 789, 123);
 
 let server: TestServer;
-let debug: jest.SpyInstance;
+let warn: jest.SpyInstance;
 const originalKey = configured.feedbackApiKey;
 
 function onScreen(width: number, height: number): void {
@@ -32,7 +34,7 @@ const send = (message: string, locale: string | { languageCode: string } = engli
 const retry = () => retryPendingFeedback({ baseUrl: server.baseUrl, timeoutMs: SHORT_LIMIT_MS });
 const bodyOf = (i: number) => JSON.parse(server.received[i].body) as Record<string, unknown>;
 const pending = () => SharedPreferencesHelper.getPendingFeedback();
-const logged = () => debug.mock.calls.map((call) => call.join(' ')).join('\n');
+const logged = () => warn.mock.calls.map((call) => call.join(' ')).join('\n');
 
 beforeAll(() => {
   configured.feedbackApiKey = API_KEY;
@@ -42,7 +44,7 @@ afterAll(() => {
   resetClock();
 });
 beforeEach(async () => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   freshInstall();
   await startApp();
   fixClock(sentAt);
@@ -50,7 +52,7 @@ beforeEach(async () => {
   server = await startTestServer();
 });
 afterEach(async () => {
-  debug.mockRestore();
+  warn.mockRestore();
   await server.close();
 });
 
@@ -202,6 +204,7 @@ describe('sending kept requests', () => {
   it('sends oldest first and stops at the first failure', async () => {
     const [first, second] = await keepTwo();
     server.answers = [503];
+    await startApp();
     await retry();
     expect(server.received.slice(2).map((r) => r.body)).toEqual([first]);
     expect(pending().map((p) => [p.body, p.failures])).toEqual([
@@ -210,10 +213,12 @@ describe('sending kept requests', () => {
     ]);
 
     server.answers = [200, 'close'];
+    await startApp();
     await retry();
     expect(server.received.slice(3).map((r) => r.body)).toEqual([first, second]);
     expect(pending().map((p) => [p.body, p.failures])).toEqual([[second, 2]]);
 
+    await startApp();
     await retry();
     expect(server.received.slice(5).map((r) => r.body)).toEqual([second]);
     expect(pending()).toEqual([]);
@@ -223,12 +228,15 @@ describe('sending kept requests', () => {
     server.answers = [500, 500, 500, 500, 500];
     await send('never arrives');
     for (const failures of [2, 3, 4]) {
+      await startApp();
       await retry();
       expect(pending().map((p) => p.failures)).toEqual([failures]);
     }
+    await startApp();
     await retry();
     expect(pending()).toEqual([]);
     expect(server.received).toHaveLength(5);
+    await startApp();
     await retry();
     expect(server.received).toHaveLength(5);
   });
@@ -274,9 +282,127 @@ describe('sending kept requests', () => {
 
   it('leaves out broken entries of a kept list', async () => {
     const good = { path: '/api/feedbacks/save', body: '{"message":"ok"}', failures: 2 };
-    const list = [{ body: 'no path', failures: 1 }, good, { ...good, failures: 0 }, { ...good, path: 'x' }];
+    const list = [{ body: 'no path', failures: 1 }, good, { ...good, failures: -1 }, { ...good, failures: 1.5 }, { ...good, path: 'x' }];
     preferencesDisk.set('velmora.pendingFeedback', JSON.stringify(JSON.stringify(list)));
     await startApp();
     expect(pending()).toEqual([good]);
+  });
+});
+
+describe('a service that redirects', () => {
+  let elsewhere: TestServer;
+  beforeEach(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterEach(async () => {
+    await elsewhere.close();
+  });
+
+  it.each([301, 302, 303, 307, 308])('to another host with %p: the request goes nowhere else and is kept', async (status) => {
+    server.answers = [{ status, headers: { Location: `${elsewhere.baseUrl}/api/feedbacks/save` } }];
+    await expect(send('Where does this go?')).resolves.toBe('kept');
+    expect(elsewhere.received).toEqual([]);
+    expect(pending()).toEqual([{ path: '/api/feedbacks/save', body: server.received[0].body, failures: 1 }]);
+    expect(logged()).toContain(`status ${status}`);
+
+    await startApp();
+    await retry();
+    expect(elsewhere.received).toEqual([]);
+    expect(server.received.map((r) => r.body)).toEqual([server.received[0].body, server.received[0].body]);
+    expect(pending()).toEqual([]);
+  });
+});
+
+describe('a request under way', () => {
+  it('is on the disk while it is sent, so an app ended meanwhile sends it at the next start', async () => {
+    let diskWhileSending = new Map<string, string>();
+    server.onRequest = () => {
+      diskWhileSending = new Map(preferencesDisk);
+    };
+    server.answers = ['hang'];
+    await send('Sent as the app was closed');
+    // the app ended with the request under way: only what was saved by then survives
+    preferencesDisk.clear();
+    diskWhileSending.forEach((text, key) => preferencesDisk.set(key, text));
+
+    await startApp();
+    expect(pending()).toEqual([{ path: '/api/feedbacks/save', body: server.received[0].body, failures: 0 }]);
+    expect(SharedPreferencesHelper.getReviewInfo()?.isAnswered).toBe(true);
+    await retry();
+    expect(server.received.map((r) => r.body)).toEqual([server.received[0].body, server.received[0].body]);
+    expect(pending()).toEqual([]);
+  });
+
+  it('is not sent a second time by a round of resends while it is under way', async () => {
+    server.answers = [500];
+    await send('kept before');
+    let round: Promise<void> | undefined;
+    server.onRequest = () => {
+      server.onRequest = undefined;
+      round = retry();
+    };
+    await send('under way');
+    await round;
+    expect(server.received.map((r) => JSON.parse(r.body).message)).toEqual(['kept before', 'under way', 'kept before']);
+    expect(pending()).toEqual([]);
+  });
+});
+
+describe('a build without an API key', () => {
+  afterEach(() => {
+    configured.feedbackApiKey = API_KEY;
+  });
+
+  it('keeps the feedback instead of sending it, until a build with a key sends it', async () => {
+    configured.feedbackApiKey = '';
+    await expect(send('No key here')).resolves.toBe('kept');
+    await startApp();
+    await retry();
+    expect(server.received).toEqual([]);
+    expect(pending()).toHaveLength(1);
+    expect(pending()[0].failures).toBe(0);
+    expect(SharedPreferencesHelper.getReviewInfo()?.isAnswered).toBe(true);
+    expect(logged()).toMatch(/no API key/);
+
+    configured.feedbackApiKey = API_KEY;
+    await startApp();
+    await retry();
+    expect(server.received).toHaveLength(1);
+    expect(JSON.parse(server.received[0].body).message).toBe('No key here');
+    expect(server.received[0].headers['x-api-key']).toBe(API_KEY);
+    expect(pending()).toEqual([]);
+  });
+});
+
+describe('bounds', () => {
+  const entry = (i: number) => ({ path: '/api/feedbacks/save', body: JSON.stringify({ message: `kept ${i}` }), failures: 1 });
+  const store = (count: number) =>
+    preferencesDisk.set('velmora.pendingFeedback', JSON.stringify(JSON.stringify(Array.from({ length: count }, (_, i) => entry(i)))));
+
+  it('sends at most a few kept requests per start, oldest first', async () => {
+    store(MAX_RESENDS_PER_START + 2);
+    await startApp();
+    await retry();
+    await retry();
+    expect(server.received.map((r) => r.body)).toEqual(Array.from({ length: MAX_RESENDS_PER_START }, (_, i) => entry(i).body));
+    await startApp();
+    await retry();
+    expect(server.received).toHaveLength(MAX_RESENDS_PER_START + 2);
+    expect(pending()).toEqual([]);
+  });
+
+  it('reads no more than the newest kept requests of a list stored longer', async () => {
+    store(MAX_PENDING_FEEDBACK + 15);
+    await startApp();
+    expect(pending().map((p) => p.body)).toEqual(
+      Array.from({ length: MAX_PENDING_FEEDBACK }, (_, i) => entry(i + 15).body),
+    );
+  });
+
+  it('keeps no more than the newest requests when more fail', async () => {
+    server.answers = Array.from({ length: MAX_PENDING_FEEDBACK + 2 }, () => 500);
+    for (let i = 0; i < MAX_PENDING_FEEDBACK + 2; i++) await send(`message ${i}`);
+    const kept = pending().map((p) => JSON.parse(p.body).message);
+    expect(kept).toEqual(Array.from({ length: MAX_PENDING_FEEDBACK }, (_, i) => `message ${i + 2}`));
   });
 });
