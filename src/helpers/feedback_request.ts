@@ -1,3 +1,4 @@
+import { log } from '@/helpers/log';
 import { isMobileDevice } from '@/constants';
 import { capitalize } from '@/extensions/string_extension';
 import { recordFeedback } from '@/helpers/review_recording';
@@ -119,9 +120,9 @@ async function deliver(request: FeedbackRequest, timeoutMs: number | undefined, 
   try {
     const answer = await httpClient.post(request.url, request.body, request.headers, timeoutMs);
     if (answer.status >= 200 && answer.status < 300) return true;
-    console.warn(`Feedback not delivered: status ${answer.status}`);
+    log.warn('feedback', `Feedback not delivered: status ${answer.status}`);
   } catch (error) {
-    console.warn(`Feedback not delivered: ${describe(error, message)}`);
+    log.warn('feedback', `Feedback not delivered: ${describe(error, message)}`);
   }
   return false;
 }
@@ -204,18 +205,18 @@ export async function sendFeedback(
     const kept = await keep(entry).then(
       () => true,
       (error: unknown) => {
-        console.warn(`Feedback not kept: ${describe(error, message)}`);
+        log.warn('feedback', `Feedback not kept: ${describe(error, message)}`);
         return false;
       },
     );
     if (!hasApiKey()) {
-      console.warn('Feedback kept, not sent: this build has no API key');
+      log.warn('feedback', 'Feedback kept, not sent: this build has no API key');
       return kept ? 'kept' : 'failed';
     }
     if (await deliverKept(entry, request, options.timeoutMs)) return 'sent';
     return kept ? 'kept' : 'failed';
   } catch (error) {
-    console.warn(`Feedback not sent: ${describe(error, message)}`);
+    log.warn('feedback', `Feedback not sent: ${describe(error, message)}`);
     return 'failed';
   }
 }
@@ -262,7 +263,7 @@ function messageOf(body: string): string {
  */
 export function retryPendingFeedback(options: FeedbackOptions = {}): Promise<void> {
   retrying ??= retryAll(options)
-    .catch((error: unknown) => console.warn(`Kept feedback not sent: ${describe(error, '')}`))
+    .catch((error: unknown) => log.warn('feedback', `Kept feedback not sent: ${describe(error, '')}`))
     .finally(() => {
       retrying = undefined;
     });

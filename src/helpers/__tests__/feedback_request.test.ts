@@ -1,3 +1,4 @@
+import { setLogSink, type LogLine } from '@/helpers/log';
 import { recordScreenMeasures, resetIsMobileDeviceForTests } from '@/constants';
 import { capitalize } from '@/extensions/string_extension';
 import {
@@ -21,7 +22,7 @@ const english = { languageCode: 'en' };
 const sentAt = local(2025, 3, 9, 14, 5, 6, 789, 123);
 
 let server: TestServer;
-let warn: jest.SpyInstance;
+let lines: LogLine[];
 const originalKey = configured.feedbackApiKey;
 
 function onScreen(width: number, height: number): void {
@@ -34,7 +35,7 @@ const send = (message: string, locale: string | { languageCode: string } = engli
 const retry = () => retryPendingFeedback({ baseUrl: server.baseUrl, timeoutMs: SHORT_LIMIT_MS });
 const bodyOf = (i: number) => JSON.parse(server.received[i].body) as Record<string, unknown>;
 const pending = () => SharedPreferencesHelper.getPendingFeedback();
-const logged = () => warn.mock.calls.map((call) => call.join(' ')).join('\n');
+const logged = () => lines.map((line) => `${line.where} ${String(line.error)}`).join('\n');
 
 beforeAll(() => {
   configured.feedbackApiKey = API_KEY;
@@ -44,7 +45,8 @@ afterAll(() => {
   resetClock();
 });
 beforeEach(async () => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  lines = [];
+  setLogSink((line) => lines.push(line));
   freshInstall();
   await startApp();
   fixClock(sentAt);
@@ -52,7 +54,7 @@ beforeEach(async () => {
   server = await startTestServer();
 });
 afterEach(async () => {
-  warn.mockRestore();
+  setLogSink(() => undefined);
   await server.close();
 });
 
