@@ -1,11 +1,10 @@
 /** Units and components in Node; the browser tests have their own config in e2e/. */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  // the app's `x.node.ts` before `x.native.ts` and `x.ts`, for every import of x
+  resolver: '<rootDir>/scripts/jest_resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
-    // In Node the database is better-sqlite3, the preferences live in memory and HTTP goes through Node's own client.
-    '^@/platform/(sqlite|preferences_store|configured_values|app_info|device_info|http_client)$': '<rootDir>/src/platform/$1.node.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^react-native-webview$': '<rootDir>/src/test_support/stubs/react_native_webview.tsx',
   },

@@ -1,6 +1,9 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-/** Asks for the portrait orientations only; not awaited by callers. */
+import type { OrientationApi } from './orientation_types';
+
 export function requestPortrait(): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
 }
+
+({ requestPortrait }) satisfies OrientationApi;

@@ -1,6 +1,10 @@
+import type { OrientationApi } from './orientation_types';
+
 // Web: browsers lock only in full screen and refuse elsewhere, so a refusal is expected.
 export function requestPortrait(): void {
   const orientation = (globalThis as { screen?: { orientation?: { lock?: (o: string) => Promise<void> } } })
     .screen?.orientation;
   orientation?.lock?.('portrait').catch(() => undefined);
 }
+
+({ requestPortrait }) satisfies OrientationApi;

@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import { serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { serialDatabase, type SqlExecutor, type SqliteApi, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
 
@@ -17,7 +17,6 @@ function executor(db: SQLite.SQLiteDatabase): SqlExecutor {
 
 const opened = new Map<string, Promise<SqliteDatabase>>();
 
-/** Opens a database file by name in the app's databases directory; one handle per name. */
 export function openDatabase(name: string): Promise<SqliteDatabase> {
   let pending = opened.get(name);
   if (!pending) {
@@ -37,3 +36,5 @@ export function openDatabase(name: string): Promise<SqliteDatabase> {
   }
   return pending;
 }
+
+({ openDatabase }) satisfies SqliteApi;

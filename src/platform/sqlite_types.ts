@@ -17,6 +17,11 @@ export interface SqliteDatabase extends SqlExecutor {
   transactionAsync<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
+export interface SqliteApi {
+  /** Opens a database file by name in the platform's databases directory; one handle per name. */
+  openDatabase(name: string): Promise<SqliteDatabase>;
+}
+
 type Transaction = <T>(task: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
 
 /**
