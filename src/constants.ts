@@ -1,6 +1,6 @@
 import type { ScreenMeasures } from '@/platform/screen';
 
-export const PHONE_BREAKPOINT = 599;
+const PHONE_BREAKPOINT = 599;
 
 let measures: ScreenMeasures = { width: 0, height: 0, pixelRatio: 1 };
 let mobile: boolean | undefined;
