@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { hasAnsweredReview } from '@/helpers/review_recording';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
+import { Gap } from '@/screens/components/gap';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
@@ -91,7 +92,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   hasReviewed={hasAnsweredReview}
                 />
               </View>
-              <View style={{ height: 12 }} />
+              <Gap size="sm" />
               <YearTabs tabs={state._yearTabs} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
               {items.length > 0 && (
                 <View style={styles.page} key={year}>
