@@ -4,6 +4,6 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'bench/out/*', 'bench/blank/dist/*', 'coverage/*', 'e2e-screenshots/*'] },
+  { ignores: ['dist/*', 'dist_native/*', 'bench/out/*', 'bench/blank/dist/*', 'coverage/*', 'e2e-screenshots/*'] },
   { files: ['scripts/**/*.js', 'bench/**/*.js', '*.config.js', 'e2e/*.js'], languageOptions: { globals: globals.node } },
 ]);

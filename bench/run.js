@@ -4,23 +4,15 @@ const path = require('path');
 
 require('sucrase/register');
 
+const { isOwnFile, nodeVariant } = require('../scripts/node_variant');
+
 const src = path.join(__dirname, '..', 'src');
-const nodeVariants = new Set([
-  'platform/sqlite',
-  'platform/preferences_store',
-  'platform/configured_values',
-  'platform/app_info',
-  'platform/device_info',
-  'platform/http_client',
-  'platform/write_journal',
-]);
 const resolve = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  if (request.startsWith('@/')) {
-    const target = request.slice(2);
-    request = path.join(src, nodeVariants.has(target) ? `${target}.node` : target);
-  }
-  return resolve.call(this, request, ...rest);
+Module._resolveFilename = function (request, parent, ...rest) {
+  if (request.startsWith('@/')) request = path.join(src, request.slice(2));
+  const basedir = parent?.filename ? path.dirname(parent.filename) : process.cwd();
+  if (isOwnFile(request, basedir)) request = nodeVariant(path.resolve(basedir, request)) ?? request;
+  return resolve.call(this, request, parent, ...rest);
 };
 
 const file = process.argv[2];

@@ -1,11 +1,11 @@
 import type { ScreenMeasures } from '@/platform/screen';
 
-export const PHONE_BREAKPOINT = 599;
+const PHONE_BREAKPOINT = 599;
 
 let measures: ScreenMeasures = { width: 0, height: 0, pixelRatio: 1 };
 let mobile: boolean | undefined;
 
-/** Recorded by the root at every layout. */
+/** Recorded from the start, and again whenever the window changes (see main). */
 export function recordScreenMeasures(next: ScreenMeasures): void {
   measures = next;
 }

@@ -1,30 +1,28 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from '@/app_providers';
+import { recordScreenMeasures } from '@/constants';
 import { log } from '@/helpers/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MyApp } from '@/my_app';
-import { SettingsProviderScope } from '@/providers/settings_provider';
+import { requestPortrait } from '@/platform/orientation';
+import { watchScreenMeasures } from '@/platform/screen';
 import { ErrorBoundary, ErrorScreen } from '@/screens/components/error_screen';
-import { LocalizationRoot, startLocalization } from '@/translations/localization';
+import { startLocalization } from '@/translations/localization';
 
 /** Start-up in its fixed order: localisation, then the preferences with the run count. */
-export async function startUp(): Promise<void> {
+async function startUp(): Promise<void> {
   await startLocalization();
   await SharedPreferencesHelper.init();
 }
 
 /** The whole tree: settings state outermost, then the localisation wrapper, then the root. */
-export function AppTree() {
+function AppTree() {
   return (
-    <SafeAreaProvider>
-      <SettingsProviderScope>
-        <LocalizationRoot>
-          <MyApp />
-        </LocalizationRoot>
-      </SettingsProviderScope>
-    </SafeAreaProvider>
+    <AppProviders>
+      <MyApp />
+    </AppProviders>
   );
 }
 
@@ -73,6 +71,10 @@ export function main(): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./bench_seed').installBenchSeed();
   }
+  // Once for the process: the lock holds until the app ends, and the measures are kept current
+  // from here on, before any screen that reads them is built again.
+  requestPortrait();
+  watchScreenMeasures(recordScreenMeasures);
   starting.promise = startUp();
   registerRootComponent(Entry);
 }

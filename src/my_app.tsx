@@ -1,17 +1,15 @@
-import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { recordScreenMeasures } from '@/constants';
-import { ThemeMode } from '@/helpers/shared_preferences_helper';
 import { useAppFonts } from '@/platform/fonts';
-import { requestPortrait } from '@/platform/orientation';
 import { useScreenMeasures } from '@/platform/screen';
 import { useWatchedSettings } from '@/providers/settings_provider';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { lazyScreen } from '@/screens/lazy_screen';
-import { darkTheme, lightTheme, ThemeContext, type AppTheme } from '@/theme/theme';
+import { navigationTheme, useChosenTheme } from '@/theme/chosen_theme';
+import { ThemeContext, type AppTheme } from '@/theme/theme';
 import { useLocalization } from '@/translations/localization';
 import type { RootStackParamList } from '@/navigation';
 
@@ -22,20 +20,6 @@ const OnBoardingScreen = lazyScreen<'OnBoarding'>(() => import('@/loaded_later')
 const RateAppScreen = lazyScreen<'RateApp'>(() => import('@/loaded_later').then((m) => m.RateAppScreen));
 const FeedbackScreen = lazyScreen<'Feedback'>(() => import('@/loaded_later').then((m) => m.FeedbackScreen));
 const WebViewScreen = lazyScreen<'WebView'>(() => import('@/loaded_later').then((m) => m.WebViewScreen));
-
-function navigationTheme(theme: AppTheme): Theme {
-  const base = theme.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.icon,
-      background: theme.colors.scaffoldBackground,
-      card: theme.colors.scaffoldBackground,
-      text: theme.colors.primary,
-    },
-  };
-}
 
 /** Fades the previous look's background out over 200 ms when the theme changes. */
 function ThemeFade({ theme }: { theme: AppTheme }) {
@@ -53,20 +37,15 @@ function ThemeFade({ theme }: { theme: AppTheme }) {
   return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]} />;
 }
 
-/** The root: portrait, screen measures, the two looks and the first screen. */
+/** The root: the two looks and the first screen, once the window has a size. */
 export function MyApp() {
-  requestPortrait();
   const settings = useWatchedSettings();
   useLocalization();
   const measures = useScreenMeasures();
-  const systemScheme = useColorScheme();
+  const theme = useChosenTheme();
   useAppFonts();
 
   if (measures.width === 0 || measures.height === 0) return <View />;
-  recordScreenMeasures(measures);
-
-  const dark = settings.themeMode === ThemeMode.dark || (settings.themeMode === ThemeMode.system && systemScheme === 'dark');
-  const theme = dark ? darkTheme : lightTheme;
 
   return (
     <ThemeContext.Provider value={theme}>

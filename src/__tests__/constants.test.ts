@@ -1,4 +1,7 @@
-import { isMobileDevice, isPhoneSized, recordScreenMeasures, resetIsMobileDeviceForTests, sp } from '@/constants';
+import { Dimensions } from 'react-native';
+
+import { hp, isMobileDevice, isPhoneSized, recordScreenMeasures, resetIsMobileDeviceForTests, sp, wp } from '@/constants';
+import { watchScreenMeasures } from '@/platform/screen';
 
 describe('screen type', () => {
   it.each([
@@ -22,5 +25,18 @@ describe('screen type', () => {
     recordScreenMeasures({ width: 400, height: 800, pixelRatio: 2 });
     // 16 × ((128 + 64) + 2 × 0.5) / 2.08 / 100
     expect(sp(16)).toBeCloseTo((16 * 193) / 2.08 / 100, 10);
+  });
+});
+
+describe('screen measures', () => {
+  it('follow the window from the start and after each change, without any screen being built', () => {
+    Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } });
+    const stop = watchScreenMeasures(recordScreenMeasures);
+    expect([wp(100), hp(100)]).toEqual([360, 740]);
+    Dimensions.set({ window: { width: 740, height: 360, scale: 2, fontScale: 1 } });
+    expect([wp(100), hp(100)]).toEqual([740, 360]);
+    stop();
+    Dimensions.set({ window: { width: 1024, height: 768, scale: 2, fontScale: 1 } });
+    expect(wp(100)).toBe(740);
   });
 });

@@ -5,7 +5,7 @@ import type { ReviewInfo } from '@/models/review_info';
 import { preciseNow } from '@/platform/clock';
 
 export const DAY_MICROS = 86_400_000_000;
-export const REVIEW_REQUEST_DELAY_MS = 1000;
+const REVIEW_REQUEST_DELAY_MS = 1000;
 
 /** Whole days from `from` to `to`, truncated toward zero (negative when `from` is later). */
 export function wholeDaysBetween(from: LocalDateTime, to: LocalDateTime): number {
@@ -40,7 +40,7 @@ export type ReviewScheduleOutcome = 'notDue' | 'screenGone' | 'asked';
 const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The ask itself: waits 1 s, opens the rate-app screen if the home screen is still shown, then counts the ask. */
-export async function requestReview(deps: ReviewScheduleDeps): Promise<Exclude<ReviewScheduleOutcome, 'notDue'>> {
+async function requestReview(deps: ReviewScheduleDeps): Promise<Exclude<ReviewScheduleOutcome, 'notDue'>> {
   await (deps.wait ?? timer)(REVIEW_REQUEST_DELAY_MS);
   if (!deps.isMounted()) return 'screenGone';
   await deps.openRateAppScreen();

@@ -5,7 +5,7 @@ import { openOutside } from '@/platform/link_opener';
 const MAIL_SUBJECT = 'Velmora for Android';
 
 /** key=value pairs, each side percent-encoded as a URI component (a space is %20, never +). */
-export function encodeQuery(pairs: [string, string][]): string {
+function encodeQuery(pairs: [string, string][]): string {
   return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 

@@ -10,7 +10,7 @@ interface NavigatorFacts {
 }
 
 /** The nearest facts a browser gives; the manufacturer it never tells. */
-export function deviceInfoFromNavigator(nav: NavigatorFacts | undefined): DeviceInfo {
+function deviceInfoFromNavigator(nav: NavigatorFacts | undefined): DeviceInfo {
   return {
     release: osReleaseFromUserAgent(nav?.userAgent ?? ''),
     sdkLevel: null,

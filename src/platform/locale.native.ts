@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import { localeOfTag, type DeviceLocale } from './locale_tag';
+import { localeOfTag, type DeviceLocale, type LocaleApi } from './locale_tag';
 
 export { parseLocaleTag, setDeviceLocaleForTests, type DeviceLocale } from './locale_tag';
 
@@ -13,3 +13,5 @@ export function preferredLocaleTag(): string | undefined {
 export function deviceLocale(): DeviceLocale {
   return localeOfTag(preferredLocaleTag());
 }
+
+({ preferredLocaleTag, deviceLocale }) satisfies LocaleApi;

@@ -1,4 +1,4 @@
-import { localeOfTag, type DeviceLocale } from './locale_tag';
+import { localeOfTag, type DeviceLocale, type LocaleApi } from './locale_tag';
 
 export { parseLocaleTag, setDeviceLocaleForTests, type DeviceLocale } from './locale_tag';
 
@@ -16,3 +16,5 @@ export function preferredLocaleTag(): string | undefined {
 export function deviceLocale(): DeviceLocale {
   return localeOfTag(preferredLocaleTag());
 }
+
+({ preferredLocaleTag, deviceLocale }) satisfies LocaleApi;

@@ -4,6 +4,13 @@ export interface DeviceLocale {
   countryCode?: string;
 }
 
+export interface LocaleApi {
+  /** The platform's first preferred locale tag, e.g. "en-US". */
+  preferredLocaleTag(): string | undefined;
+  /** The platform's first preferred locale. */
+  deviceLocale(): DeviceLocale;
+}
+
 /** Reads a BCP 47 tag ("zh-Hant-TW", "pt_BR") into its parts; the script is kept only when written. */
 export function parseLocaleTag(tag: string): DeviceLocale {
   const [language = 'en', ...rest] = tag.split(/[-_]/);

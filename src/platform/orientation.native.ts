@@ -1,7 +1,10 @@
 import { logFailure } from '@/helpers/log';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-/** Asks for the portrait orientations only; not awaited by callers. */
+import type { OrientationApi } from './orientation_types';
+
 export function requestPortrait(): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(logFailure('orientation'));
 }
+
+({ requestPortrait }) satisfies OrientationApi;

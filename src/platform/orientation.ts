@@ -1,3 +1,5 @@
+import type { OrientationApi } from './orientation_types';
+
 // Web: browsers lock only in full screen and refuse elsewhere, so a refusal is expected.
 export function requestPortrait(): void {
   const orientation = (globalThis as { screen?: { orientation?: { lock?: (o: string) => Promise<void> } } })
@@ -5,3 +7,5 @@ export function requestPortrait(): void {
   // deliberately ignored: outside full screen every browser refuses, and the page stays as it is
   orientation?.lock?.('portrait').catch(() => undefined);
 }
+
+({ requestPortrait }) satisfies OrientationApi;

@@ -1,5 +1,5 @@
 // Node: an in-memory store with the device's behaviour. The "disk" outlives a simulated restart.
-import { loadPreferences, type PreferencesBackend, type PreferencesStore } from './preferences_types';
+import { loadPreferences, type PreferencesApi, type PreferencesBackend, type PreferencesStore } from './preferences_types';
 
 export type { PreferencesStore, PreferenceValue } from './preferences_types';
 
@@ -33,3 +33,5 @@ export const preferencesDisk = disk;
 export function restartPreferences(): void {
   opening = undefined;
 }
+
+({ openPreferencesStore }) satisfies PreferencesApi;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadPreferences, type PreferencesBackend, type PreferencesStore } from './preferences_types';
+import { loadPreferences, type PreferencesApi, type PreferencesBackend, type PreferencesStore } from './preferences_types';
 
 export type { PreferencesStore, PreferenceValue } from './preferences_types';
 
@@ -16,7 +16,6 @@ const backend: PreferencesBackend = {
 
 let opening: Promise<PreferencesStore> | undefined;
 
-/** Opens the store once per process; later calls share it. */
 export function openPreferencesStore(): Promise<PreferencesStore> {
   if (!opening) {
     opening = loadPreferences(backend);
@@ -25,3 +24,5 @@ export function openPreferencesStore(): Promise<PreferencesStore> {
   }
   return opening;
 }
+
+({ openPreferencesStore }) satisfies PreferencesApi;

@@ -8,6 +8,11 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
+export interface PreferencesApi {
+  /** Opens the store once per process; later calls share it. */
+  openPreferencesStore(): Promise<PreferencesStore>;
+}
+
 /** Where the values are kept between runs. */
 export interface PreferencesBackend {
   loadAll(): Promise<[string, string | null][]>;

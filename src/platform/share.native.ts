@@ -1,6 +1,9 @@
 import { Share } from 'react-native';
 
-/** Opens the platform's share sheet with one text and no subject. */
+import type { ShareApi } from './share_types';
+
 export async function shareText(text: string): Promise<void> {
   await Share.share({ message: text }).catch(() => undefined);
 }
+
+({ shareText }) satisfies ShareApi;

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { log } from '@/helpers/log';
 
-import { serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { serialDatabase, type SqlExecutor, type SqliteApi, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
@@ -89,3 +89,5 @@ export function openDatabase(name: string): Promise<SqliteDatabase> {
 
 /** A device runs one copy of the app: the file is always free to open. */
 export async function whenDatabaseFree(_name: string): Promise<void> {}
+
+({ openDatabase, whenDatabaseFree }) satisfies SqliteApi;

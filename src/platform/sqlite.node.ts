@@ -4,7 +4,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { serialDatabase, type SqlExecutor, type SqliteApi, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
@@ -35,7 +35,6 @@ function executor(handle: Database.Database): SqlExecutor {
   };
 }
 
-/** Opens a database file by name in the databases directory; one handle per name. */
 export async function openDatabase(name: string): Promise<SqliteDatabase> {
   const existing = opened.get(name);
   if (existing) return existing.db;
@@ -77,3 +76,5 @@ export function startFreshDatabasesDirectory(): string {
 
 /** Node has no second tab: the file is always free to open. */
 export async function whenDatabaseFree(_name: string): Promise<void> {}
+
+({ openDatabase, whenDatabaseFree }) satisfies SqliteApi;

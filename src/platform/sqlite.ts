@@ -1,7 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { takeLock, waitForLock, whenFilesFree } from './database_lock';
-import { DatabaseElsewhereError, serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { DatabaseElsewhereError, serialDatabase, type SqlExecutor, type SqliteApi, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
@@ -40,7 +40,6 @@ export async function whenDatabaseFree(name: string): Promise<void> {
   await whenFilesFree();
 }
 
-/** Opens a database file by name in the app's databases directory; one handle per name. */
 export function openDatabase(name: string): Promise<SqliteDatabase> {
   let pending = opened.get(name);
   if (!pending) {
@@ -60,3 +59,5 @@ export function openDatabase(name: string): Promise<SqliteDatabase> {
   }
   return pending;
 }
+
+({ openDatabase, whenDatabaseFree }) satisfies SqliteApi;

@@ -17,6 +17,13 @@ export interface SqliteDatabase extends SqlExecutor {
   transactionAsync<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
+export interface SqliteApi {
+  /** Opens a database file by name in the platform's databases directory; one handle per name. */
+  openDatabase(name: string): Promise<SqliteDatabase>;
+  /** Resolves when the file can be opened here: at once, or when another tab holding it closes. */
+  whenDatabaseFree(name: string): Promise<void>;
+}
+
 type Transaction = <T>(task: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
 
 /**

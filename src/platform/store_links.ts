@@ -1,4 +1,3 @@
-// through the alias, so that Node gets its own variant
 import { configured } from '@/platform/configured_values';
 
 /** The app's page on the Google Play web store. */

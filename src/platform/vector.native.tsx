@@ -1,2 +1,8 @@
 // Vector drawing on a device: react-native-svg.
-export { default as Svg, Path } from 'react-native-svg';
+import { Path, Svg } from 'react-native-svg';
+
+import type { VectorApi } from './vector_types';
+
+export { Path, Svg };
+
+({ Svg, Path }) satisfies VectorApi;

@@ -1,23 +1,9 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
+
+import type { PathProps, SvgProps, VectorApi } from './vector_types';
 
 // In the browser the page draws SVG itself, so the library's web layer (a sizeable part of the
 // start-up's code) is left out; these take the same props as the device's Svg and Path.
-
-interface SvgProps {
-  width: number;
-  height: number;
-  viewBox: string;
-  children?: ReactNode;
-}
-
-interface PathProps {
-  d: string;
-  fill?: string;
-  stroke?: string;
-  strokeWidth?: number;
-  strokeLinecap?: 'butt' | 'round' | 'square';
-  strokeLinejoin?: 'miter' | 'round' | 'bevel';
-}
 
 export function Svg({ width, height, viewBox, children }: SvgProps) {
   return createElement('svg', { width, height, viewBox, style: { display: 'block', flexShrink: 0 }, 'aria-hidden': true }, children);
@@ -26,3 +12,5 @@ export function Svg({ width, height, viewBox, children }: SvgProps) {
 export function Path(props: PathProps) {
   return createElement('path', props);
 }
+
+({ Svg, Path }) satisfies VectorApi;

@@ -7,7 +7,7 @@ export { resetClock } from '@/platform/clock';
 export { preferencesDisk } from '@/platform/preferences_store.node';
 
 /** Lets writes that nobody awaits (the run number) land, as a running app would. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Nothing saved and no store open: a fresh installation before its first start. */
 export function freshInstall(): void {

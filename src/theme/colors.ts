@@ -14,7 +14,29 @@ export interface AppColors {
   selectionHandle: string;
   schemeSecondary: string;
   schemeBackground: string;
+  /** Snack bars: the bar and its text. */
+  snackBar: string;
+  snackBarText: string;
+  /** Behind a modal dialog. */
+  scrim: string;
+  /** A filled button: its press highlight, and its fill and highlight while disabled. */
+  filledPressed: string;
+  disabledFill: string;
+  /** The web page's close control, which sits over whatever page is shown. */
+  webCloseFill: string;
+  webCloseCross: string;
 }
+
+// Shared by both looks: these sit on fills of their own, not on the screen's background.
+const fixedColors = {
+  snackBar: '#323232',
+  snackBarText: '#FAFAFA',
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  filledPressed: 'rgba(0, 0, 0, 0.12)',
+  disabledFill: '#9E9E9E',
+  webCloseFill: '#07080B',
+  webCloseCross: '#FBFBFB',
+};
 
 export const lightColors: AppColors = {
   primary: '#1C1C1C',
@@ -31,6 +53,7 @@ export const lightColors: AppColors = {
   selectionHandle: '#FAFAFA',
   schemeSecondary: '#D23636',
   schemeBackground: '#ECECEC',
+  ...fixedColors,
 };
 
 export const darkColors: AppColors = {
@@ -48,6 +71,7 @@ export const darkColors: AppColors = {
   selectionHandle: '#FAFAFA',
   schemeSecondary: '#CD3434',
   schemeBackground: '#222222',
+  ...fixedColors,
 };
 
 export const NEAR_WHITE = '#FAFAFA';

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { expectPageResult } from '@/screens/components/page_results';
 import { lazyScreen } from '@/screens/lazy_screen';
-import { renderScreen } from '@/test_support/render_screen';
+import { renderScreen } from '@/test_support/render';
 
 function Opener({ onResult }: { onResult: (value: unknown) => void }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

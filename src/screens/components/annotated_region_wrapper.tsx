@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 
-/** The outer frame of every full screen; it sets no system-bar style of its own. */
+import { SystemBars } from '@/platform/system_bars';
+import { useAppTheme } from '@/theme/theme';
+
+/** The outer frame of every full screen: the system bars take the style of the look in force. */
 export function AnnotatedRegionWrapper({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { dark } = useAppTheme();
+  return (
+    <>
+      <SystemBars dark={dark} />
+      {children}
+    </>
+  );
 }

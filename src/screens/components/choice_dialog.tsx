@@ -4,6 +4,7 @@ import { isMobileDevice, sp, wp } from '@/constants';
 import { AppIcon } from '@/screens/components/icons/app_icon';
 import type { IconName } from '@/screens/components/icons/icon_data.g';
 import { FittedText } from '@/screens/components/fitted_text';
+import { Gap } from '@/screens/components/gap';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
 export interface Choice {
@@ -28,11 +29,11 @@ export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, lis
   const phone = isMobileDevice();
   return (
     <View style={styles.fill}>
-      <Pressable accessibilityLabel="dismiss" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} />
+      <Pressable accessibilityLabel="dismiss" style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} onPress={onDismiss} />
       <View accessibilityRole="none" aria-modal style={[styles.dialog, { backgroundColor: colors.dialogBackground }]}>
         <View style={styles.titleRow}>
           <AppIcon name={icon} size={phone ? sp(20) : 22} color={colors.icon} />
-          <View style={{ width: 10 }} />
+          <Gap size="xs" across />
           <Text accessibilityRole="header" style={[styles.title, { color: colors.primary, fontSize: phone ? sp(18) : 21 }]}>
             {title}
           </Text>
@@ -67,7 +68,6 @@ export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, lis
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: { borderRadius: 12, paddingTop: 20, paddingHorizontal: 12, paddingBottom: 8, alignItems: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700' },

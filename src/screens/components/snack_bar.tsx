@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '@/providers/observable';
-import { FONT_REGULAR } from '@/theme/theme';
+import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
 const SHOWN_MS = 1000;
 export const SNACK_BAR_HEIGHT = 48;
@@ -32,6 +32,7 @@ export function useSnackBar(queue: SnackBarQueue) {
 
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const message = useSnackBar(queue);
+  const { colors } = useAppTheme();
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => queue.dismiss(message.id), SHOWN_MS);
@@ -39,8 +40,8 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   }, [message, queue]);
   if (!message) return null;
   return (
-    <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="alert" pointerEvents="none">
-      <Text style={styles.text}>{message.text}</Text>
+    <View style={[styles.bar, { backgroundColor: colors.snackBar }]} accessibilityLiveRegion="polite" accessibilityRole="alert" pointerEvents="none">
+      <Text style={[styles.text, { color: colors.snackBarText }]}>{message.text}</Text>
     </View>
   );
 }
@@ -54,7 +55,6 @@ const styles = StyleSheet.create({
     minHeight: SNACK_BAR_HEIGHT,
     paddingHorizontal: 16,
     justifyContent: 'center',
-    backgroundColor: '#323232',
   },
-  text: { color: '#FAFAFA', fontSize: 14, fontFamily: FONT_REGULAR },
+  text: { fontSize: 14, fontFamily: FONT_REGULAR },
 });

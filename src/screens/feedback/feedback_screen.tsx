@@ -9,6 +9,7 @@ import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wr
 import { CrossButton } from '@/screens/components/buttons/cross_button';
 import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { FittedText } from '@/screens/components/fitted_text';
+import { Gap } from '@/screens/components/gap';
 import { GratitudeMessage } from '@/screens/components/gratitude/gratitude_message';
 import { useCompletesOnLeave } from '@/screens/components/page_results';
 import { withOpacity } from '@/theme/colors';
@@ -56,7 +57,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
       return (
         <View style={styles.centred}>
           <ActivityIndicator color={colors.icon} accessibilityLabel="progress" />
-          <View style={{ height: 20 }} />
+          <Gap size="lg" />
         </View>
       );
     }
@@ -66,7 +67,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
           <View style={{ paddingHorizontal: 8 }}>
             <GratitudeMessage message={tr('feedback_gratitude_message')} />
           </View>
-          <View style={{ height: 80 }} />
+          <Gap size="giant" />
         </View>
       );
     }
@@ -89,7 +90,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
               { color: colors.primary, fontSize, height: lines * fontSize * 1.3 + 28, borderColor: colors.primary },
             ]}
           />
-          <View style={{ height: 14 }} />
+          <Gap size="md" />
           <View style={styles.centredRow}>
             <FlatButton label={tr('send_feedback')} onPressed={() => _sendFeedback()} isDisabled={message.trim().length === 0} />
           </View>
@@ -104,7 +105,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
       <SafeAreaView style={[styles.fill, { backgroundColor: colors.scaffoldBackground }]}>
         <View style={styles.header}>
           <CrossButton />
-          <View style={{ width: 10 }} />
+          <Gap size="xs" across />
           {!_isLoading && !_isSent && (
             <View style={styles.fill}>
               <FittedText accessibilityRole="header" style={[styles.title, { color: colors.primary }]} fontSize={sp(phone ? 21 : 19)} minFontSize={12} numberOfLines={1}>

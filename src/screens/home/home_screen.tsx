@@ -6,6 +6,7 @@ import { logFailure } from '@/helpers/log';
 import { hasAnsweredReview } from '@/helpers/review_recording';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
+import { Gap } from '@/screens/components/gap';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
@@ -105,7 +106,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   backup={backup}
                 />
               </View>
-              <View style={{ height: 12 }} />
+              <Gap size="sm" />
               {state.isCopying() && <CopyProgress />}
               <YearTabs tabs={state.yearTabs()} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
               {items.length > 0 && (

@@ -8,6 +8,7 @@ import { useWatchedSettings } from '@/providers/settings_provider';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { FittedText } from '@/screens/components/fitted_text';
+import { Gap } from '@/screens/components/gap';
 import { withOpacity } from '@/theme/colors';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
@@ -33,10 +34,10 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <View style={styles.main}>
-          <View style={{ flex: 2 }} />
+          <View style={styles.grow2} />
           <View style={styles.centre}>
             <Image source={appIcon} style={{ height: hp(19), width: hp(19) }} resizeMode="contain" />
-            <View style={{ height: phone ? 20 : 40 }} />
+            <Gap size={phone ? 'lg' : 'huge'} />
             <View style={{ maxWidth: wp(90) }}>
               <FittedText
                 accessibilityRole="header"
@@ -49,7 +50,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
               </FittedText>
             </View>
           </View>
-          <View style={{ flex: 2 }} />
+          <View style={styles.grow2} />
           <View style={{ width: Math.min(wp(80), 560), alignSelf: 'center' }}>
             <FittedText
               style={[styles.description, { color: withOpacity(colors.primary, 0.78) }]}
@@ -60,11 +61,11 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
               {tr('onboarding_description')}
             </FittedText>
           </View>
-          <View style={{ flex: 3 }} />
+          <View style={styles.grow3} />
           <View style={styles.centre}>
             <OutlineButton label={tr('continue_label')} onPressed={onContinue} />
           </View>
-          <View style={{ height: 8 }} />
+          <Gap size="xxs" />
         </View>
         <View style={styles.footer}>
           <FittedText style={[styles.footerText, plain]} fontSize={sp(phone ? 14.8 : 13.8)} minFontSize={6} numberOfLines={2}>
@@ -88,6 +89,9 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   main: { flex: 1, width: '100%', alignItems: 'center' },
+  // the free height is shared 2 : 2 : 3 above the logo, above the description and above the button
+  grow2: { flex: 2 },
+  grow3: { flex: 3 },
   centre: { alignItems: 'center' },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', textAlign: 'center' },
   description: { fontFamily: FONT_BOLD, fontWeight: '700', textAlign: 'center' },

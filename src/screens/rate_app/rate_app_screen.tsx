@@ -9,6 +9,7 @@ import { CrossButton } from '@/screens/components/buttons/cross_button';
 import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { FittedText } from '@/screens/components/fitted_text';
+import { Gap } from '@/screens/components/gap';
 import { completePage, expectPageResult, useCompletesOnLeave } from '@/screens/components/page_results';
 import { withOpacity } from '@/theme/colors';
 import { FONT_BOLD, useAppTheme } from '@/theme/theme';
@@ -60,7 +61,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
   const main = (
     <View style={styles.main}>
       <Image source={appIcon} style={{ height: hp(19), width: hp(19) }} resizeMode="contain" />
-      <View style={{ height: phone ? 28 : 36 }} />
+      <Gap size={phone ? 'xl' : 'xxxl'} />
       <View style={styles.questions}>
         <Animated.View style={[styles.question, { opacity: firstOpacity }]} pointerEvents={_step === 1 ? 'auto' : 'none'} aria-hidden={_step !== 1}>
           <View style={{ maxWidth: wp(90) }}>
@@ -68,13 +69,13 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
               {tr('do_you_like_app')}
             </FittedText>
           </View>
-          <View style={{ height: 10 }} />
+          <Gap size="xs" />
           <View style={{ width: Math.min(wp(80), 560) }}>
             <FittedText style={[styles.text, { color: withOpacity(colors.primary, 0.78) }]} fontSize={sp(phone ? 16 : 15.1)} minFontSize={8} numberOfLines={1}>
               {tr('your_review_means_a_lot_to_us')}
             </FittedText>
           </View>
-          <View style={{ height: 40 }} />
+          <Gap size="huge" />
         </Animated.View>
         <Animated.View style={[styles.question, styles.stacked, { opacity: secondOpacity }]} pointerEvents={_step === 2 ? 'auto' : 'none'} aria-hidden={_step !== 2}>
           <View style={{ maxWidth: wp(90) }}>
@@ -82,24 +83,24 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
               {tr('would_you_like_to_rate_app_on_google_play')}
             </FittedText>
           </View>
-          <View style={{ height: 28 }} />
+          <Gap size="xl" />
         </Animated.View>
       </View>
-      {!phone && <View style={{ height: 30 }} />}
+      {!phone && <Gap size="xxl" />}
       {_step === 1 ? (
         <>
           <FlatButton label={tr('absolutely')} onPressed={_askToRateApp} isDisabled={false} />
-          <View style={{ height: 10 }} />
+          <Gap size="xs" />
           <OutlineButton label={tr('not_really')} onPressed={() => _requestFeedback().catch(() => undefined)} />
         </>
       ) : (
         <>
           <FlatButton label={tr('rate_app')} onPressed={() => _rateApp().catch(() => undefined)} isDisabled={false} />
-          <View style={{ height: 10 }} />
+          <Gap size="xs" />
           <OutlineButton label={tr('maybe_later')} onPressed={() => navigation.goBack()} />
         </>
       )}
-      <View style={{ height: 8 }} />
+      <Gap size="xxs" />
     </View>
   );
 

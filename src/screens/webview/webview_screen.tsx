@@ -5,12 +5,10 @@ import type { ScreenProps } from '@/navigation';
 import { AppWebView } from '@/platform/web_view';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { useCompletesOnLeave } from '@/screens/components/page_results';
+import { useAppTheme } from '@/theme/theme';
 import { useLocalization, tr } from '@/translations/localization';
 
 import { isAllowedNavigation } from './allowed_sites';
-
-const CLOSE_FILL = '#07080B';
-const CLOSE_CROSS = '#FBFBFB';
 
 /** The first address is the opener's; every later navigation must be to an allowed site. */
 function shouldStartLoad(url: string, isFirst: boolean): boolean {
@@ -21,7 +19,9 @@ function shouldStartLoad(url: string, isFirst: boolean): boolean {
 export function WebViewScreen({ route, navigation }: ScreenProps<'WebView'>) {
   const { url, backgroundColor, resultId } = route.params;
   const { isRtl } = useLocalization();
+  const { colors } = useAppTheme();
   useCompletesOnLeave(resultId);
+  const cross = { backgroundColor: colors.webCloseCross };
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.fill, { backgroundColor }]}>
@@ -30,10 +30,10 @@ export function WebViewScreen({ route, navigation }: ScreenProps<'WebView'>) {
           accessibilityRole="button"
           accessibilityLabel={tr('close')}
           onPress={() => navigation.goBack()}
-          style={[styles.close, isRtl ? { right: 23 } : { left: 23 }]}
+          style={[styles.close, { backgroundColor: colors.webCloseFill }, isRtl ? { right: 23 } : { left: 23 }]}
         >
-          <View style={[styles.bar, { transform: [{ rotate: '45deg' }] }]} />
-          <View style={[styles.bar, { transform: [{ rotate: '-45deg' }] }]} />
+          <View style={[styles.bar, cross, { transform: [{ rotate: '45deg' }] }]} />
+          <View style={[styles.bar, cross, { transform: [{ rotate: '-45deg' }] }]} />
         </Pressable>
       </SafeAreaView>
     </AnnotatedRegionWrapper>
@@ -48,9 +48,8 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: CLOSE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { position: 'absolute', width: 20, height: 2.4, borderRadius: 1.2, backgroundColor: CLOSE_CROSS },
+  bar: { position: 'absolute', width: 20, height: 2.4, borderRadius: 1.2 },
 });

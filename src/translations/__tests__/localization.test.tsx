@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setDeviceLocaleForTests, type DeviceLocale } from '@/platform/locale';
@@ -6,7 +6,8 @@ import { preferencesDisk, restartPreferences } from '@/platform/preferences_stor
 import { CodegenLoader, loadTranslationTable } from '@/translations/codegen_loader.g';
 import { en, type TranslationKey, type Translations } from '@/translations/locales/en';
 import { localeText, supportedLocales, type AppLocale } from '@/translations/locales';
-import { chooseStartLocale, LocalizationRoot, startLocalization, tr, useLocalization } from '@/translations/localization';
+import { renderWithProviders } from '@/test_support/render';
+import { chooseStartLocale, startLocalization, tr, useLocalization } from '@/translations/localization';
 
 let translationTable: Record<string, Translations>;
 beforeAll(async () => {
@@ -70,11 +71,7 @@ async function startApp(device: DeviceLocale) {
   restartPreferences();
   setDeviceLocaleForTests(device);
   await startLocalization();
-  return render(
-    <LocalizationRoot>
-      <Probe />
-    </LocalizationRoot>,
-  );
+  return renderWithProviders(<Probe />);
 }
 
 describe('localisation service', () => {

@@ -4,6 +4,7 @@ import { hp, isMobileDevice } from '@/constants';
 import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';
 import { configured } from '@/platform/configured_values';
 import { FittedText } from '@/screens/components/fitted_text';
+import { Gap } from '@/screens/components/gap';
 import { AppIcon } from '@/screens/components/icons/app_icon';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -21,14 +22,14 @@ export function GratitudeMessage({ message }: { message: string }) {
       <View />
       <View style={styles.middle}>
         <AppIcon name="checkbox" size={hp(12)} color={colors.icon} />
-        <View style={{ height: 20 }} />
+        <Gap size="lg" />
         <View style={inset}>
           <FittedText style={[styles.message, { color: withOpacity(colors.primary, 0.76) }]} fontSize={phone ? 15.8 : 14.4} minFontSize={8} numberOfLines={10}>
             {message}
           </FittedText>
-          <View style={{ height: 20 }} />
+          <Gap size="lg" />
           <GratitudeButton text={tr('best_regards')} linkText={configured.publisherName} onTap={() => UrlLauncherHelper.launchDeveloperStoreUrl()} />
-          <View style={{ height: 20 }} />
+          <Gap size="lg" />
         </View>
       </View>
       <GratitudeButton text={tr('contact_us')} linkText={` ${configured.helpMailAddress}`} onTap={() => UrlLauncherHelper.launchEmail()} />

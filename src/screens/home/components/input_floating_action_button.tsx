@@ -25,7 +25,7 @@ interface Props {
 
 /** The folding add-goal bar: a year chooser and a title field; hands each goal to onSubmit. */
 export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) {
-  const { colors } = useAppTheme();
+  const { colors, shadows } = useAppTheme();
   const [state] = useState(() => {
     const today = now();
     return { values: _initDropdownValues(today), initial: initialDropdownValue(today) };
@@ -68,7 +68,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
       {choosing && !_isCollapsed && (
         <View
           accessibilityRole="menu"
-          style={[styles.choices, { backgroundColor: colors.schemeBackground }, isRtl ? { right: 0 } : { left: 0 }]}
+          style={[styles.choices, shadows.floatingMenu, { backgroundColor: colors.schemeBackground }, isRtl ? { right: 0 } : { left: 0 }]}
         >
           {state.values.map((year) => (
             <Pressable
@@ -86,7 +86,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
           ))}
         </View>
       )}
-      <Animated.View style={[styles.bar, { width, backgroundColor: colors.icon, flexDirection: direction }]}>
+      <Animated.View style={[styles.bar, shadows.floatingBar, { width, backgroundColor: colors.icon, flexDirection: direction }]}>
         {!_isCollapsed && (
           <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: 14 } : { paddingLeft: 14 }]}>
             <Pressable
@@ -142,8 +142,6 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     overflow: 'hidden',
-    elevation: 6,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
   },
   fields: { flex: 1, alignItems: 'center', height: SIZE },
   yearButton: { height: SIZE, justifyContent: 'center', paddingHorizontal: 4 },
@@ -154,7 +152,7 @@ const styles = StyleSheet.create({
   plus: { width: SIZE - 26, height: SIZE - 26, alignItems: 'center', justifyContent: 'center' },
   plusBar: { position: 'absolute', width: SIZE - 26, height: 2.5, borderRadius: 1.25, backgroundColor: NEAR_WHITE },
   plusBarUpright: { transform: [{ rotate: '90deg' }] },
-  choices: { position: 'absolute', bottom: SIZE + 8, borderRadius: 12, paddingVertical: 6, elevation: 8, boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)' },
+  choices: { position: 'absolute', bottom: SIZE + 8, borderRadius: 12, paddingVertical: 6 },
   choice: { paddingHorizontal: 20, paddingVertical: 8 },
   choiceText: { fontFamily: FONT_REGULAR, fontSize: 16 },
   bold: { fontWeight: '700' },

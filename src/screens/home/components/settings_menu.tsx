@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FittedText } from '@/screens/components/fitted_text';
+import { Gap } from '@/screens/components/gap';
 import { loadOnUse } from '@/screens/components/load_on_use';
 import { AppIcon } from '@/screens/components/icons/app_icon';
 import { withOpacity } from '@/theme/colors';
@@ -55,7 +56,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
           {tr('velmora')}
         </FittedText>
       </View>
-      <View style={{ width: 10 }} />
+      <Gap size="xs" across />
       <Pressable accessibilityRole="button" accessibilityLabel={tr('settings')} aria-expanded={isOpen} onPress={() => setOpen(true)} style={styles.menuButton}>
         <AppIcon name="menu" size={26} color={withOpacity(colors.primary, 0.9)} />
       </Pressable>

@@ -36,7 +36,7 @@ type Dialog = 'theme' | 'language' | undefined;
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
 export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, backup }: SettingsMenuProps) {
-  const { colors } = useAppTheme();
+  const { colors, shadows } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -103,7 +103,7 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
           <View
             accessibilityRole="menu"
             testID="settings-popup"
-            style={[styles.popup, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu }]}
+            style={[styles.popup, shadows.popupMenu, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu }]}
           >
             <View style={styles.copyTile}>
               <Text style={[styles.copyHeading, { color: withOpacity(colors.primary, 0.6) }]}>
@@ -162,8 +162,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 8,
     paddingHorizontal: 16,
-    elevation: 8,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
   },
   popupRight: { right: 12 },
   popupLeft: { left: 12 },

@@ -9,7 +9,7 @@ import { expectPageResult } from '@/screens/components/page_results';
 import { FeedbackScreen } from '@/screens/feedback/feedback_screen';
 import { RateAppScreen } from '@/screens/rate_app/rate_app_screen';
 import { freshInstall, startApp } from '@/test_support/preferences';
-import { renderScreen } from '@/test_support/render_screen';
+import { renderScreen } from '@/test_support/render';
 
 /** Opens the rate-app page as its callers do and shows what the page yielded. */
 function Opener({ isScheduledRequest }: { isScheduledRequest: boolean }) {

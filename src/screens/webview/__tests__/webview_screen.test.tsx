@@ -5,7 +5,7 @@ import { Linking, View } from 'react-native';
 import { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } from 'react-native-webview/lib/WebViewShared';
 
 import { configured } from '@/platform/configured_values';
-import { renderScreen } from '@/test_support/render_screen';
+import { renderScreen } from '@/test_support/render';
 import { WebViewScreen } from '@/screens/webview/webview_screen';
 
 const article = `https://${configured.contentSite}/the-best-velmora-ideas-of-all-time-90`;

@@ -10,7 +10,7 @@ import { SettingsProvider } from '@/providers/settings_provider';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { loadSettingsPopup, SettingsMenu } from '@/screens/home/components/settings_menu';
 import { freshInstall } from '@/test_support/preferences';
-import { renderScreen } from '@/test_support/render_screen';
+import { renderScreen } from '@/test_support/render';
 import { fixDate, freshStore, goal, resetClock, store } from '@/test_support/store';
 import { startLocalization } from '@/translations/localization';
 

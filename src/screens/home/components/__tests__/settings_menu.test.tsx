@@ -13,7 +13,7 @@ import { contentButtonWidth, ideasUrl } from '@/screens/home/components/content_
 import { _getLanguageFullString } from '@/screens/home/components/language_names';
 import { loadSettingsPopup, SettingsMenu } from '@/screens/home/components/settings_menu';
 import { fixDate, resetClock } from '@/test_support/store';
-import { renderScreen } from '@/test_support/render_screen';
+import { renderScreen } from '@/test_support/render';
 import { startLocalization } from '@/translations/localization';
 import { supportedLocales } from '@/translations/locales';
 import { loadTranslationTable } from '@/translations/codegen_loader.g';
