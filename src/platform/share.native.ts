@@ -1,6 +1,13 @@
 import { Share } from 'react-native';
 
-/** Opens the platform's share sheet with one text and no subject. */
-export async function shareText(text: string): Promise<void> {
-  await Share.share({ message: text }).catch(() => undefined);
+import type { ShareApi, ShareOutcome } from './share_types';
+
+export type { ShareOutcome } from './share_types';
+
+/** Opens the platform's share sheet with one text and no subject; what the sheet did is not looked at. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  await Share.share({ message: text }).catch((error: unknown) => console.warn('Share sheet failed', error));
+  return 'shared';
 }
+
+export const share = { shareText } satisfies ShareApi;

@@ -14,6 +14,8 @@ export interface AppColors {
   selectionHandle: string;
   schemeSecondary: string;
   schemeBackground: string;
+  /** The shadow under a goal row lifted for a drag. */
+  liftedShadow: string;
 }
 
 export const lightColors: AppColors = {
@@ -31,6 +33,7 @@ export const lightColors: AppColors = {
   selectionHandle: '#FAFAFA',
   schemeSecondary: '#D23636',
   schemeBackground: '#ECECEC',
+  liftedShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
 };
 
 export const darkColors: AppColors = {
@@ -48,6 +51,7 @@ export const darkColors: AppColors = {
   selectionHandle: '#FAFAFA',
   schemeSecondary: '#CD3434',
   schemeBackground: '#222222',
+  liftedShadow: '0px 3px 10px rgba(0, 0, 0, 0.8)',
 };
 
 export const NEAR_WHITE = '#FAFAFA';

@@ -89,6 +89,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   isOpen={menuOpen}
                   setOpen={setMenuOpen}
                   hasReviewed={hasAnsweredReview}
+                  showMessage={snackBars.show}
                 />
               </View>
               <View style={{ height: 12 }} />
@@ -110,8 +111,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             </View>
           )}
           <InputFloatingActionButton onSubmit={(item) => state.onSubmit(item).catch(() => undefined)} isRtl={isRtl} lift={lift} />
-          <SnackBarHost queue={snackBars} />
         </OverlayHost>
+        {/* outside the layers, so that screen readers hear a message while the pop-up is open */}
+        <SnackBarHost queue={snackBars} />
       </SafeAreaView>
     </AnnotatedRegionWrapper>
   );

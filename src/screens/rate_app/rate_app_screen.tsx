@@ -29,7 +29,7 @@ function useCrossFade(visible: boolean) {
 /** Asks whether the user likes the app; leads to the store's review prompt or to the feedback form. */
 export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
   const { isScheduledRequest, resultId } = route.params;
-  useLocalization();
+  const { isRtl } = useLocalization();
   useCompletesOnLeave(resultId);
   const { colors } = useAppTheme();
   const [_step, setStep] = useState(1);
@@ -107,7 +107,8 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <View style={styles.column}>
-          <View style={styles.top}>
+          {/* the close control at the start side: the right one in Arabic */}
+          <View style={[styles.top, isRtl && styles.topRtl]}>
             <CrossButton />
           </View>
           {!phone && <View />}
@@ -125,6 +126,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', justifyContent: 'space-between', alignItems: 'center' },
   top: { alignSelf: 'stretch', flexDirection: 'row', padding: 2 },
+  topRtl: { flexDirection: 'row-reverse' },
   main: { alignItems: 'center', justifyContent: 'center' },
   questions: { alignItems: 'center' },
   question: { alignItems: 'center' },

@@ -77,4 +77,9 @@ export const ar: Translations = {
   new_goal_title: 'عنوان الهدف الجديد',
   years: 'السنوات',
   reorder_hint: 'اضغط مطولًا للنقل',
+  dismiss: 'رفض',
+  link_copied: 'تم نسخ الرابط إلى الحافظة',
+  link_not_copied: 'تعذّر نسخ الرابط',
+  sending_feedback: 'جارٍ إرسال الملاحظات',
+  web_page: 'صفحة ويب',
 };

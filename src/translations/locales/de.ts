@@ -77,4 +77,9 @@ export const de: Translations = {
   new_goal_title: 'Titel des neuen Ziels',
   years: 'Jahre',
   reorder_hint: 'Gedrückt halten zum Verschieben',
+  dismiss: 'Schließen',
+  link_copied: 'Link in die Zwischenablage kopiert',
+  link_not_copied: 'Link konnte nicht kopiert werden',
+  sending_feedback: 'Feedback wird gesendet',
+  web_page: 'Webseite',
 };

@@ -77,6 +77,11 @@ export const en = {
   new_goal_title: 'New goal title',
   years: 'Years',
   reorder_hint: 'Press and hold to move',
+  dismiss: 'Dismiss',
+  link_copied: 'Link copied to the clipboard',
+  link_not_copied: 'Could not copy the link',
+  sending_feedback: 'Sending feedback',
+  web_page: 'Web page',
 };
 
 export type TranslationKey = keyof typeof en;

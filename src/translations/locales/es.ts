@@ -77,4 +77,9 @@ export const es: Translations = {
   new_goal_title: 'Título del nuevo objetivo',
   years: 'Años',
   reorder_hint: 'Mantén pulsado para mover',
+  dismiss: 'Cerrar',
+  link_copied: 'Enlace copiado al portapapeles',
+  link_not_copied: 'No se pudo copiar el enlace',
+  sending_feedback: 'Enviando comentarios',
+  web_page: 'Página web',
 };

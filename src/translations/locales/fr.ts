@@ -77,4 +77,9 @@ export const fr: Translations = {
   new_goal_title: 'Titre du nouvel objectif',
   years: 'Années',
   reorder_hint: 'Appuyez longuement pour déplacer',
+  dismiss: 'Ignorer',
+  link_copied: 'Lien copié dans le presse-papiers',
+  link_not_copied: 'Impossible de copier le lien',
+  sending_feedback: 'Envoi des commentaires',
+  web_page: 'Page web',
 };

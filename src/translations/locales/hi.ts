@@ -77,4 +77,9 @@ export const hi: Translations = {
   new_goal_title: 'नए लक्ष्य का शीर्षक',
   years: 'वर्ष',
   reorder_hint: 'खिसकाने के लिए दबाकर रखें',
+  dismiss: 'खारिज करें',
+  link_copied: 'लिंक क्लिपबोर्ड पर कॉपी किया गया',
+  link_not_copied: 'लिंक कॉपी नहीं हो सका',
+  sending_feedback: 'फ़ीडबैक भेजा जा रहा है',
+  web_page: 'वेब पेज',
 };

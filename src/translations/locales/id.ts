@@ -77,4 +77,9 @@ export const id: Translations = {
   new_goal_title: 'Judul target baru',
   years: 'Tahun',
   reorder_hint: 'Tekan dan tahan untuk memindahkan',
+  dismiss: 'Tutup',
+  link_copied: 'Tautan disalin ke papan klip',
+  link_not_copied: 'Tautan tidak dapat disalin',
+  sending_feedback: 'Mengirim masukan',
+  web_page: 'Halaman web',
 };

@@ -77,4 +77,9 @@ export const it: Translations = {
   new_goal_title: 'Titolo del nuovo obiettivo',
   years: 'Anni',
   reorder_hint: 'Tieni premuto per spostare',
+  dismiss: 'Ignora',
+  link_copied: 'Link copiato negli appunti',
+  link_not_copied: 'Impossibile copiare il link',
+  sending_feedback: 'Invio del feedback',
+  web_page: 'Pagina web',
 };

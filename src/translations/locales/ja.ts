@@ -77,4 +77,9 @@ export const ja: Translations = {
   new_goal_title: '新しい目標のタイトル',
   years: '年の一覧',
   reorder_hint: '長押しして移動',
+  dismiss: '閉じる',
+  link_copied: 'リンクをクリップボードにコピーしました',
+  link_not_copied: 'リンクをコピーできませんでした',
+  sending_feedback: 'フィードバックを送信中',
+  web_page: 'ウェブページ',
 };

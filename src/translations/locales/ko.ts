@@ -77,4 +77,9 @@ export const ko: Translations = {
   new_goal_title: '새 목표 제목',
   years: '연도',
   reorder_hint: '길게 눌러 이동',
+  dismiss: '닫기',
+  link_copied: '링크가 클립보드에 복사되었습니다',
+  link_not_copied: '링크를 복사할 수 없습니다',
+  sending_feedback: '피드백 보내는 중',
+  web_page: '웹 페이지',
 };

@@ -77,4 +77,9 @@ export const pl: Translations = {
   new_goal_title: 'Nazwa nowego celu',
   years: 'Lata',
   reorder_hint: 'Naciśnij i przytrzymaj, aby przenieść',
+  dismiss: 'Zamknij',
+  link_copied: 'Link skopiowany do schowka',
+  link_not_copied: 'Nie udało się skopiować linku',
+  sending_feedback: 'Wysyłanie opinii',
+  web_page: 'Strona internetowa',
 };

@@ -77,4 +77,9 @@ export const pt: Translations = {
   new_goal_title: 'Nome da nova meta',
   years: 'Anos',
   reorder_hint: 'Toque e segure para mover',
+  dismiss: 'Dispensar',
+  link_copied: 'Link copiado para a área de transferência',
+  link_not_copied: 'Não foi possível copiar o link',
+  sending_feedback: 'Enviando feedback',
+  web_page: 'Página da web',
 };

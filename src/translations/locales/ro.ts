@@ -77,4 +77,9 @@ export const ro: Translations = {
   new_goal_title: 'Titlul obiectivului nou',
   years: 'Ani',
   reorder_hint: 'Ține apăsat pentru a muta',
+  dismiss: 'Închide',
+  link_copied: 'Link copiat în clipboard',
+  link_not_copied: 'Linkul nu a putut fi copiat',
+  sending_feedback: 'Se trimite feedbackul',
+  web_page: 'Pagină web',
 };

@@ -77,4 +77,9 @@ export const ru: Translations = {
   new_goal_title: 'Название новой цели',
   years: 'Годы',
   reorder_hint: 'Нажмите и удерживайте, чтобы переместить',
+  dismiss: 'Закрыть',
+  link_copied: 'Ссылка скопирована в буфер обмена',
+  link_not_copied: 'Не удалось скопировать ссылку',
+  sending_feedback: 'Отправка отзыва',
+  web_page: 'Веб-страница',
 };

@@ -77,4 +77,9 @@ export const th: Translations = {
   new_goal_title: 'ชื่อเป้าหมายใหม่',
   years: 'ปี',
   reorder_hint: 'แตะค้างไว้เพื่อย้าย',
+  dismiss: 'ปิด',
+  link_copied: 'คัดลอกลิงก์ไปยังคลิปบอร์ดแล้ว',
+  link_not_copied: 'ไม่สามารถคัดลอกลิงก์ได้',
+  sending_feedback: 'กำลังส่งความคิดเห็น',
+  web_page: 'หน้าเว็บ',
 };

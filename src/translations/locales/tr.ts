@@ -77,4 +77,9 @@ export const tr: Translations = {
   new_goal_title: 'Yeni hedefin adı',
   years: 'Yıllar',
   reorder_hint: 'Taşımak için basılı tutun',
+  dismiss: 'Kapat',
+  link_copied: 'Bağlantı panoya kopyalandı',
+  link_not_copied: 'Bağlantı kopyalanamadı',
+  sending_feedback: 'Geri bildirim gönderiliyor',
+  web_page: 'Web sayfası',
 };

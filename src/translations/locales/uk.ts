@@ -77,4 +77,9 @@ export const uk: Translations = {
   new_goal_title: 'Назва нової цілі',
   years: 'Роки',
   reorder_hint: 'Натисніть і утримуйте, щоб перемістити',
+  dismiss: 'Закрити',
+  link_copied: 'Посилання скопійовано в буфер обміну',
+  link_not_copied: 'Не вдалося скопіювати посилання',
+  sending_feedback: 'Надсилання відгуку',
+  web_page: 'Вебсторінка',
 };

@@ -77,4 +77,9 @@ export const vi: Translations = {
   new_goal_title: 'Tên mục tiêu mới',
   years: 'Các năm',
   reorder_hint: 'Nhấn giữ để di chuyển',
+  dismiss: 'Đóng',
+  link_copied: 'Đã sao chép liên kết vào bộ nhớ tạm',
+  link_not_copied: 'Không thể sao chép liên kết',
+  sending_feedback: 'Đang gửi phản hồi',
+  web_page: 'Trang web',
 };

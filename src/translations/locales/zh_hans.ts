@@ -77,4 +77,9 @@ export const zh_hans: Translations = {
   new_goal_title: '新目标标题',
   years: '年份',
   reorder_hint: '长按即可移动',
+  dismiss: '关闭',
+  link_copied: '链接已复制到剪贴板',
+  link_not_copied: '无法复制链接',
+  sending_feedback: '正在发送反馈',
+  web_page: '网页',
 };

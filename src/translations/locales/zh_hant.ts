@@ -77,4 +77,9 @@ export const zh_hant: Translations = {
   new_goal_title: '新目標標題',
   years: '年份',
   reorder_hint: '長按即可移動',
+  dismiss: '關閉',
+  link_copied: '連結已複製到剪貼簿',
+  link_not_copied: '無法複製連結',
+  sending_feedback: '正在傳送意見回饋',
+  web_page: '網頁',
 };

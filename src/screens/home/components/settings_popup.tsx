@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/navigation';
 import { now } from '@/platform/clock';
 import { storeListingUrl } from '@/platform/store_links';
 import { shareText } from '@/platform/share';
+import { Tooltip } from '@/platform/tooltip';
 import { useSettings } from '@/providers/settings_provider';
 import { ChoiceDialog } from '@/screens/components/choice_dialog';
 import { AppIcon } from '@/screens/components/icons/app_icon';
@@ -17,12 +18,13 @@ import { Overlay } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { sameLocale } from '@/translations/locales';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr, useLocalization } from '@/translations/localization';
 
 import { ContentButton } from './content_button';
 import { _getLanguageFullString, _getLanguageString } from './language_names';
-import type { SettingsMenuProps } from './settings_menu';
+import type { SettingsPopupProps } from './settings_menu';
 
 const THEME_NAMES: Record<ThemeMode, TranslationKey> = {
   [ThemeMode.system]: 'system',
@@ -34,7 +36,8 @@ const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 type Dialog = 'theme' | 'language' | undefined;
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
-export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed }: SettingsMenuProps) {
+export function SettingsPopup(props: SettingsPopupProps) {
+  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton } = props;
   const { colors } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
@@ -68,6 +71,12 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
     if ((await result) === true) setHasReviewed(true);
   };
 
+  const share = async () => {
+    const outcome = await shareText(storeListingUrl());
+    if (outcome === 'copied') showMessage(tr('link_copied'));
+    else if (outcome === 'not_copied') showMessage(tr('link_not_copied'));
+  };
+
   const tile = (label: string, value: string, onPress: () => void) => (
     <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.tile}>
       <Text style={[styles.tileLabel, { color: withOpacity(colors.primary, 0.6) }]}>{label}</Text>
@@ -89,16 +98,18 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
   );
 
   const iconButton = (icon: 'star' | 'share' | 'help', label: TranslationKey, onPress: () => void) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} style={styles.iconButton}>
-      <AppIcon name={icon} size={26} color={colors.icon} />
-    </Pressable>
+    <Tooltip title={tr(label)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} style={styles.iconButton}>
+        <AppIcon name={icon} size={26} color={colors.icon} />
+      </Pressable>
+    </Tooltip>
   );
 
   return (
     <>
       {isOpen && (
-        <Overlay>
-          <Pressable accessibilityLabel="dismiss" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+        <Overlay onDismiss={() => setOpen(false)} opener={menuButton}>
+          <Pressable accessibilityLabel={tr('dismiss')} focusable={false} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
           <View
             accessibilityRole="menu"
             testID="settings-popup"
@@ -117,7 +128,9 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
             <ContentButton />
             <View style={styles.iconRow}>
               {iconButton('star', 'rate_app', rate)}
-              {iconButton('share', 'share_app', () => shareText(storeListingUrl()))}
+              {iconButton('share', 'share_app', () => {
+                share().catch(() => undefined);
+              })}
               {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
             </View>
           </View>
@@ -125,11 +138,16 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
       )}
 
       {dialog === 'theme' && (
-        <Overlay>
+        <Overlay onDismiss={closeAll}>
           <ChoiceDialog
             icon="palette"
             title={tr('theme')}
-            choices={THEME_MODES.map((mode) => ({ key: String(mode), label: tr(THEME_NAMES[mode]), onChoose: () => chooseTheme(mode) }))}
+            choices={THEME_MODES.map((mode) => ({
+              key: String(mode),
+              label: tr(THEME_NAMES[mode]),
+              selected: mode === settings.themeMode,
+              onChoose: () => chooseTheme(mode),
+            }))}
             entryHeight={40}
             boxHeight={158}
             onDismiss={closeAll}
@@ -137,11 +155,16 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
         </Overlay>
       )}
       {dialog === 'language' && (
-        <Overlay>
+        <Overlay onDismiss={closeAll}>
           <ChoiceDialog
             icon="language"
             title={tr('language')}
-            choices={supportedLocales.map((l) => ({ key: _getLanguageFullString(l), label: _getLanguageFullString(l), onChoose: () => chooseLanguage(l) }))}
+            choices={supportedLocales.map((l) => ({
+              key: _getLanguageFullString(l),
+              label: _getLanguageFullString(l),
+              selected: sameLocale(l, locale),
+              onChoose: () => chooseLanguage(l),
+            }))}
             entryHeight={50}
             boxHeight={isMobileDevice() ? 428 : 580}
             listInsets={{ horizontal: 8, bottom: 12 }}

@@ -31,6 +31,7 @@ jest.useFakeTimers();
 
 const copies = { all: jest.fn(), completed: jest.fn(), inProgress: jest.fn() };
 let setOpenCalls: boolean[] = [];
+let messages: string[] = [];
 
 function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean }) {
   const [open, setOpen] = useState(false);
@@ -46,6 +47,7 @@ function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean })
           setOpen(value);
         }}
         hasReviewed={hasReviewed}
+        showMessage={messages.push.bind(messages)}
       />
     </OverlayHost>
   );
@@ -69,6 +71,7 @@ const menuIsOpen = () => screen.queryByTestId('settings-popup') !== null;
 
 beforeEach(() => {
   setOpenCalls = [];
+  messages = [];
   Object.values(copies).forEach((fn) => fn.mockReset().mockReturnValue(new Promise(() => undefined)));
   fixDate(new Date(2024, 5, 1));
 });
@@ -107,7 +110,8 @@ describe('theme dialog', () => {
   it('changes nothing when dismissed, and closes the pop-up', async () => {
     await start();
     fireEvent.press(screen.getByRole('button', { name: 'Theme: System' }));
-    const dismissers = screen.getAllByLabelText('dismiss');
+    // the scrim lies beside the modal dialog, so screen readers skip it: a tap finds it all the same
+    const dismissers = screen.getAllByLabelText('Dismiss', { includeHiddenElements: true });
     fireEvent.press(dismissers[dismissers.length - 1]);
     expect(preferencesDisk.has('velmora.themeMode')).toBe(false);
     expect(menuIsOpen()).toBe(false);
