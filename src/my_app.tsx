@@ -1,18 +1,17 @@
-import { NavigationContainer, DefaultTheme, DarkTheme, StackActions, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, DarkTheme, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
 
 import { recordScreenMeasures } from '@/constants';
 import { ThemeMode } from '@/helpers/shared_preferences_helper';
-import { backRequest } from '@/platform/back_request';
 import { useAppFonts } from '@/platform/fonts';
 import { pageHistory } from '@/platform/page_history';
 import { requestPortrait } from '@/platform/orientation';
 import { TooltipHost } from '@/platform/tooltip';
 import { useScreenMeasures } from '@/platform/screen';
 import { useWatchedSettings } from '@/providers/settings_provider';
-import { dismissTopmostLayer } from '@/screens/components/overlay/dismiss_chain';
+import { useBackCloses } from '@/screens/components/overlay/back_closes';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { lazyScreen } from '@/screens/lazy_screen';
 import { darkTheme, lightTheme, ThemeContext, type AppTheme } from '@/theme/theme';
@@ -55,28 +54,6 @@ function ThemeFade({ theme }: { theme: AppTheme }) {
   }, [theme, opacity]);
   if (!from) return null;
   return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]} />;
-}
-
-/**
- * Back (Android's button, Escape in the browser) closes the topmost layer of the shown screen,
- * else the page on top; the browser's own Back closes pages through the history.
- */
-function useBackCloses(navigation: ReturnType<typeof useNavigationContainerRef<RootStackParamList>>) {
-  useEffect(() => {
-    const closePage = () => {
-      if (!navigation.isReady() || !navigation.canGoBack()) return false;
-      navigation.goBack();
-      return true;
-    };
-    const stopBack = backRequest.listenForBack(() => dismissTopmostLayer() || closePage());
-    const stopHistory = pageHistory.start((count) => {
-      if (navigation.isReady()) navigation.dispatch(StackActions.pop(count));
-    });
-    return () => {
-      stopBack();
-      stopHistory();
-    };
-  }, [navigation]);
 }
 
 /** The root: portrait, screen measures, the two looks and the first screen. */

@@ -32,7 +32,7 @@ export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, lis
   const phone = isMobileDevice();
   return (
     <View style={styles.fill}>
-      <Pressable accessibilityLabel={tr('dismiss')} focusable={false} style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} />
+      <Pressable accessibilityLabel={tr('dismiss')} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} />
       <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: colors.dialogBackground }]}>
         <View style={styles.titleRow}>
           <AppIcon name={icon} size={phone ? sp(20) : 22} color={colors.icon} />
@@ -50,7 +50,7 @@ export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, lis
               key={choice.key}
               accessibilityRole="button"
               accessibilityLabel={choice.label}
-              accessibilityState={{ selected: !!choice.selected }}
+              aria-selected={!!choice.selected}
               onPress={choice.onChoose}
               style={[styles.entry, { height: entryHeight }]}
             >

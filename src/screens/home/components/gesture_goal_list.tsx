@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { Item } from '@/models/item';
+import { touchDrag } from '@/platform/touch_drag';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -54,6 +55,7 @@ export function GestureGoalList({ items, version, isRtl, onToggle, onDelete, onD
   useEffect(() => {
     if (initialOffset > 0) list.current?.scrollToOffset({ offset: initialOffset, animated: false });
   }, [initialOffset]);
+  useEffect(() => touchDrag.guard(), []);
 
   const renderItem = useCallback(
     ({ item, drag, isActive }: RenderItemParams<Item>) => (
@@ -80,7 +82,12 @@ export function GestureGoalList({ items, version, isRtl, onToggle, onDelete, onD
         extraData={version}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
-        onDragEnd={({ from, to }) => onDragEnd(from, to)}
+        onDragBegin={() => touchDrag.setLifted(true)}
+        onRelease={() => touchDrag.setLifted(false)}
+        onDragEnd={({ from, to }) => {
+          touchDrag.setLifted(false);
+          onDragEnd(from, to);
+        }}
         containerStyle={goalListStyles.fill}
         contentContainerStyle={goalListStyles.content}
         initialNumToRender={20}

@@ -59,7 +59,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
       {choosing && !_isCollapsed && (
         // Like the toolkit's drop-down: over everything, closed by a tap outside or Back.
         <Overlay onDismiss={() => setChoosing(false)} opener={yearButton}>
-          <Pressable accessibilityLabel={tr('dismiss')} focusable={false} style={StyleSheet.absoluteFill} onPress={() => setChoosing(false)} />
+          <Pressable accessibilityLabel={tr('dismiss')} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={() => setChoosing(false)} />
           <View
             accessibilityRole="menu"
             accessibilityLabel={tr('choose_year')}

@@ -109,7 +109,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
     <>
       {isOpen && (
         <Overlay onDismiss={() => setOpen(false)} opener={menuButton}>
-          <Pressable accessibilityLabel={tr('dismiss')} focusable={false} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <Pressable accessibilityLabel={tr('dismiss')} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
           <View
             accessibilityRole="menu"
             testID="settings-popup"
@@ -126,7 +126,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
             {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
             {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
             <ContentButton />
-            <View style={styles.iconRow}>
+            <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
               {iconButton('star', 'rate_app', rate)}
               {iconButton('share', 'share_app', () => {
                 share().catch(() => undefined);
@@ -196,5 +196,6 @@ const styles = StyleSheet.create({
   tileLabel: { fontFamily: FONT_REGULAR, fontSize: 16 },
   tileValue: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
   iconRow: { minHeight: 48, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: 8 },
+  iconRowRtl: { flexDirection: 'row-reverse' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

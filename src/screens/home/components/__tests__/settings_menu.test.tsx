@@ -107,6 +107,15 @@ describe('theme dialog', () => {
     expect(menuIsOpen()).toBe(false);
   });
 
+  it.each([
+    [ThemeMode.system, 'System'],
+    [ThemeMode.dark, 'Dark'],
+  ])('marks the current mode (%s) as the selected entry, and only that one', async (mode, label) => {
+    await start('en', undefined, () => SharedPreferencesHelper.setThemeMode(mode));
+    fireEvent.press(screen.getByRole('button', { name: `Theme: ${label}` }));
+    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual([label]);
+  });
+
   it('changes nothing when dismissed, and closes the pop-up', async () => {
     await start();
     fireEvent.press(screen.getByRole('button', { name: 'Theme: System' }));
@@ -130,6 +139,12 @@ describe('language dialog', () => {
     expect(labels).toHaveLength(20);
     expect(labels[0]).toBe(first);
     expect(labels[9]).toBe(japanese);
+  });
+
+  it('marks the current language as the selected entry', async () => {
+    await start('de');
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${translationTable.de.language}: `) }));
+    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual(['Deutsch (Deutsch)']);
   });
 
   it('saves nothing when the current language is chosen, and closes both', async () => {
