@@ -49,6 +49,8 @@ export const pageHistory = {
     if (typeof window === 'undefined') return () => undefined;
     closePages = close;
     window.addEventListener('popstate', onPopState);
+    // A reload on a page's entry starts at the first screen: the history steps back to match.
+    reconcile();
     return () => {
       window.removeEventListener('popstate', onPopState);
       closePages = undefined;
