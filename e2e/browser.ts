@@ -78,9 +78,10 @@ export async function counter(page: Page): Promise<string> {
   return (await page.getByTestId('goal-counter').innerText()).replace(/\s/g, '');
 }
 
-export async function addGoals(page: Page, titles: string[]): Promise<void> {
-  const field = page.getByLabel('New goal title');
-  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Add goal' }).click();
+/** Types each title into the add-goal bar and submits it; labels as in the given language. */
+export async function addGoals(page: Page, titles: string[], labels = { field: 'New goal title', open: 'Add goal' }): Promise<void> {
+  const field = page.getByLabel(labels.field);
+  if (!(await field.isVisible())) await page.getByRole('button', { name: labels.open }).click();
   for (const title of titles) {
     await field.fill(title);
     await field.press('Enter');
@@ -109,6 +110,31 @@ export async function dragRow(page: Page, title: string, dy: number): Promise<vo
   }
   await page.waitForTimeout(150);
   await page.mouse.up();
+}
+
+/**
+ * Presses a row with a finger until it lifts, drags it by dy pixels and lifts the finger. Calls
+ * whileLifted once the finger has moved, while the row is still held.
+ */
+export async function touchDragRow(page: Page, context: BrowserContext, title: string, dy: number, whileLifted?: () => Promise<void>): Promise<void> {
+  await gesturesReady(page);
+  const box = (await page.getByRole('checkbox', { name: title, exact: true }).boundingBox())!;
+  const x = box.x + 120;
+  const y = box.y + box.height / 2;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }] });
+  await touch('touchStart', y);
+  // held still until the row shows that it is lifted
+  await page.getByTestId('lifted-row').waitFor();
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await whileLifted?.();
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
 }
 
 /** Swipes a row from its end edge towards the start with the mouse (left to right in Arabic). */

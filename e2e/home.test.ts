@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../src/translations/locales/ar';
 
-import { addGoals, counter, gesturesReady, dragRow, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, swipeRow, startBuildAndBrowser } from './browser';
+import { addGoals, counter, gesturesReady, dragRow, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, swipeRow, startBuildAndBrowser, touchDragRow } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -88,6 +88,29 @@ describe('the goal list in the browser', () => {
 
     await page.reload();
     await expectRows(page, ['three', 'one']);
+    await context.close();
+  });
+
+  it('lifts a row under a finger held on it, raised with a shadow, and drops it where the finger goes', async () => {
+    const context = await session.browser.newContext({ viewport: { width: 390, height: 800 }, hasTouch: true, isMobile: true });
+    await shiftDate(context, '2026-06-15T10:00:00');
+    const page = await context.newPage();
+    await page.goto(session.served.url);
+    await page.getByText('Continue', { exact: true }).tap();
+    await addGoals(page, ['three', 'two', 'one']);
+    await expectRows(page, ['one', 'two', 'three']);
+
+    await touchDragRow(page, context, 'three', -130, async () => {
+      // still lifted after the finger moved: the browser did not take the moves for a scroll
+      const shadow = await page.getByTestId('lifted-row').evaluate((el) => getComputedStyle(el).boxShadow);
+      expect(shadow).toMatch(/rgba\(0, 0, 0/);
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'home-touch-drag.png') });
+    });
+    await expectRows(page, ['three', 'one', 'two']);
+    expect(await page.getByTestId('lifted-row').count()).toBe(0);
+
+    await page.reload();
+    await expectRows(page, ['three', 'one', 'two']);
     await context.close();
   });
 

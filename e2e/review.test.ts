@@ -46,4 +46,27 @@ describe('asking for a review in the browser', () => {
     expect(await page.getByText('Do you like the App?').count()).toBe(0);
     await context.close();
   });
+
+  it('draws the main button\'s press highlight over its fill', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await page.goto(session.served.url);
+    await page.getByText('Continue', { exact: true }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Rate App' }).click();
+    const button = page.getByRole('button', { name: 'Absolutely' });
+    const box = (await button.boundingBox())!;
+    const fill = () => button.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const before = await fill();
+    expect(before).toBe('rgba(210, 54, 54, 0.9)');
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const highlight = button.getByTestId('press-highlight');
+    await highlight.waitFor();
+    // the fill stays; the highlight lies over it
+    expect(await fill()).toBe(before);
+    expect(await highlight.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.12)');
+    await page.mouse.up();
+    await context.close();
+  });
 });

@@ -1,11 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '@/platform/fonts';
+import { pageHistory } from '@/platform/page_history';
+import { TooltipHost } from '@/platform/tooltip';
 import { useScreenMeasures } from '@/platform/screen';
 import { useWatchedSettings } from '@/providers/settings_provider';
+import { useBackCloses } from '@/screens/components/overlay/back_closes';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { lazyScreen } from '@/screens/lazy_screen';
 import { navigationTheme, useChosenTheme } from '@/theme/chosen_theme';
@@ -39,6 +42,8 @@ function ThemeFade({ theme }: { theme: AppTheme }) {
 
 /** The root: the two looks and the first screen, once the window has a size. */
 export function MyApp() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useBackCloses(navigation);
   const settings = useWatchedSettings();
   useLocalization();
   const measures = useScreenMeasures();
@@ -50,19 +55,26 @@ export function MyApp() {
   return (
     <ThemeContext.Provider value={theme}>
       <View style={[styles.root, { backgroundColor: theme.colors.scaffoldBackground }]}>
-        <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'Velmora' }}>
-          <Stack.Navigator
-            initialRouteName={settings.isFirstRun ? 'OnBoarding' : 'Home'}
-            screenOptions={{ headerShown: false, animation: 'fade' }}
+        <TooltipHost>
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => 'Velmora' }}
+            onStateChange={(state) => pageHistory.follow(state ? state.routes.length - 1 : 0)}
           >
-            <Stack.Screen name="OnBoarding" component={OnBoardingScreen} />
-            <Stack.Screen name="Home" component={HomeScreen} />
-            {/* Off the start path: each is loaded when first opened. */}
-            <Stack.Screen name="RateApp" component={RateAppScreen} />
-            <Stack.Screen name="Feedback" component={FeedbackScreen} />
-            <Stack.Screen name="WebView" component={WebViewScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={settings.isFirstRun ? 'OnBoarding' : 'Home'}
+              screenOptions={{ headerShown: false, animation: 'fade' }}
+            >
+              <Stack.Screen name="OnBoarding" component={OnBoardingScreen} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              {/* Off the start path: each is loaded when first opened. */}
+              <Stack.Screen name="RateApp" component={RateAppScreen} />
+              <Stack.Screen name="Feedback" component={FeedbackScreen} />
+              <Stack.Screen name="WebView" component={WebViewScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </TooltipHost>
         <ThemeFade theme={theme} />
       </View>
     </ThemeContext.Provider>

@@ -30,7 +30,8 @@ async function readStart(stream: ReadableStream<Uint8Array> | null): Promise<str
       size += part.length;
     }
   } finally {
-    // the rest of a long answer is never downloaded
+    // the rest of a long answer is never downloaded; deliberately ignored: a failed cancel only
+    // means the stream had already ended
     reader.cancel().catch(() => undefined);
   }
   return new TextDecoder().decode(bytes.subarray(0, size));

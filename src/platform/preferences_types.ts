@@ -46,6 +46,7 @@ export async function loadPreferences(backend: PreferencesBackend): Promise<Pref
   let tail: Promise<unknown> = Promise.resolve();
   const persist = (work: () => Promise<void>): Promise<void> => {
     const next = tail.then(work, work);
+    // the caller gets the failure through `next`; the queue itself goes on
     tail = next.catch(() => undefined);
     return next;
   };

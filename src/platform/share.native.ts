@@ -1,9 +1,15 @@
 import { Share } from 'react-native';
 
-import type { ShareApi } from './share_types';
+import { log } from '@/helpers/log';
 
-export async function shareText(text: string): Promise<void> {
-  await Share.share({ message: text }).catch(() => undefined);
+import type { ShareApi, ShareOutcome } from './share_types';
+
+export type { ShareOutcome } from './share_types';
+
+/** Opens the platform's share sheet with one text and no subject; what the sheet did is not looked at. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  await Share.share({ message: text }).catch((error: unknown) => log.warn('share sheet', error));
+  return 'shared';
 }
 
-({ shareText }) satisfies ShareApi;
+export const share = { shareText } satisfies ShareApi;

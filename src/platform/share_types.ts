@@ -1,4 +1,7 @@
+/** What became of a share: handed to a share sheet, or, without one, copied to the clipboard or not. */
+export type ShareOutcome = 'shared' | 'copied' | 'not_copied';
+
 export interface ShareApi {
-  /** Opens the platform's share sheet with one text and no subject; never rejects. */
-  shareText(text: string): Promise<void>;
+  /** Shares one text with no subject. */
+  shareText(text: string): Promise<ShareOutcome>;
 }

@@ -34,6 +34,7 @@ export function serialDatabase(exec: SqlExecutor, transaction: Transaction): Sql
   let tail: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
     const next = tail.then(work, work);
+    // the caller gets the failure through `next`; the queue itself goes on
     tail = next.catch(() => undefined);
     return next;
   };

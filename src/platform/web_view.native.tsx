@@ -9,11 +9,12 @@ export type { WebViewProps } from './web_view_types';
 const EVERY_ORIGIN = ['*'];
 
 /** Device: the platform web view with scripts on, media without a gesture and content debugging. */
-export function AppWebView({ url, backgroundColor, shouldStartLoad }: WebViewProps) {
+export function AppWebView({ url, backgroundColor, title, shouldStartLoad }: WebViewProps) {
   const first = useRef(true);
   return (
     <WebView
       source={{ uri: url }}
+      accessibilityLabel={title}
       style={[styles.fill, { backgroundColor }]}
       javaScriptEnabled
       domStorageEnabled

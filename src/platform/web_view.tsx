@@ -10,13 +10,13 @@ export type { WebViewProps } from './web_view_types';
  * Web: an embedded, sandboxed frame. A frame cannot see the navigations made inside it, so the
  * navigation decision can only be applied to the first address.
  */
-export function AppWebView({ url, backgroundColor, shouldStartLoad }: WebViewProps) {
+export function AppWebView({ url, backgroundColor, title, shouldStartLoad }: WebViewProps) {
   if (!shouldStartLoad(url, true)) return <View style={[styles.fill, { backgroundColor }]} />;
   return (
     <View style={[styles.fill, { backgroundColor }]}>
       {createElement('iframe', {
         src: url,
-        title: 'web page',
+        title,
         sandbox: frameSandbox(url, window.location.origin),
         style: { border: 'none', width: '100%', height: '100%', backgroundColor },
         allow: 'autoplay; fullscreen',

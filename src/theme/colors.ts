@@ -25,6 +25,8 @@ export interface AppColors {
   /** The web page's close control, which sits over whatever page is shown. */
   webCloseFill: string;
   webCloseCross: string;
+  /** The shadow under a goal row lifted for a drag. */
+  liftedShadow: string;
 }
 
 // Shared by both looks: these sit on fills of their own, not on the screen's background.
@@ -54,6 +56,7 @@ export const lightColors: AppColors = {
   schemeSecondary: '#D23636',
   schemeBackground: '#ECECEC',
   ...fixedColors,
+  liftedShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
 };
 
 export const darkColors: AppColors = {
@@ -72,6 +75,7 @@ export const darkColors: AppColors = {
   schemeSecondary: '#CD3434',
   schemeBackground: '#222222',
   ...fixedColors,
+  liftedShadow: '0px 3px 10px rgba(0, 0, 0, 0.8)',
 };
 
 export const NEAR_WHITE = '#FAFAFA';

@@ -1,6 +1,7 @@
 import { createInstance, type i18n } from 'i18next';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { documentLanguage } from '@/platform/document_language';
 import { deviceLocale, type DeviceLocale } from '@/platform/locale';
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';
 
@@ -111,6 +112,7 @@ export function LocalizationRoot({ children }: { children: ReactNode }) {
     () => ({ locale, supportedLocales, setLocale, isRtl: isRightToLeft(locale) }),
     [locale, setLocale],
   );
+  useEffect(() => documentLanguage.setDocumentLanguage(localeText(locale).replace('_', '-'), isRightToLeft(locale)), [locale]);
   return (
     <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>
   );

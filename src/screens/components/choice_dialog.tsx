@@ -6,10 +6,13 @@ import type { IconName } from '@/screens/components/icons/icon_data.g';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr, useLocalization } from '@/translations/localization';
 
 export interface Choice {
   key: string;
   label: string;
+  /** The current choice: drawn bold in the accent colour and announced as selected. */
+  selected?: boolean;
   onChoose: () => void;
 }
 
@@ -23,14 +26,15 @@ interface Props {
   onDismiss: () => void;
 }
 
-/** A modal list of choices with a title row; a tap outside dismisses it. No entry is marked. */
+/** A modal list of choices with a title row; the current choice is marked; a tap outside dismisses it. */
 export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, listInsets, onDismiss }: Props) {
   const { colors } = useAppTheme();
+  useLocalization();
   const phone = isMobileDevice();
   return (
     <View style={styles.fill}>
-      <Pressable accessibilityLabel="dismiss" style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} onPress={onDismiss} />
-      <View accessibilityRole="none" aria-modal style={[styles.dialog, { backgroundColor: colors.dialogBackground }]}>
+      <Pressable accessibilityLabel={tr('dismiss')} tabIndex={-1} style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} onPress={onDismiss} />
+      <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: colors.dialogBackground }]}>
         <View style={styles.titleRow}>
           <AppIcon name={icon} size={phone ? sp(20) : 22} color={colors.icon} />
           <Gap size="xs" across />
@@ -47,11 +51,12 @@ export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, lis
               key={choice.key}
               accessibilityRole="button"
               accessibilityLabel={choice.label}
+              aria-selected={!!choice.selected}
               onPress={choice.onChoose}
               style={[styles.entry, { height: entryHeight }]}
             >
               <FittedText
-                style={[styles.entryText, { color: colors.primary }]}
+                style={[styles.entryText, { color: choice.selected ? colors.icon : colors.primary }, choice.selected && styles.selected]}
                 fontSize={phone ? sp(18) : 20}
                 minFontSize={8}
                 numberOfLines={1}
@@ -73,4 +78,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_REGULAR, fontWeight: '700' },
   entry: { alignItems: 'center', justifyContent: 'center' },
   entryText: { fontFamily: FONT_REGULAR, textAlign: 'center' },
+  selected: { fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isMobileDevice, sp, wp } from '@/constants';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr } from '@/translations/localization';
 
 interface Props {
   title: string;
@@ -35,7 +36,7 @@ export function ConfirmDialog({ title, lines, confirmLabel, cancelLabel, busy = 
   );
   return (
     <View style={styles.fill}>
-      <Pressable accessibilityLabel="dismiss" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={() => !busy && onCancel()} />
+      <Pressable accessibilityLabel={tr('dismiss')} tabIndex={-1} style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} onPress={() => !busy && onCancel()} />
       <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: colors.dialogBackground, width: Math.min(wp(80), 360) }]}>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.primary, fontSize: phone ? sp(18) : 21 }]}>
           {title}
@@ -56,7 +57,6 @@ export function ConfirmDialog({ title, lines, confirmLabel, cancelLabel, busy = 
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: { borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', marginBottom: 12 },
   line: { fontFamily: FONT_REGULAR, fontSize: 16, marginBottom: 6 },

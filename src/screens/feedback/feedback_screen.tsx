@@ -20,7 +20,7 @@ import { tr, useLocalization } from '@/translations/localization';
 export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
   useCompletesOnLeave(route.params?.resultId);
   const { colors } = useAppTheme();
-  const { locale } = useLocalization();
+  const { locale, isRtl } = useLocalization();
   const [_isLoading, setLoading] = useState(false);
   const [_isSent, setSent] = useState(false);
   const [message, setMessage] = useState('');
@@ -56,7 +56,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
     if (_isLoading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator color={colors.icon} accessibilityLabel="progress" />
+          <ActivityIndicator color={colors.icon} accessibilityLabel={tr('sending_feedback')} />
           <Gap size="lg" />
         </View>
       );
@@ -87,7 +87,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
             textAlignVertical="top"
             style={[
               styles.field,
-              { color: colors.primary, fontSize, height: lines * fontSize * 1.3 + 28, borderColor: colors.primary },
+              { color: colors.primary, fontSize, height: lines * fontSize * 1.3 + 28, borderColor: colors.primary, textAlign: isRtl ? 'right' : 'left' },
             ]}
           />
           <Gap size="md" />
@@ -103,12 +103,13 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.fill, { backgroundColor: colors.scaffoldBackground }]}>
-        <View style={styles.header}>
+        {/* the close control at the start side: the right one in Arabic */}
+        <View style={[styles.header, isRtl && styles.headerRtl]}>
           <CrossButton />
           <Gap size="xs" across />
           {!_isLoading && !_isSent && (
             <View style={styles.fill}>
-              <FittedText accessibilityRole="header" style={[styles.title, { color: colors.primary }]} fontSize={sp(phone ? 21 : 19)} minFontSize={12} numberOfLines={1}>
+              <FittedText accessibilityRole="header" style={[styles.title, { color: colors.primary, textAlign: isRtl ? 'right' : 'left' }]} fontSize={sp(phone ? 21 : 19)} minFontSize={12} numberOfLines={1}>
                 {tr('feedback')}
               </FittedText>
             </View>
@@ -123,6 +124,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 2 },
+  headerRtl: { flexDirection: 'row-reverse' },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', letterSpacing: 0.4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredRow: { alignItems: 'center' },

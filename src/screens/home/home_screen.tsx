@@ -104,6 +104,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   setOpen={setMenuOpen}
                   hasReviewed={hasAnsweredReview}
                   backup={backup}
+                  showMessage={snackBars.show}
                 />
               </View>
               <Gap size="sm" />
@@ -126,8 +127,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             </View>
           )}
           <InputFloatingActionButton onSubmit={state.onSubmit} isRtl={isRtl} lift={lift} />
-          <SnackBarHost queue={snackBars} />
         </OverlayHost>
+        {/* outside the layers, so that screen readers hear a message while the pop-up is open */}
+        <SnackBarHost queue={snackBars} />
       </SafeAreaView>
     </AnnotatedRegionWrapper>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logFailure } from '@/helpers/log';
 import { hp, isMobileDevice, sp, wp } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
@@ -30,7 +31,7 @@ function useCrossFade(visible: boolean) {
 /** Asks whether the user likes the app; leads to the store's review prompt or to the feedback form. */
 export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
   const { isScheduledRequest, resultId } = route.params;
-  useLocalization();
+  const { isRtl } = useLocalization();
   useCompletesOnLeave(resultId);
   const { colors } = useAppTheme();
   const [_step, setStep] = useState(1);
@@ -47,7 +48,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
 
   const _askToRateApp = () => {
     if (isScheduledRequest) setStep(2);
-    else _rateApp().catch(() => undefined);
+    else _rateApp().catch(logFailure('rate app'));
   };
 
   const _requestFeedback = async () => {
@@ -91,11 +92,11 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
         <>
           <FlatButton label={tr('absolutely')} onPressed={_askToRateApp} isDisabled={false} />
           <Gap size="xs" />
-          <OutlineButton label={tr('not_really')} onPressed={() => _requestFeedback().catch(() => undefined)} />
+          <OutlineButton label={tr('not_really')} onPressed={() => _requestFeedback().catch(logFailure('feedback'))} />
         </>
       ) : (
         <>
-          <FlatButton label={tr('rate_app')} onPressed={() => _rateApp().catch(() => undefined)} isDisabled={false} />
+          <FlatButton label={tr('rate_app')} onPressed={() => _rateApp().catch(logFailure('rate app'))} isDisabled={false} />
           <Gap size="xs" />
           <OutlineButton label={tr('maybe_later')} onPressed={() => navigation.goBack()} />
         </>
@@ -108,7 +109,8 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <View style={styles.column}>
-          <View style={styles.top}>
+          {/* the close control at the start side: the right one in Arabic */}
+          <View style={[styles.top, isRtl && styles.topRtl]}>
             <CrossButton />
           </View>
           {!phone && <View />}
@@ -126,6 +128,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', justifyContent: 'space-between', alignItems: 'center' },
   top: { alignSelf: 'stretch', flexDirection: 'row', padding: 2 },
+  topRtl: { flexDirection: 'row-reverse' },
   main: { alignItems: 'center', justifyContent: 'center' },
   questions: { alignItems: 'center' },
   question: { alignItems: 'center' },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation';
+import { Tooltip } from '@/platform/tooltip';
 import { AppWebView } from '@/platform/web_view';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { useCompletesOnLeave } from '@/screens/components/page_results';
@@ -25,16 +26,18 @@ export function WebViewScreen({ route, navigation }: ScreenProps<'WebView'>) {
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.fill, { backgroundColor }]}>
-        <AppWebView url={url} backgroundColor={backgroundColor} shouldStartLoad={shouldStartLoad} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tr('close')}
-          onPress={() => navigation.goBack()}
-          style={[styles.close, { backgroundColor: colors.webCloseFill }, isRtl ? { right: 23 } : { left: 23 }]}
-        >
-          <View style={[styles.bar, cross, { transform: [{ rotate: '45deg' }] }]} />
-          <View style={[styles.bar, cross, { transform: [{ rotate: '-45deg' }] }]} />
-        </Pressable>
+        <AppWebView url={url} backgroundColor={backgroundColor} title={tr('web_page')} shouldStartLoad={shouldStartLoad} />
+        <Tooltip title={tr('close')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('close')}
+            onPress={() => navigation.goBack()}
+            style={[styles.close, { backgroundColor: colors.webCloseFill }, isRtl ? { right: 23 } : { left: 23 }]}
+          >
+            <View style={[styles.bar, cross, { transform: [{ rotate: '45deg' }] }]} />
+            <View style={[styles.bar, cross, { transform: [{ rotate: '-45deg' }] }]} />
+          </Pressable>
+        </Tooltip>
       </SafeAreaView>
     </AnnotatedRegionWrapper>
   );

@@ -122,4 +122,9 @@ export const ar: Translations = {
   backup_title_unstorable: 'العنوان يحتوي على أحرف لا يمكن حفظها',
   backup_completed_not_boolean: 'حالة الإكمال ليست صحيحة ولا خاطئة',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'رفض',
+  link_copied: 'تم نسخ الرابط إلى الحافظة',
+  link_not_copied: 'تعذّر نسخ الرابط',
+  sending_feedback: 'جارٍ إرسال الملاحظات',
+  web_page: 'صفحة ويب',
 };

@@ -122,4 +122,9 @@ export const de: Translations = {
   backup_title_unstorable: 'der Titel enthält Zeichen, die nicht gespeichert werden können',
   backup_completed_not_boolean: 'der Status „erledigt“ ist weder wahr noch falsch',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Schließen',
+  link_copied: 'Link in die Zwischenablage kopiert',
+  link_not_copied: 'Link konnte nicht kopiert werden',
+  sending_feedback: 'Feedback wird gesendet',
+  web_page: 'Webseite',
 };

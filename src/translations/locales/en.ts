@@ -123,6 +123,11 @@ export const en = {
   backup_title_unstorable: 'title has characters that cannot be saved',
   backup_completed_not_boolean: 'completed is not true or false',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Dismiss',
+  link_copied: 'Link copied to the clipboard',
+  link_not_copied: 'Could not copy the link',
+  sending_feedback: 'Sending feedback',
+  web_page: 'Web page',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -122,4 +122,9 @@ export const es: Translations = {
   backup_title_unstorable: 'el título tiene caracteres que no se pueden guardar',
   backup_completed_not_boolean: 'el estado de completado no es verdadero ni falso',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Cerrar',
+  link_copied: 'Enlace copiado al portapapeles',
+  link_not_copied: 'No se pudo copiar el enlace',
+  sending_feedback: 'Enviando comentarios',
+  web_page: 'Página web',
 };

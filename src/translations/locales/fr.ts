@@ -122,4 +122,9 @@ export const fr: Translations = {
   backup_title_unstorable: 'le titre contient des caractères qui ne peuvent pas être enregistrés',
   backup_completed_not_boolean: "l'état «\u00a0terminé\u00a0» n'est ni vrai ni faux",
   backup_fault_at: '{where}\u00a0: {what}',
+  dismiss: 'Ignorer',
+  link_copied: 'Lien copié dans le presse-papiers',
+  link_not_copied: 'Impossible de copier le lien',
+  sending_feedback: 'Envoi des commentaires',
+  web_page: 'Page web',
 };

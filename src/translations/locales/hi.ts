@@ -122,4 +122,9 @@ export const hi: Translations = {
   backup_title_unstorable: 'शीर्षक में ऐसे अक्षर हैं जिन्हें सहेजा नहीं जा सकता',
   backup_completed_not_boolean: 'पूर्णता की स्थिति सही या गलत नहीं है',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'खारिज करें',
+  link_copied: 'लिंक क्लिपबोर्ड पर कॉपी किया गया',
+  link_not_copied: 'लिंक कॉपी नहीं हो सका',
+  sending_feedback: 'फ़ीडबैक भेजा जा रहा है',
+  web_page: 'वेब पेज',
 };

@@ -122,4 +122,9 @@ export const id: Translations = {
   backup_title_unstorable: 'judul berisi karakter yang tidak dapat disimpan',
   backup_completed_not_boolean: 'status selesai bukan benar atau salah',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Tutup',
+  link_copied: 'Tautan disalin ke papan klip',
+  link_not_copied: 'Tautan tidak dapat disalin',
+  sending_feedback: 'Mengirim masukan',
+  web_page: 'Halaman web',
 };

@@ -122,4 +122,9 @@ export const it: Translations = {
   backup_title_unstorable: 'il titolo contiene caratteri che non si possono salvare',
   backup_completed_not_boolean: 'lo stato di completamento non è né vero né falso',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Ignora',
+  link_copied: 'Link copiato negli appunti',
+  link_not_copied: 'Impossibile copiare il link',
+  sending_feedback: 'Invio del feedback',
+  web_page: 'Pagina web',
 };

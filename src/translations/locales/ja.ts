@@ -122,4 +122,9 @@ export const ja: Translations = {
   backup_title_unstorable: 'タイトルに保存できない文字が含まれています',
   backup_completed_not_boolean: '完了状態が true でも false でもありません',
   backup_fault_at: '{where}：{what}',
+  dismiss: '閉じる',
+  link_copied: 'リンクをクリップボードにコピーしました',
+  link_not_copied: 'リンクをコピーできませんでした',
+  sending_feedback: 'フィードバックを送信中',
+  web_page: 'ウェブページ',
 };

@@ -122,4 +122,9 @@ export const ko: Translations = {
   backup_title_unstorable: '제목에 저장할 수 없는 문자가 있습니다',
   backup_completed_not_boolean: '완료 상태가 true 또는 false가 아닙니다',
   backup_fault_at: '{where}: {what}',
+  dismiss: '닫기',
+  link_copied: '링크가 클립보드에 복사되었습니다',
+  link_not_copied: '링크를 복사할 수 없습니다',
+  sending_feedback: '피드백 보내는 중',
+  web_page: '웹 페이지',
 };

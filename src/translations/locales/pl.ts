@@ -122,4 +122,9 @@ export const pl: Translations = {
   backup_title_unstorable: 'nazwa zawiera znaki, których nie można zapisać',
   backup_completed_not_boolean: 'stan ukończenia nie jest ani prawdą, ani fałszem',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Zamknij',
+  link_copied: 'Link skopiowany do schowka',
+  link_not_copied: 'Nie udało się skopiować linku',
+  sending_feedback: 'Wysyłanie opinii',
+  web_page: 'Strona internetowa',
 };

@@ -122,4 +122,9 @@ export const pt: Translations = {
   backup_title_unstorable: 'o nome tem caracteres que não podem ser salvos',
   backup_completed_not_boolean: 'o estado de conclusão não é verdadeiro nem falso',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Dispensar',
+  link_copied: 'Link copiado para a área de transferência',
+  link_not_copied: 'Não foi possível copiar o link',
+  sending_feedback: 'Enviando feedback',
+  web_page: 'Página da web',
 };

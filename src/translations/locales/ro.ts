@@ -122,4 +122,9 @@ export const ro: Translations = {
   backup_title_unstorable: 'titlul conține caractere care nu pot fi salvate',
   backup_completed_not_boolean: 'starea de finalizare nu este nici adevărat, nici fals',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Închide',
+  link_copied: 'Link copiat în clipboard',
+  link_not_copied: 'Linkul nu a putut fi copiat',
+  sending_feedback: 'Se trimite feedbackul',
+  web_page: 'Pagină web',
 };

@@ -122,4 +122,9 @@ export const ru: Translations = {
   backup_title_unstorable: 'название содержит символы, которые нельзя сохранить',
   backup_completed_not_boolean: 'статус выполнения не является ни истиной, ни ложью',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Закрыть',
+  link_copied: 'Ссылка скопирована в буфер обмена',
+  link_not_copied: 'Не удалось скопировать ссылку',
+  sending_feedback: 'Отправка отзыва',
+  web_page: 'Веб-страница',
 };

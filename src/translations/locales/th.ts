@@ -122,4 +122,9 @@ export const th: Translations = {
   backup_title_unstorable: 'ชื่อมีอักขระที่บันทึกไม่ได้',
   backup_completed_not_boolean: 'สถานะสำเร็จไม่ใช่ true หรือ false',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'ปิด',
+  link_copied: 'คัดลอกลิงก์ไปยังคลิปบอร์ดแล้ว',
+  link_not_copied: 'ไม่สามารถคัดลอกลิงก์ได้',
+  sending_feedback: 'กำลังส่งความคิดเห็น',
+  web_page: 'หน้าเว็บ',
 };

@@ -122,4 +122,9 @@ export const tr: Translations = {
   backup_title_unstorable: 'ad kaydedilemeyen karakterler içeriyor',
   backup_completed_not_boolean: 'tamamlanma durumu doğru ya da yanlış değil',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Kapat',
+  link_copied: 'Bağlantı panoya kopyalandı',
+  link_not_copied: 'Bağlantı kopyalanamadı',
+  sending_feedback: 'Geri bildirim gönderiliyor',
+  web_page: 'Web sayfası',
 };

@@ -122,4 +122,9 @@ export const uk: Translations = {
   backup_title_unstorable: 'назва містить символи, які не можна зберегти',
   backup_completed_not_boolean: 'стан виконання не є ні істиною, ні хибністю',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Закрити',
+  link_copied: 'Посилання скопійовано в буфер обміну',
+  link_not_copied: 'Не вдалося скопіювати посилання',
+  sending_feedback: 'Надсилання відгуку',
+  web_page: 'Вебсторінка',
 };

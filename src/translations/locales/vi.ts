@@ -122,4 +122,9 @@ export const vi: Translations = {
   backup_title_unstorable: 'tiêu đề có ký tự không thể lưu',
   backup_completed_not_boolean: 'trạng thái hoàn thành không phải đúng hoặc sai',
   backup_fault_at: '{where}: {what}',
+  dismiss: 'Đóng',
+  link_copied: 'Đã sao chép liên kết vào bộ nhớ tạm',
+  link_not_copied: 'Không thể sao chép liên kết',
+  sending_feedback: 'Đang gửi phản hồi',
+  web_page: 'Trang web',
 };

@@ -122,4 +122,9 @@ export const zh_hans: Translations = {
   backup_title_unstorable: '标题含有无法保存的字符',
   backup_completed_not_boolean: '完成状态不是 true 或 false',
   backup_fault_at: '{where}：{what}',
+  dismiss: '关闭',
+  link_copied: '链接已复制到剪贴板',
+  link_not_copied: '无法复制链接',
+  sending_feedback: '正在发送反馈',
+  web_page: '网页',
 };

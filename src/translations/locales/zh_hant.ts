@@ -122,4 +122,9 @@ export const zh_hant: Translations = {
   backup_title_unstorable: '標題含有無法儲存的字元',
   backup_completed_not_boolean: '完成狀態不是 true 或 false',
   backup_fault_at: '{where}：{what}',
+  dismiss: '關閉',
+  link_copied: '連結已複製到剪貼簿',
+  link_not_copied: '無法複製連結',
+  sending_feedback: '正在傳送意見回饋',
+  web_page: '網頁',
 };

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tr } from '@/translations/localization';
+import { Tooltip } from '@/platform/tooltip';
+import { tr, useLocalization } from '@/translations/localization';
 import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/theme';
 
@@ -9,19 +10,22 @@ import { useAppTheme } from '@/theme/theme';
 export function CrossButton() {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
+  useLocalization();
   const color = withOpacity(colors.primary, 0.65);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tr('close')}
-      onPress={() => navigation.goBack()}
-      style={styles.hit}
-    >
-      <View style={styles.icon}>
-        <View style={[styles.bar, { backgroundColor: color, transform: [{ rotate: '45deg' }] }]} />
-        <View style={[styles.bar, { backgroundColor: color, transform: [{ rotate: '-45deg' }] }]} />
-      </View>
-    </Pressable>
+    <Tooltip title={tr('close')}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('close')}
+        onPress={() => navigation.goBack()}
+        style={styles.hit}
+      >
+        <View style={styles.icon}>
+          <View style={[styles.bar, { backgroundColor: color, transform: [{ rotate: '45deg' }] }]} />
+          <View style={[styles.bar, { backgroundColor: color, transform: [{ rotate: '-45deg' }] }]} />
+        </View>
+      </Pressable>
+    </Tooltip>
   );
 }
 

@@ -8,6 +8,7 @@ interface Props {
   label: string;
   onPressed?: () => void;
   fill: string;
+  /** Drawn over the fill while pressed. */
   pressedFill: string;
   labelColor: string;
   border?: string;
@@ -29,24 +30,32 @@ export function PillButtonFrame({ label, onPressed, fill, pressedFill, labelColo
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPressed}
-      style={({ pressed }) => [frame, styles.frame, { backgroundColor: pressed && !disabled ? pressedFill : fill }]}
+      style={[frame, styles.frame, { backgroundColor: fill }]}
     >
-      <View style={styles.inner}>
-        <FittedText
-          style={[styles.label, { color: labelColor }]}
-          fontSize={sp(isMobileDevice() ? 16 : 15.5)}
-          minFontSize={8}
-          numberOfLines={1}
-        >
-          {label}
-        </FittedText>
-      </View>
+      {({ pressed }) => (
+        <>
+          {pressed && !disabled && (
+            <View testID="press-highlight" pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: pressedFill }]} />
+          )}
+          <View style={styles.inner}>
+            <FittedText
+              style={[styles.label, { color: labelColor }]}
+              fontSize={sp(isMobileDevice() ? 16 : 15.5)}
+              minFontSize={8}
+              numberOfLines={1}
+            >
+              {label}
+            </FittedText>
+          </View>
+        </>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  // clips the press highlight to the pill
+  frame: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, overflow: 'hidden' },
   inner: { paddingVertical: 4, alignItems: 'center' },
   label: { fontFamily: FONT_REGULAR, fontWeight: '600', letterSpacing: 0.5, textAlign: 'center' },
 });

@@ -66,7 +66,8 @@ export function BackupSection({ host, closePopup }: Props) {
       <BackupEntry label={tr('export_goals')} busy={busy} onPress={exportGoals} />
       <BackupEntry label={tr('import_goals')} busy={busy} onPress={importGoals} />
       {prepared && (
-        <Overlay>
+        // a dialog like the others: it takes the focus, and Back or Escape cancels it
+        <Overlay onDismiss={() => setPrepared(undefined)}>
           <ConfirmDialog
             title={tr('import_goals')}
             lines={[

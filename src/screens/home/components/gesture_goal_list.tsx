@@ -5,14 +5,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { Item } from '@/models/item';
+import { touchDrag } from '@/platform/touch_drag';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
-import { tr } from '@/translations/localization';
+import { tr, useLocalization } from '@/translations/localization';
 
 import { goalListStyles, type GoalListProps } from './goal_list_props';
 import { GoalRowContent, type GoalRowProps } from './goal_row';
 
 function DeleteBehind({ isRtl }: { isRtl: boolean }) {
   const { colors } = useAppTheme();
+  useLocalization();
   return (
     <View style={[styles.behind, isRtl && styles.behindRtl]}>
       <Text style={[styles.deleteText, { color: colors.icon }]}>{tr('delete')}</Text>
@@ -20,22 +22,26 @@ function DeleteBehind({ isRtl }: { isRtl: boolean }) {
   );
 }
 
-const GoalRow = memo(function GoalRow(props: GoalRowProps & { drag: () => void }) {
+const GoalRow = memo(function GoalRow({ isActive, ...props }: GoalRowProps & { drag: () => void; isActive: boolean }) {
   const { item, isRtl, onDelete } = props;
+  const { colors } = useAppTheme();
   return (
-    // Swiped from the end edge towards the start: right to left, mirrored in Arabic.
-    <ReanimatedSwipeable
-      friction={1.5}
-      rightThreshold={80}
-      leftThreshold={80}
-      overshootRight={false}
-      overshootLeft={false}
-      renderRightActions={isRtl ? undefined : () => <DeleteBehind isRtl={false} />}
-      renderLeftActions={isRtl ? () => <DeleteBehind isRtl /> : undefined}
-      onSwipeableWillOpen={() => onDelete(item)}
-    >
-      <GoalRowContent {...props} />
-    </ReanimatedSwipeable>
+    // A lifted row is raised over the others, with a shadow, as the toolkit draws it.
+    <View style={isActive && [styles.lifted, { boxShadow: colors.liftedShadow }]} testID={isActive ? 'lifted-row' : undefined}>
+      {/* Swiped from the end edge towards the start: right to left, mirrored in Arabic. */}
+      <ReanimatedSwipeable
+        friction={1.5}
+        rightThreshold={80}
+        leftThreshold={80}
+        overshootRight={false}
+        overshootLeft={false}
+        renderRightActions={isRtl ? undefined : () => <DeleteBehind isRtl={false} />}
+        renderLeftActions={isRtl ? () => <DeleteBehind isRtl /> : undefined}
+        onSwipeableWillOpen={() => onDelete(item)}
+      >
+        <GoalRowContent {...props} />
+      </ReanimatedSwipeable>
+    </View>
   );
 });
 
@@ -51,11 +57,13 @@ export function GestureGoalList({ items, isRtl, onToggle, onDelete, onRelease, o
   useEffect(() => {
     if (initialOffset > 0) list.current?.scrollToOffset({ offset: initialOffset, animated: false });
   }, [initialOffset]);
+  useEffect(() => touchDrag.guard(), []);
 
   const renderItem = useCallback(
-    ({ item, drag }: RenderItemParams<Item>) => (
+    ({ item, drag, isActive }: RenderItemParams<Item>) => (
       <GoalRow
         item={item}
+        isActive={isActive}
         isRtl={isRtl}
         drag={drag}
         onToggle={onToggle}
@@ -74,10 +82,19 @@ export function GestureGoalList({ items, isRtl, onToggle, onDelete, onRelease, o
         data={items}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
-        onDragBegin={(index) => (placeholder.current = index)}
+        onDragBegin={(index) => {
+          placeholder.current = index;
+          touchDrag.setLifted(true);
+        }}
         onPlaceholderIndexChange={(index) => (placeholder.current = index)}
-        onRelease={(index) => onRelease(index, placeholder.current)}
-        onDragEnd={({ from, to }) => onDragEnd(from, to)}
+        onRelease={(index) => {
+          touchDrag.setLifted(false);
+          onRelease(index, placeholder.current);
+        }}
+        onDragEnd={({ from, to }) => {
+          touchDrag.setLifted(false);
+          onDragEnd(from, to);
+        }}
         containerStyle={goalListStyles.fill}
         contentContainerStyle={goalListStyles.content}
         initialNumToRender={20}
@@ -91,4 +108,5 @@ const styles = StyleSheet.create({
   behind: { flex: 1, width: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
   behindRtl: { alignItems: 'flex-start', paddingRight: 0, paddingLeft: 20 },
   deleteText: { fontFamily: FONT_REGULAR, fontWeight: '700', fontSize: 15 },
+  lifted: { elevation: 6, zIndex: 1 },
 });

@@ -6,8 +6,9 @@ import { log } from '@/helpers/log';
 import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
 import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { Overlay } from '@/screens/components/overlay/overlay';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
-import { tr } from '@/translations/localization';
+import { tr, useLocalization } from '@/translations/localization';
 
 import type { SubmitResult } from '../home_state';
 
@@ -26,6 +27,8 @@ interface Props {
 /** The folding add-goal bar: a year chooser and a title field; hands each goal to onSubmit. */
 export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) {
   const { colors, shadows } = useAppTheme();
+  useLocalization();
+  const yearButton = useRef<View>(null);
   const [state] = useState(() => {
     const today = now();
     return { values: _initDropdownValues(today), initial: initialDropdownValue(today) };
@@ -66,32 +69,40 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
   return (
     <View style={[styles.anchor, { bottom: 16 + lift }, isRtl ? styles.anchorLeft : styles.anchorRight]} pointerEvents="box-none">
       {choosing && !_isCollapsed && (
-        <View
-          accessibilityRole="menu"
-          style={[styles.choices, shadows.floatingMenu, { backgroundColor: colors.schemeBackground }, isRtl ? { right: 0 } : { left: 0 }]}
-        >
-          {state.values.map((year) => (
-            <Pressable
-              key={year}
-              accessibilityRole="menuitem"
-              aria-selected={year === _dropdownValue}
-              onPress={() => {
-                setDropdownValue(year);
-                setChoosing(false);
-              }}
-              style={styles.choice}
-            >
-              <Text style={[styles.choiceText, { color: colors.primary }, year === _dropdownValue && styles.bold]}>{year}</Text>
-            </Pressable>
-          ))}
-        </View>
+        // Like the toolkit's drop-down: over everything, closed by a tap outside or Back.
+        <Overlay onDismiss={() => setChoosing(false)} opener={yearButton}>
+          <Pressable accessibilityLabel={tr('dismiss')} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={() => setChoosing(false)} />
+          <View
+            accessibilityRole="menu"
+            accessibilityLabel={tr('choose_year')}
+            style={[styles.choices, shadows.floatingMenu, { backgroundColor: colors.schemeBackground, bottom: 16 + lift + SIZE + 8 }, isRtl ? { right: 16 } : { left: 16 }]}
+          >
+            {state.values.map((year) => (
+              <Pressable
+                key={year}
+                accessibilityRole="menuitem"
+                aria-selected={year === _dropdownValue}
+                onPress={() => {
+                  setDropdownValue(year);
+                  setChoosing(false);
+                }}
+                style={styles.choice}
+              >
+                <Text style={[styles.choiceText, { color: colors.primary }, year === _dropdownValue && styles.bold]}>{year}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Overlay>
       )}
       <Animated.View style={[styles.bar, shadows.floatingBar, { width, backgroundColor: colors.icon, flexDirection: direction }]}>
         {!_isCollapsed && (
           <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: 14 } : { paddingLeft: 14 }]}>
             <Pressable
+              ref={yearButton}
               accessibilityRole="button"
               accessibilityLabel={`${tr('choose_year')}: ${_dropdownValue}`}
+              aria-haspopup="menu"
+              aria-expanded={choosing}
               onPress={() => setChoosing((c) => !c)}
               style={styles.yearButton}
             >
@@ -103,7 +114,10 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
               value={text}
               onChangeText={setText}
               onSubmitEditing={submit}
+              // the field keeps the focus (and a phone its keyboard) for the next goal
               submitBehavior="submit"
+              blurOnSubmit={false}
+              autoFocus
               placeholder={`${tr('add')}...`}
               placeholderTextColor={withOpacity(NEAR_WHITE, 0.8)}
               selectionColor={colors.selection}
@@ -152,7 +166,7 @@ const styles = StyleSheet.create({
   plus: { width: SIZE - 26, height: SIZE - 26, alignItems: 'center', justifyContent: 'center' },
   plusBar: { position: 'absolute', width: SIZE - 26, height: 2.5, borderRadius: 1.25, backgroundColor: NEAR_WHITE },
   plusBarUpright: { transform: [{ rotate: '90deg' }] },
-  choices: { position: 'absolute', bottom: SIZE + 8, borderRadius: 12, paddingVertical: 6 },
+  choices: { position: 'absolute', borderRadius: 12, paddingVertical: 6 },
   choice: { paddingHorizontal: 20, paddingVertical: 8 },
   choiceText: { fontFamily: FONT_REGULAR, fontSize: 16 },
   bold: { fontWeight: '700' },

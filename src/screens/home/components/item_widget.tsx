@@ -2,10 +2,11 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Pressable } from 'react-native';
 
+import { focus } from '@/platform/focus';
 import { Path, Svg } from '@/platform/vector';
 import { FittedText } from '@/screens/components/fitted_text';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
-import { tr } from '@/translations/localization';
+import { tr, useLocalization } from '@/translations/localization';
 
 export interface ItemWidgetProps {
   title: string;
@@ -34,6 +35,8 @@ function useFade(to: number) {
 /** One goal: its title and a checkbox; a tap anywhere on the row toggles it. */
 function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMoveUp, onMoveDown, onDelete }: ItemWidgetProps) {
   const { colors } = useAppTheme();
+  // The row is memoised: it takes the language from the context, so a switch redraws it too.
+  useLocalization();
   // The owner flips the record and draws the row again at once, so the row keeps no copy of its own.
   const _completed = isCompleted;
   const titleOpacity = useFade(_completed ? 0.5 : 1);
@@ -57,7 +60,7 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
   // Keyboard on the web: enter (the press itself) or space toggles, as a checkbox does; alt with an
   // arrow moves; delete removes.
   const keys = {
-    onKeyDown: (event: { nativeEvent: { key: string; altKey?: boolean }; preventDefault?: () => void }) => {
+    onKeyDown: (event: { nativeEvent: { key: string; altKey?: boolean }; currentTarget?: unknown; preventDefault?: () => void }) => {
       const { key, altKey } = event.nativeEvent;
       const action =
         key === ' '
@@ -71,6 +74,8 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
                 : undefined;
       if (!action) return;
       event.preventDefault?.();
+      // the row goes: the focus stays in the list rather than falling back to the page
+      if (action === onDelete) focus.passFocusOnFromRow(event.currentTarget);
       action();
     },
   };

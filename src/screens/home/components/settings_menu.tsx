@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Tooltip } from '@/platform/tooltip';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
 import { loadOnUse } from '@/screens/components/load_on_use';
@@ -22,6 +23,14 @@ export interface SettingsMenuProps {
   hasReviewed: () => boolean;
   /** The home screen's side of export and import. */
   backup: BackupHost;
+  /** Shows a short message on the home screen. */
+  showMessage: (text: string) => void;
+}
+
+/** What the pop-up gets besides the menu's own props. */
+export interface SettingsPopupProps extends SettingsMenuProps {
+  /** The menu button, which gets the focus back when the pop-up closes. */
+  menuButton: RefObject<View | null>;
 }
 
 // The pop-up and its dialogs are not needed to show the home screen, so they load on first use.
@@ -35,6 +44,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
   const { isOpen, setOpen } = props;
   const { colors } = useAppTheme();
   const { isRtl } = useLocalization();
+  const menuButton = useRef<View>(null);
   const [popup, setPopup] = useState(popupCode.loaded);
   // Opened before the pop-up's code arrived: it shows once loaded.
   useEffect(() => {
@@ -52,15 +62,25 @@ export function SettingsMenu(props: SettingsMenuProps) {
   return (
     <View style={[styles.header, isRtl && styles.headerRtl]}>
       <View style={styles.titleBox}>
-        <FittedText accessibilityRole="header" style={[styles.title, { color: colors.primary }]} fontSize={26} minFontSize={12} numberOfLines={1}>
+        <FittedText accessibilityRole="header" style={[styles.title, { color: colors.primary, textAlign: isRtl ? 'right' : 'left' }]} fontSize={26} minFontSize={12} numberOfLines={1}>
           {tr('velmora')}
         </FittedText>
       </View>
       <Gap size="xs" across />
-      <Pressable accessibilityRole="button" accessibilityLabel={tr('settings')} aria-expanded={isOpen} onPress={() => setOpen(true)} style={styles.menuButton}>
-        <AppIcon name="menu" size={26} color={withOpacity(colors.primary, 0.9)} />
-      </Pressable>
-      {popup && <popup.SettingsPopup {...props} />}
+      <Tooltip title={tr('settings')}>
+        <Pressable
+          ref={menuButton}
+          accessibilityRole="button"
+          accessibilityLabel={tr('settings')}
+          aria-haspopup="menu"
+          aria-expanded={isOpen}
+          onPress={() => setOpen(true)}
+          style={styles.menuButton}
+        >
+          <AppIcon name="menu" size={26} color={withOpacity(colors.primary, 0.9)} />
+        </Pressable>
+      </Tooltip>
+      {popup && <popup.SettingsPopup {...props} menuButton={menuButton} />}
     </View>
   );
 }

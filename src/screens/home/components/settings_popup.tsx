@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log, logFailure } from '@/helpers/log';
 import { isMobileDevice } from '@/constants';
 import { ThemeMode } from '@/helpers/shared_preferences_helper';
 import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';
@@ -10,6 +11,7 @@ import type { RootStackParamList } from '@/navigation';
 import { now } from '@/platform/clock';
 import { storeListingUrl } from '@/platform/store_links';
 import { shareText } from '@/platform/share';
+import { Tooltip } from '@/platform/tooltip';
 import { useSettings } from '@/providers/settings_provider';
 import { ChoiceDialog } from '@/screens/components/choice_dialog';
 import { AppIcon } from '@/screens/components/icons/app_icon';
@@ -17,13 +19,14 @@ import { Overlay } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { sameLocale } from '@/translations/locales';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr, useLocalization } from '@/translations/localization';
 
 import { BackupSection } from './backup_section';
 import { ContentButton } from './content_button';
 import { _getLanguageFullString, _getLanguageString } from './language_names';
-import type { SettingsMenuProps } from './settings_menu';
+import type { SettingsPopupProps } from './settings_menu';
 
 const THEME_NAMES: Record<ThemeMode, TranslationKey> = {
   [ThemeMode.system]: 'system',
@@ -35,7 +38,8 @@ const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 type Dialog = 'theme' | 'language' | undefined;
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
-export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, backup }: SettingsMenuProps) {
+export function SettingsPopup(props: SettingsPopupProps) {
+  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup } = props;
   const { colors, shadows } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
@@ -55,8 +59,11 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
 
   const chooseLanguage = async (next: (typeof supportedLocales)[number]) => {
     closeAll();
-    // a table that fails to load leaves the language as it was
-    await setLocale(next).catch(() => undefined);
+    // a table that fails to load leaves the language as it was, and says so
+    await setLocale(next).catch((error: unknown) => {
+      log.error('language switch', error);
+      showMessage(tr('save_failed'));
+    });
   };
 
   const rate = async () => {
@@ -67,6 +74,12 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
     const { resultId, result } = expectPageResult<boolean>();
     navigation.navigate('RateApp', { isScheduledRequest: false, resultId });
     if ((await result) === true) setHasReviewed(true);
+  };
+
+  const share = async () => {
+    const outcome = await shareText(storeListingUrl());
+    if (outcome === 'copied') showMessage(tr('link_copied'));
+    else if (outcome === 'not_copied') showMessage(tr('link_not_copied'));
   };
 
   const tile = (label: string, value: string, onPress: () => void) => (
@@ -81,7 +94,7 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
       accessibilityRole="button"
       accessibilityLabel={`${tr('copy_to')} ${now().getFullYear() + 1}: ${tr(key)}`}
       onPress={() => {
-        onPress().catch(() => undefined);
+        onPress().catch(logFailure('copy'));
       }}
       style={styles.copyItem}
     >
@@ -90,16 +103,18 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
   );
 
   const iconButton = (icon: 'star' | 'share' | 'help', label: TranslationKey, onPress: () => void) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} style={styles.iconButton}>
-      <AppIcon name={icon} size={26} color={colors.icon} />
-    </Pressable>
+    <Tooltip title={tr(label)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} style={styles.iconButton}>
+        <AppIcon name={icon} size={26} color={colors.icon} />
+      </Pressable>
+    </Tooltip>
   );
 
   return (
     <>
       {isOpen && (
-        <Overlay>
-          <Pressable accessibilityLabel="dismiss" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+        <Overlay onDismiss={() => setOpen(false)} opener={menuButton}>
+          <Pressable accessibilityLabel={tr('dismiss')} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
           <View
             accessibilityRole="menu"
             testID="settings-popup"
@@ -117,9 +132,11 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
             {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
             <BackupSection host={backup} closePopup={() => setOpen(false)} />
             <ContentButton />
-            <View style={styles.iconRow}>
+            <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
               {iconButton('star', 'rate_app', rate)}
-              {iconButton('share', 'share_app', () => shareText(storeListingUrl()))}
+              {iconButton('share', 'share_app', () => {
+                share().catch(logFailure('share'));
+              })}
               {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
             </View>
           </View>
@@ -127,11 +144,16 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
       )}
 
       {dialog === 'theme' && (
-        <Overlay>
+        <Overlay onDismiss={closeAll}>
           <ChoiceDialog
             icon="palette"
             title={tr('theme')}
-            choices={THEME_MODES.map((mode) => ({ key: String(mode), label: tr(THEME_NAMES[mode]), onChoose: () => chooseTheme(mode) }))}
+            choices={THEME_MODES.map((mode) => ({
+              key: String(mode),
+              label: tr(THEME_NAMES[mode]),
+              selected: mode === settings.themeMode,
+              onChoose: () => chooseTheme(mode),
+            }))}
             entryHeight={40}
             boxHeight={158}
             onDismiss={closeAll}
@@ -139,11 +161,16 @@ export function SettingsPopup({ onCopyAll, onCopyCompleted, onCopyInProgress, is
         </Overlay>
       )}
       {dialog === 'language' && (
-        <Overlay>
+        <Overlay onDismiss={closeAll}>
           <ChoiceDialog
             icon="language"
             title={tr('language')}
-            choices={supportedLocales.map((l) => ({ key: _getLanguageFullString(l), label: _getLanguageFullString(l), onChoose: () => chooseLanguage(l) }))}
+            choices={supportedLocales.map((l) => ({
+              key: _getLanguageFullString(l),
+              label: _getLanguageFullString(l),
+              selected: sameLocale(l, locale),
+              onChoose: () => chooseLanguage(l),
+            }))}
             entryHeight={50}
             boxHeight={isMobileDevice() ? 428 : 580}
             listInsets={{ horizontal: 8, bottom: 12 }}
@@ -173,5 +200,6 @@ const styles = StyleSheet.create({
   tileLabel: { fontFamily: FONT_REGULAR, fontSize: 16 },
   tileValue: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
   iconRow: { minHeight: 48, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: 8 },
+  iconRowRtl: { flexDirection: 'row-reverse' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

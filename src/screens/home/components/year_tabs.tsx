@@ -4,7 +4,7 @@ import { isMobileDevice, sp } from '@/constants';
 import type { YearTab } from '@/models/year_tab';
 import { NEAR_WHITE } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
-import { tr } from '@/translations/localization';
+import { tr, useLocalization } from '@/translations/localization';
 
 interface Props {
   tabs: readonly YearTab[];
@@ -16,6 +16,7 @@ interface Props {
 /** One pill-shaped tab per year, scrolling sideways when they do not fit. */
 export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
   const { colors } = useAppTheme();
+  useLocalization();
   const size = sp(isMobileDevice() ? 16 : 18);
   return (
     <View accessibilityRole="tablist" accessibilityLabel={tr('years')}>
@@ -49,6 +50,7 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row' },
   stripRtl: { flexDirection: 'row-reverse', flexGrow: 1 },
-  tab: { height: 32, borderRadius: 25, justifyContent: 'center', paddingLeft: 12, paddingTop: 2, paddingRight: 12 },
+  // at least 32 high: a tablet's larger text makes the pill grow rather than spill out of it
+  tab: { minHeight: 32, borderRadius: 25, justifyContent: 'center', paddingLeft: 12, paddingTop: 2, paddingRight: 12 },
   label: { fontFamily: FONT_REGULAR, fontWeight: '700', textAlign: 'center' },
 });

@@ -34,6 +34,7 @@ function Harness() {
         setOpen={setOpen}
         hasReviewed={() => false}
         backup={host}
+        showMessage={() => undefined}
       />
     </OverlayHost>
   );

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Item } from '@/models/item';
 import { GoalList, loadGestureList } from '@/screens/home/components/goal_list';
 import { renderWithProviders } from '@/test_support/render';
+import { en } from '@/translations/locales/en';
+import { fr } from '@/translations/locales/fr';
+import { useLocalization } from '@/translations/localization';
 
 const items = ['Read', 'Run', 'Rest'].map((title, i) => new Item({ id: i + 1, title, year: 2026, itemIndex: i, isCompleted: false }));
 
@@ -16,6 +20,48 @@ function renderList() {
 jest.useFakeTimers();
 
 const titles = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel);
+
+/** Switches the language, as the settings menu does. */
+function ToFrench() {
+  const { setLocale } = useLocalization();
+  return (
+    <Text testID="to-french" onPress={() => setLocale({ languageCode: 'fr' })}>
+      fr
+    </Text>
+  );
+}
+
+// Everything the rows say, read by a screen reader or shown behind a swipe.
+function rowTexts() {
+  return screen.getAllByRole('checkbox').map((row) => ({
+    hint: row.props.accessibilityHint,
+    actions: row.props.accessibilityActions.filter((a: { label?: string }) => a.label).map((a: { label: string }) => a.label),
+  }));
+}
+
+/** Switches a shown list from English to French and reads every row's texts before and after. */
+async function switchToFrench(withGestures: boolean) {
+  // Nothing above the list is drawn again: only the language reaches its memoised rows.
+  renderWithProviders(
+    <>
+      <ToFrench />
+      <GoalList items={items} isRtl={false} onToggle={jest.fn()} onDelete={jest.fn()} onRelease={jest.fn()} onDragEnd={jest.fn()} onMoveBy={jest.fn()} />
+    </>,
+  );
+  expect(screen.queryByTestId(withGestures ? 'goal-list' : 'goal-list-plain')).not.toBeNull();
+  const english = { hint: en.reorder_hint, actions: [en.move_up, en.move_down, en.delete] };
+  expect(rowTexts()).toEqual([english, english, english]);
+
+  await act(async () => fireEvent.press(screen.getByTestId('to-french')));
+  const french = { hint: fr.reorder_hint, actions: [fr.move_up, fr.move_down, fr.delete] };
+  expect(rowTexts()).toEqual([french, french, french]);
+  expect(titles()).toEqual(['Read', 'Run', 'Rest']);
+}
+
+// Before the gestures have loaded, which the tests after this one do.
+describe('a language switch of a shown plain list', () => {
+  it('redraws every row at once', () => switchToFrench(false));
+});
 
 describe('goal list before and after its gestures load', () => {
   // The gesture libraries take seconds to transform on a cold cache: they are read in ahead, which
@@ -53,5 +99,14 @@ describe('goal list before and after its gestures load', () => {
     renderList();
     expect(screen.getByTestId('goal-list')).toBeTruthy();
     expect(screen.queryByTestId('goal-list-plain')).toBeNull();
+  });
+});
+
+describe('a language switch of a shown list with drag and swipe', () => {
+  it('redraws every row at once, the swipe\'s text behind each row included', async () => {
+    await loadGestureList();
+    await switchToFrench(true);
+    expect(screen.getAllByText(fr.delete, { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.queryAllByText(en.delete, { includeHiddenElements: true })).toHaveLength(0);
   });
 });

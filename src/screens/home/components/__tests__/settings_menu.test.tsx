@@ -32,6 +32,7 @@ jest.useFakeTimers();
 const copies = { all: jest.fn(), completed: jest.fn(), inProgress: jest.fn() };
 const backup = { showSnackBar: jest.fn(), onImported: jest.fn() };
 let setOpenCalls: boolean[] = [];
+let messages: string[] = [];
 
 function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean }) {
   const [open, setOpen] = useState(false);
@@ -48,6 +49,7 @@ function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean })
         }}
         hasReviewed={hasReviewed}
         backup={backup}
+        showMessage={messages.push.bind(messages)}
       />
     </OverlayHost>
   );
@@ -71,6 +73,7 @@ const menuIsOpen = () => screen.queryByTestId('settings-popup') !== null;
 
 beforeEach(() => {
   setOpenCalls = [];
+  messages = [];
   Object.values(copies).forEach((fn) => fn.mockReset().mockReturnValue(new Promise(() => undefined)));
   fixDate(new Date(2024, 5, 1));
 });
@@ -106,10 +109,20 @@ describe('theme dialog', () => {
     expect(menuIsOpen()).toBe(false);
   });
 
+  it.each([
+    [ThemeMode.system, 'System'],
+    [ThemeMode.dark, 'Dark'],
+  ])('marks the current mode (%s) as the selected entry, and only that one', async (mode, label) => {
+    await start('en', undefined, () => SharedPreferencesHelper.setThemeMode(mode));
+    fireEvent.press(screen.getByRole('button', { name: `Theme: ${label}` }));
+    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual([label]);
+  });
+
   it('changes nothing when dismissed, and closes the pop-up', async () => {
     await start();
     fireEvent.press(screen.getByRole('button', { name: 'Theme: System' }));
-    const dismissers = screen.getAllByLabelText('dismiss');
+    // the scrim lies beside the modal dialog, so screen readers skip it: a tap finds it all the same
+    const dismissers = screen.getAllByLabelText('Dismiss', { includeHiddenElements: true });
     fireEvent.press(dismissers[dismissers.length - 1]);
     expect(preferencesDisk.has('velmora.themeMode')).toBe(false);
     expect(menuIsOpen()).toBe(false);
@@ -128,6 +141,12 @@ describe('language dialog', () => {
     expect(labels).toHaveLength(20);
     expect(labels[0]).toBe(first);
     expect(labels[9]).toBe(japanese);
+  });
+
+  it('marks the current language as the selected entry', async () => {
+    await start('de');
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${translationTable.de.language}: `) }));
+    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual(['Deutsch (Deutsch)']);
   });
 
   it('saves nothing when the current language is chosen, and closes both', async () => {

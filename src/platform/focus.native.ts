@@ -1,0 +1,16 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { FocusApi } from './focus_types';
+
+// Devices: the screen reader's focus. It moves on by itself when a row goes, and the layer's
+// frame keeps it inside (a modal view), so only the moves in and back are asked for.
+export const focus = {
+  enterLayer(layer, opener) {
+    if (layer) AccessibilityInfo.sendAccessibilityEvent(layer as never, 'focus');
+    return () => {
+      if (opener) AccessibilityInfo.sendAccessibilityEvent(opener as never, 'focus');
+    };
+  },
+  focusedControl: () => undefined,
+  passFocusOnFromRow: () => undefined,
+} satisfies FocusApi;

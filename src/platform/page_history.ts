@@ -1,0 +1,66 @@
+// Web: one history entry per open page, so that the browser's Back closes the page instead of
+// leaving the app. The address never changes: a reload always starts at the first screen.
+import type { PageHistoryApi } from './page_history_types';
+
+const KEY = 'velmoraPage';
+
+let closePages: ((count: number) => void) | undefined;
+let appDepth = 0;
+// A step through the history that the app asked for and the browser has not yet made.
+let stepping = false;
+// The controls that opened the open pages, to get the focus back when each closes.
+const openers: (Element | null)[] = [];
+
+function historyDepth(): number {
+  const depth = (window.history.state as Record<string, unknown> | null)?.[KEY];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+function reconcile(): void {
+  if (stepping) return;
+  const depth = historyDepth();
+  for (let d = depth + 1; d <= appDepth; d++) window.history.pushState({ [KEY]: d }, '');
+  if (appDepth < depth) {
+    stepping = true;
+    window.history.go(appDepth - depth);
+  }
+}
+
+function onPopState(): void {
+  const asked = stepping;
+  stepping = false;
+  const depth = historyDepth();
+  // The user's Back: the pages above the entry now shown close.
+  if (!asked && depth < appDepth) closePages?.(appDepth - depth);
+  else reconcile();
+}
+
+function giveFocusBack(opener: Element | null): void {
+  // once the page has gone and the screen below shows again
+  setTimeout(() => {
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !active.isConnected;
+    if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  }, 0);
+}
+
+export const pageHistory = {
+  start(close) {
+    if (typeof window === 'undefined') return () => undefined;
+    closePages = close;
+    window.addEventListener('popstate', onPopState);
+    // A reload on a page's entry starts at the first screen: the history steps back to match.
+    reconcile();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      closePages = undefined;
+    };
+  },
+  follow(depth) {
+    if (typeof window === 'undefined') return;
+    while (openers.length < depth) openers.push(document.activeElement);
+    while (openers.length > depth) giveFocusBack(openers.pop() ?? null);
+    appDepth = depth;
+    reconcile();
+  },
+} satisfies PageHistoryApi;

@@ -1,0 +1,7 @@
+/** A finger's drag of a lifted row, kept from turning into a scroll of the page. */
+export interface TouchDragApi {
+  /** Starts guarding a list's drags; gives the function that stops it. */
+  guard(): () => void;
+  /** A row is lifted (true) or has been dropped (false). */
+  setLifted(lifted: boolean): void;
+}
