@@ -51,7 +51,7 @@ describe('back, Escape and the focus in the browser', () => {
     expect(await settingsButton(page).getAttribute('aria-expanded')).toBe('true');
     await expectFocus(page, 'button: Copy to 2027: All');
     const order: string[] = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       order.push(await focused(page));
     }
@@ -60,6 +60,8 @@ describe('back, Escape and the focus in the browser', () => {
       'button: Copy to 2027: In Progress',
       'button: Theme: System',
       'button: Language: English',
+      'button: Export goals',
+      'button: Import goals',
       'button: Ideas',
       'button: Rate App',
       'button: Share App',

@@ -124,7 +124,7 @@ describe('the feedback request in the browser', () => {
  */
 async function tapInFrame(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
-  const frame = (await page.locator('iframe[title="web page"]').boundingBox())!;
+  const frame = (await page.locator('iframe[title="Web page"]').boundingBox())!;
   const point = await target.evaluate((element) => {
     const box = element.getBoundingClientRect();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -171,8 +171,8 @@ describe('the in-app page in the browser', () => {
     await startFirstRun(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Ideas' }).click();
-    const frame = page.locator('iframe[title="web page"]');
-    const article = page.frameLocator('iframe[title="web page"]');
+    const frame = page.locator('iframe[title="Web page"]');
+    const article = page.frameLocator('iframe[title="Web page"]');
     await article.getByText('scripts run').waitFor();
     await tapInFrame(page, article.getByRole('button', { name: 'Leave' }));
     expect(await report).toBe('open:blocked top:SecurityError');
