@@ -5,8 +5,8 @@ import { wp } from '@/constants';
 import { log } from '@/helpers/log';
 import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
-import { NEAR_WHITE, withOpacity } from '@/theme/colors';
 import { Overlay } from '@/screens/components/overlay/overlay';
+import { NEAR_WHITE, withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
