@@ -4,7 +4,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'bench/out/*', 'bench/blank/dist/*', 'coverage/*', 'e2e-screenshots/*'] },
+  { ignores: ['dist/*', 'bench/out/*', 'bench/blank/dist/*', 'coverage/*', 'e2e-screenshots/*', 'e2e-builds/*'] },
   { files: ['scripts/**/*.js', 'bench/**/*.js', '*.config.js', 'e2e/*.js'], languageOptions: { globals: globals.node } },
   // run in the page and in its workers, with the build's own values set by scripts/offline_build.js
   {

@@ -102,6 +102,8 @@ describe('the goal list in the browser', () => {
     await field.fill('تعلم لغة جديدة');
     await field.press('Enter');
     await page.getByRole('checkbox', { name: 'تعلم لغة جديدة' }).waitFor();
+    // measured once the list has taken on drag and swipe, which lays its rows out anew
+    await page.locator('[data-testid=goal-list]').waitFor();
 
     const row = (await page.getByRole('checkbox').boundingBox())!;
     const title = (await page.getByText('تعلم لغة جديدة', { exact: true }).boundingBox())!;
