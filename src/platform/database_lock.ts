@@ -10,9 +10,6 @@ const held = new Set<string>();
 const waits = new Map<string, Promise<void>>();
 const forever = () => new Promise<void>(() => undefined);
 
-// The page's head may have taken the lock already, to start the engine early (scripts/web/early_engine.js).
-const takenEarly = (name: string) => (globalThis as { __velmoraEarlyLock?: string }).__velmoraEarlyLock === name;
-
 function lockManager(): LockManager | undefined {
   return (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
 }
@@ -20,7 +17,7 @@ function lockManager(): LockManager | undefined {
 /** Takes the lock if it is free; true when this tab holds it (or the browser has no locks to take). */
 export function takeLock(name: string): Promise<boolean> {
   const locks = lockManager();
-  if (!locks || held.has(name) || takenEarly(name)) return Promise.resolve(true);
+  if (!locks || held.has(name)) return Promise.resolve(true);
   return new Promise((resolve) => {
     locks
       .request(name, { ifAvailable: true }, (lock) => {
@@ -43,7 +40,7 @@ export function takeLock(name: string): Promise<boolean> {
 /** Resolves once this tab holds the lock, waiting for the tab that has it to close. */
 export function waitForLock(name: string): Promise<void> {
   const locks = lockManager();
-  if (!locks || held.has(name) || takenEarly(name)) return Promise.resolve();
+  if (!locks || held.has(name)) return Promise.resolve();
   let wait = waits.get(name);
   if (!wait) {
     wait = new Promise<void>((resolve) => {
