@@ -35,12 +35,7 @@ export async function serveBuild(dir = path.join(__dirname, '..', 'dist')): Prom
   return {
     server,
     url: `http://127.0.0.1:${address.port}/`,
-    // connections kept alive end too: the server is gone, as a network would be
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
 

@@ -1,5 +1,4 @@
-// Draws the app's own icon PNGs (a red rounded tile with a white tick) with no image library: the
-// app icon, the favicon and the installed web app's icons.
+// Draws the app's own icon PNGs (a red rounded tile with a white tick) with no image library.
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
@@ -63,7 +62,3 @@ const dir = path.join(__dirname, '..', 'assets', 'images');
 fs.writeFileSync(path.join(dir, 'app_icon_light_dark.png'), draw(512));
 fs.writeFileSync(path.join(dir, 'app_icon.png'), draw(1024));
 fs.writeFileSync(path.join(dir, 'favicon.png'), draw(48));
-// the installed web app's icons, named in public/manifest.webmanifest
-const webIcons = path.join(__dirname, '..', 'public', 'icons');
-fs.mkdirSync(webIcons, { recursive: true });
-for (const size of [192, 512]) fs.writeFileSync(path.join(webIcons, `icon_${size}.png`), draw(size));

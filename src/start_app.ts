@@ -1,5 +1,4 @@
 import { log } from '@/helpers/log';
-import { registerServiceWorker } from '@/platform/service_worker';
 
 // Without the app's own code there is nothing of React to show the error with: plain text, and a
 // reload is the way to try again.
@@ -19,5 +18,4 @@ export function startApp(): void {
       log.error('start: loading the app', error);
       showLoadFailure(error);
     });
-  registerServiceWorker();
 }

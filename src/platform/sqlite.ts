@@ -1,4 +1,3 @@
-import { logFailure } from '@/helpers/log';
 import * as SQLite from 'expo-sqlite';
 
 import { takeLock, waitForLock, whenFilesFree } from './database_lock';
@@ -7,45 +6,14 @@ import { DatabaseElsewhereError, serialDatabase, type SqlExecutor, type SqliteAp
 export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
 
-// Statements kept prepared, the least recently used given up first.
-const KEPT_STATEMENTS = 32;
-
-/**
- * Prepares each statement text once and keeps it: on the web every prepare and every finalize is
- * a round trip to the database worker, so a kept statement runs a write in one trip instead of three.
- */
-function preparedStatements(db: SQLite.SQLiteDatabase): (sql: string) => Promise<SQLite.SQLiteStatement> {
-  const kept = new Map<string, Promise<SQLite.SQLiteStatement>>();
-  return async (sql) => {
-    let statement = kept.get(sql);
-    kept.delete(sql);
-    statement ??= db.prepareAsync(sql);
-    kept.set(sql, statement);
-    if (kept.size > KEPT_STATEMENTS) {
-      const [oldest, given] = kept.entries().next().value!;
-      kept.delete(oldest);
-      // a statement left unfinalized costs memory only, never the call at hand
-      await given.then((old) => old.finalizeAsync()).catch(logFailure('database: a kept statement could not be finalized'));
-    }
-    try {
-      return await statement;
-    } catch (error) {
-      // a statement that could not be prepared (no table yet, say) is prepared afresh next time
-      if (kept.get(sql) === statement) kept.delete(sql);
-      throw error;
-    }
-  };
-}
-
 function executor(db: SQLite.SQLiteDatabase): SqlExecutor {
-  const prepared = preparedStatements(db);
   return {
     execAsync: (sql) => db.execAsync(sql),
     runAsync: async (sql, params: SqlValue[] = []) => {
-      const r = await (await prepared(sql)).executeAsync(params);
+      const r = await db.runAsync(sql, params);
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
-    getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => (await (await prepared(sql)).executeAsync<T>(params)).getAllAsync(),
+    getAllAsync: <T>(sql: string, params: SqlValue[] = []) => db.getAllAsync<T>(sql, params),
   };
 }
 
