@@ -5,7 +5,8 @@ import { Platform } from 'react-native';
 
 import { log } from '@/helpers/log';
 
-import { serialDatabase, type SqlExecutor, type SqliteApi, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { expoDatabase } from './sqlite_expo';
+import type { SqliteApi, SqliteDatabase } from './sqlite_types';
 
 export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
@@ -49,28 +50,9 @@ export async function placeDatabaseFile(name: string, from: Directory, to: Direc
   return to;
 }
 
-function executor(db: SQLite.SQLiteDatabase): SqlExecutor {
-  return {
-    execAsync: (sql) => db.execAsync(sql),
-    runAsync: async (sql, params: SqlValue[] = []) => {
-      const r = await db.runAsync(sql, params);
-      return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
-    },
-    getAllAsync: <T>(sql: string, params: SqlValue[] = []) => db.getAllAsync<T>(sql, params),
-  };
-}
-
 async function open(name: string): Promise<SqliteDatabase> {
   const directory = await placeDatabaseFile(name, expoSqliteFolder(), databasesDirectory());
-  const db = await SQLite.openDatabaseAsync(name, undefined, directory.uri);
-  const exec = executor(db);
-  return serialDatabase(exec, async (task) => {
-    let result!: Awaited<ReturnType<typeof task>>;
-    await db.withTransactionAsync(async () => {
-      result = await task(exec);
-    });
-    return result;
-  });
+  return expoDatabase(await SQLite.openDatabaseAsync(name, undefined, directory.uri));
 }
 
 const opened = new Map<string, Promise<SqliteDatabase>>();

@@ -1,21 +1,11 @@
 import * as SQLite from 'expo-sqlite';
 
 import { takeLock, waitForLock, whenFilesFree } from './database_lock';
-import { DatabaseElsewhereError, serialDatabase, type SqlExecutor, type SqliteApi, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { expoDatabase } from './sqlite_expo';
+import { DatabaseElsewhereError, type SqliteApi, type SqliteDatabase } from './sqlite_types';
 
 export { DatabaseElsewhereError } from './sqlite_types';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
-
-function executor(db: SQLite.SQLiteDatabase): SqlExecutor {
-  return {
-    execAsync: (sql) => db.execAsync(sql),
-    runAsync: async (sql, params: SqlValue[] = []) => {
-      const r = await db.runAsync(sql, params);
-      return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
-    },
-    getAllAsync: <T>(sql: string, params: SqlValue[] = []) => db.getAllAsync<T>(sql, params),
-  };
-}
 
 const opened = new Map<string, Promise<SqliteDatabase>>();
 const lockName = (name: string) => `velmora-database:${name}`;
@@ -43,16 +33,7 @@ export async function whenDatabaseFree(name: string): Promise<void> {
 export function openDatabase(name: string): Promise<SqliteDatabase> {
   let pending = opened.get(name);
   if (!pending) {
-    pending = openHeld(name).then((db) => {
-      const exec = executor(db);
-      return serialDatabase(exec, async (task) => {
-        let result!: Awaited<ReturnType<typeof task>>;
-        await db.withTransactionAsync(async () => {
-          result = await task(exec);
-        });
-        return result;
-      });
-    });
+    pending = openHeld(name).then(expoDatabase);
     // A failed open is forgotten so that the next caller tries again.
     pending.catch(() => opened.delete(name));
     opened.set(name, pending);
