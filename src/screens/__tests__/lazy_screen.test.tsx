@@ -48,5 +48,6 @@ describe('a screen loaded when first opened', () => {
     await act(async () => fireEvent.press(screen.getByTestId('open')));
     expect(await screen.findByTestId('loaded')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-  });
+    // the stack's first render transforms the navigation code, which takes longer on a cold cache
+  }, 60000);
 });
