@@ -131,8 +131,10 @@ export class ItemsDatabase {
     return early ? early.catch(read) : read();
   }
 
+  // Every write: the reads taken ahead are dropped, and nothing is written to a file found damaged.
   private writing(): void {
     this.early.clear();
+    if (this.damaged) throw this.damaged;
   }
 
   private async _initDB(): Promise<SqliteDatabase> {
@@ -175,7 +177,6 @@ export class ItemsDatabase {
    */
   private async write<T>(change: JournalChange, run: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     this.writing();
-    if (this.damaged) throw this.damaged;
     const entry = this._database ? this.journal.add(change) : undefined;
     try {
       return await run(await this.database);
@@ -297,7 +298,6 @@ export class ItemsDatabase {
   /** Stores copies (title only, in progress, itemIndex -1, -2, ...) in one transaction: all or none. */
   async copyTo(items: readonly Item[], year: number): Promise<number[]> {
     this.writing();
-    if (this.damaged) throw this.damaged;
     const db = await this.database;
     const ids = await db.transactionAsync(async (tx) => {
       const ids: number[] = [];
@@ -354,7 +354,6 @@ export class ItemsDatabase {
    */
   async importGoals(goals: readonly Item[]): Promise<ImportPlan> {
     this.writing();
-    if (this.damaged) throw this.damaged;
     const db = await this.database;
     let lastId = 0;
     const plan = await db.transactionAsync(async (tx) => {
