@@ -4,6 +4,11 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist_native/*', 'bench/out/*', 'bench/blank/dist/*', 'coverage/*', 'e2e-screenshots/*'] },
+  { ignores: ['dist/*', 'dist_native/*', 'bench/out/*', 'bench/blank/dist/*', 'coverage/*', 'e2e-screenshots/*', 'e2e-builds/*'] },
   { files: ['scripts/**/*.js', 'bench/**/*.js', '*.config.js', 'e2e/*.js'], languageOptions: { globals: globals.node } },
+  // run in the page and in its workers, with the build's own values set by scripts/offline_build.js
+  {
+    files: ['scripts/web/*.js'],
+    languageOptions: { globals: { ...globals.browser, ...globals.worker, ENGINE_SCRIPT: 'readonly', STARTER_SCRIPT: 'readonly' } },
+  },
 ]);

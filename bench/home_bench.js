@@ -4,10 +4,9 @@ const { chromium } = require('playwright-core');
 
 const { serve } = require('../scripts/serve');
 
-const { chromiumPath, exportWeb, median, seedThroughStore } = require('./start_bench');
+const { chromiumPath, exportApp, median, seedThroughStore } = require('./start_bench');
 
 const ROUNDS = 7;
-const root = path.join(__dirname, '..');
 
 // Resolves with the time from the first event of the given type to the frame after `done()` holds.
 function armTimer(page, eventType, doneSource) {
@@ -45,8 +44,9 @@ async function seed(context, url, count) {
     count,
     { timeout: 60000 },
   );
-  // the swipe needs the list's gestures
+  // the swipe needs the list's gestures; the service worker has kept the build by the time it is timed
   await page.locator('[data-testid=goal-list]').waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
   await page.getByRole('button', { name: 'Add goal' }).click();
   return page;
 }
@@ -92,7 +92,7 @@ async function measure(browser, url, count) {
 async function main() {
   // The benchmark's own build, with the seeding hook.
   const dir = path.join(__dirname, 'out', 'home');
-  exportWeb(root, dir, { EXPO_PUBLIC_VELMORA_BENCH: '1' });
+  await exportApp(dir);
   const server = await serve(dir, 0);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,16 +1,17 @@
-// Start-up of the web build against a blank Expo app of the same SDK, in fresh headless Chromium
-// contexts: time to the first screen's text, to an interactive home with 1,000 goals and to its
-// drag and swipe (with the longest main-thread task in between), the JS heap, and the gzipped
-// JavaScript loaded before the first screen.
-const { execFileSync } = require('child_process');
+// Start-up of the web build against the floor of its stack, in headless Chromium: a blank Expo app of
+// the same SDK, the same app opening the goal file through expo-sqlite and reading the current year
+// (bench/floor; as exported, and with the offline step the app's build gets), and Velmora with 1,000
+// goals. Cold: the first start in a fresh profile, nothing cached. Warm: the next start in the same
+// profile, after the first one has closed.
+const { execFileSync, spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
 const { chromium } = require('playwright-core');
 
-const { serve } = require('../scripts/serve');
+const { buildOffline } = require('../scripts/offline_build');
 
-const ROUNDS = 7;
+const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const GOALS = 1000;
 const root = path.join(__dirname, '..');
 const out = path.join(__dirname, 'out');
@@ -29,6 +30,15 @@ function exportWeb(cwd, dir, env = {}) {
     env: { ...process.env, ...env, TMPDIR: tmp },
   });
 }
+
+/** The app's benchmark build, with the seeding hook, as `npm run export:web` makes it. */
+async function exportApp(dir) {
+  exportWeb(root, dir, { EXPO_PUBLIC_VELMORA_BENCH: '1' });
+  await buildOffline(dir);
+}
+
+// A build with the offline step has a service worker, which the cold start installs for the warm one.
+const isOffline = (dir) => fs.existsSync(path.join(dir, 'sw.js'));
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -52,26 +62,41 @@ const watch = (conditions) => `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-/** Stores goals through the app's own store (the benchmark build's hook), in a page of their own. */
-async function seedThroughStore(context, url, count) {
+// The database file stays locked by a closed page's worker for a moment.
+const fileReleased = () => new Promise((resolve) => setTimeout(resolve, 1000));
+
+/**
+ * Runs the seed hook in a page of its own. That page never registers the build's service worker,
+ * so that the first timed start is still a first visit.
+ */
+async function seedInPage(context, url, seed) {
   const setup = await context.newPage();
+  await setup.addInitScript('ServiceWorkerContainer.prototype.register = () => new Promise(() => {});');
   await setup.goto(url);
-  await setup.waitForFunction(() => typeof window.velmoraSeed === 'function');
-  await setup.evaluate((n) => window.velmoraSeed(n), count);
+  await setup.waitForFunction((name) => typeof window[name] === 'function', seed.hook);
+  await setup.evaluate(([name, n]) => window[name](n), [seed.hook, seed.count]);
   await setup.close();
-  // the database file stays locked by the closed page's worker for a moment
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await fileReleased();
 }
+
+/** Stores goals through the app's own store (the benchmark build's hook), in a page of their own. */
+const seedThroughStore = (context, url, count) => seedInPage(context, url, { hook: 'velmoraSeed', count });
 
 const textShows = (text) => `() => document.body !== null && document.body.innerText.includes(${JSON.stringify(text)})`;
 
-async function load(browser, url, conditions, { seed = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
-  if (seed) await seedThroughStore(context, url, GOALS);
-  await context.addInitScript(watch(conditions));
+/** Serves a build from a process of its own, so that the browser's driver never holds up a response. */
+function serveApart(dir) {
+  const child = spawn(process.execPath, [path.join(root, 'scripts', 'serve.js'), dir], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.stdout.once('data', (line) => resolve({ url: String(line).match(/http:\S+/)[0], close: () => child.kill() }));
+  });
+}
+
+async function timeStart(context, url, conditions, { cold, offline }) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // a first visit: nothing of the seeding page's loads is left in the HTTP cache
+  if (cold) await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   const scripts = [];
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
@@ -84,18 +109,34 @@ async function load(browser, url, conditions, { seed = false } = {}) {
   await page.waitForFunction((all) => all.every((name) => window.__marks[name] !== undefined), names, { timeout: 60000 });
   // a moment for the long task that may follow the last change to be reported
   await page.waitForTimeout(300);
-  const { marks, long, origin, heap } = await page.evaluate(() => ({
+  const { marks, long, origin, heap, controlled } = await page.evaluate(() => ({
     marks: window.__marks,
     long: window.__long,
     origin: performance.timeOrigin,
     heap: performance.memory ? performance.memory.usedJSHeapSize : 0,
+    controlled: navigator.serviceWorker?.controller != null,
   }));
+  if (offline && !cold && !controlled) throw new Error(`the warm start of ${url} was not served by its service worker`);
+  // the next start finds the build in the service worker's cache
+  if (offline && cold) await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+  await page.close();
   // both clocks are this machine's: the page's origin plus its time of first text, in epoch ms
   const jsBefore = scripts.filter((s) => s.at <= origin + marks.first).reduce((sum, s) => sum + s.gzipped, 0);
   // the longest task from the interactive home until drag and swipe have attached
   const longest = marks.ready === undefined ? 0 : Math.max(0, ...long.filter(([at, d]) => at + d > marks.ready && at < (marks.gestures ?? Infinity) + 1).map(([, d]) => d));
-  await context.close();
   return { ...marks, longest, heap, jsBefore };
+}
+
+/** A cold start in a fresh profile, then a warm one in the same profile. */
+async function load(browser, url, conditions, { seed, offline = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
+  if (seed) await seedInPage(context, url, seed);
+  await context.addInitScript(watch(conditions));
+  const cold = await timeStart(context, url, conditions, { cold: true, offline });
+  await fileReleased();
+  const warm = await timeStart(context, url, conditions, { cold: false, offline });
+  await context.close();
+  return { cold, warm };
 }
 
 const appConditions = {
@@ -105,38 +146,96 @@ const appConditions = {
   gestures: `() => document.querySelector('[data-testid=goal-list]') !== null`,
 };
 
+// The floor shows one text, once its read has come back.
+const floorConditions = { first: textShows(`${GOALS} goals in`) };
+
+// REUSE_BUILDS=1 times the builds of the last run again.
+async function exportAll(dirs) {
+  if (process.env.REUSE_BUILDS === '1' && Object.values(dirs).every((dir) => fs.existsSync(path.join(dir, 'index.html')))) return;
+  exportWeb(path.join(__dirname, 'blank'), dirs.blank);
+  exportWeb(path.join(__dirname, 'floor'), dirs.floor);
+  fs.rmSync(dirs.floorOffline, { recursive: true, force: true });
+  fs.cpSync(dirs.floor, dirs.floorOffline, { recursive: true });
+  await buildOffline(dirs.floorOffline);
+  await exportApp(dirs.app);
+}
+
 async function main() {
-  exportWeb(path.join(__dirname, 'blank'), path.join(out, 'blank'));
-  exportWeb(root, path.join(out, 'app'), { EXPO_PUBLIC_VELMORA_BENCH: '1' });
-  const blankServer = await serve(path.join(out, 'blank'), 0);
-  const appServer = await serve(path.join(out, 'app'), 0);
-  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+  const dirs = { blank: path.join(out, 'blank'), floor: path.join(out, 'floor'), floorOffline: path.join(out, 'floor_offline'), app: path.join(out, 'app') };
+  await exportAll(dirs);
+  const servers = {};
+  const urls = {};
+  for (const [name, dir] of Object.entries(dirs)) {
+    servers[name] = await serveApart(dir);
+    urls[name] = servers[name].url;
+  }
+  const floorSeed = { hook: 'floorSeed', count: GOALS };
+  const runs = {
+    blank: () => load(browser, urls.blank, { first: textShows('Blank Expo app') }),
+    floor: () => load(browser, urls.floor, floorConditions, { seed: floorSeed }),
+    floorOffline: () => load(browser, urls.floorOffline, floorConditions, { seed: floorSeed, offline: isOffline(dirs.floorOffline) }),
+    app: () => load(browser, urls.app, appConditions, { seed: { hook: 'velmoraSeed', count: GOALS }, offline: isOffline(dirs.app) }),
+  };
+  // ALSO_APP=<dir> times another build of Velmora (with the seeding hook) beside this one
+  if (process.env.ALSO_APP) {
+    const other = await serveApart(path.resolve(process.env.ALSO_APP));
+    servers.other = other;
+    runs.other = () => load(browser, other.url, appConditions, { seed: { hook: 'velmoraSeed', count: GOALS }, offline: isOffline(process.env.ALSO_APP) });
+  }
+  const results = Object.fromEntries(Object.keys(runs).map((name) => [name, []]));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const blank = [];
-  const app = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const runs = [
-        async () => blank.push(await load(browser, blankUrl, { first: textShows('Blank Expo app') })),
-        async () => app.push(await load(browser, appUrl, appConditions, { seed: true })),
-      ];
-      if (round % 2) runs.reverse();
-      for (const run of runs) await run();
+      const order = Object.keys(runs).filter((name) => !process.env.APPS || process.env.APPS.split(',').includes(name));
+      // each round in another order, so no app always follows the same one
+      for (let i = 0; i < round % order.length; i++) order.push(order.shift());
+      for (const name of order) results[name].push(await runs[name]());
     }
   } finally {
     await browser.close();
-    blankServer.close();
-    appServer.close();
+    for (const server of Object.values(servers)) server.close();
   }
-  const m = (list, key) => median(list.map((r) => r[key]));
+  report(results);
+}
+
+function report(results) {
+  const m = (list, start, key) => median(list.map((r) => r[start][key]));
+  const ms = (value) => `${value.toFixed(0).padStart(4)} ms`;
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-  console.log(`web start in fresh headless Chromium contexts, median of ${ROUNDS} alternating loads each`);
-  console.log(`blank Expo app   first text ${m(blank, 'first').toFixed(0)} ms   heap ${kb(m(blank, 'heap'))}   JS before first screen ${kb(m(blank, 'jsBefore'))} gzipped`);
-  console.log(
-    `Velmora          first text ${m(app, 'first').toFixed(0)} ms   interactive home (${GOALS} goals) ${m(app, 'ready').toFixed(0)} ms   drag and swipe ${m(app, 'gestures').toFixed(0)} ms (longest task meanwhile ${m(app, 'longest').toFixed(0)} ms)   heap once all loaded ${kb(m(app, 'heap'))}   JS before first screen ${kb(m(app, 'jsBefore'))} gzipped`,
-  );
-  console.log(`ratios           interactive home / blank first text ${(m(app, 'ready') / m(blank, 'first')).toFixed(2)}x (target 1.5x)   JS ${(m(app, 'jsBefore') / m(blank, 'jsBefore')).toFixed(2)}x (target 3x)`);
+  const x = (value) => `${value.toFixed(2)}x`;
+  const { blank, floor, floorOffline, app } = results;
+  const ran = (...lists) => lists.every((list) => list.length > 0);
+  console.log(`web start in headless Chromium, median of ${ROUNDS} rounds; cold: the first start in a fresh profile, warm: the next start`);
+  const line = (label, list) => ran(list) && console.log(`${label.padEnd(38)} cold ${ms(m(list, 'cold', 'first'))}   warm ${ms(m(list, 'warm', 'first'))}`);
+  line('blank Expo app, first text', blank);
+  line(`floor as exported, ${GOALS} goals shown`, floor);
+  line(`floor offline build, ${GOALS} goals shown`, floorOffline);
+  for (const [label, list] of [['Velmora', app], [`Velmora of ${process.env.ALSO_APP}`, results.other ?? []]]) {
+    if (!ran(list)) continue;
+    line(`${label}, first text`, list);
+    for (const start of ['cold', 'warm']) {
+      console.log(
+        `${label} ${start}, ${GOALS} goals: interactive home ${ms(m(list, start, 'ready'))}   drag and swipe ${ms(m(list, start, 'gestures'))} (longest task meanwhile ${ms(m(list, start, 'longest'))})   heap once all loaded ${kb(m(list, start, 'heap'))}`,
+      );
+    }
+  }
+  if (ran(blank, floor, app)) {
+    console.log(`JS before first screen, gzipped: blank ${kb(m(blank, 'cold', 'jsBefore'))}   floor ${kb(m(floor, 'cold', 'jsBefore'))}   Velmora ${kb(m(app, 'cold', 'jsBefore'))}`);
+  }
+  for (const [label, base] of [['floor offline build', floorOffline], ['floor as exported', floor]]) {
+    if (!ran(app, base)) continue;
+    const ratio = (start, key) => x(m(app, start, key) / m(base, start, 'first'));
+    console.log(
+      `Velmora / ${label.padEnd(19)} interactive home cold ${ratio('cold', 'ready')} warm ${ratio('warm', 'ready')} (target 1.1x)   first text cold ${ratio('cold', 'first')} warm ${ratio('warm', 'first')} (target 1.3x)`,
+    );
+  }
+  if (ran(blank, floor, floorOffline)) {
+    const over = (list, start) => ms(m(list, start, 'first') - m(blank, start, 'first'));
+    console.log(`floor over the blank app: as exported cold ${over(floor, 'cold')} warm ${over(floor, 'warm')}   offline build cold ${over(floorOffline, 'cold')} warm ${over(floorOffline, 'warm')}`);
+  }
+  if (ran(blank, app)) {
+    console.log(`Velmora / blank app: interactive home cold ${x(m(app, 'cold', 'ready') / m(blank, 'cold', 'first'))} (target 1.5x)   JS ${x(m(app, 'cold', 'jsBefore') / m(blank, 'cold', 'jsBefore'))} (target 3x)`);
+  }
 }
 
 if (require.main === module) {
@@ -146,4 +245,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { load, appConditions, chromiumPath, exportWeb, median, seedThroughStore };
+module.exports = { load, appConditions, chromiumPath, exportApp, exportWeb, median, seedThroughStore, serveApart, textShows };

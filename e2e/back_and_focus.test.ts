@@ -142,6 +142,26 @@ describe('back, Escape and the focus in the browser', () => {
     await context.close();
   });
 
+  it('starts at the first screen after a reload on a page\'s entry without stepping the history', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await home(page);
+    const address = page.url();
+    await settingsButton(page).click();
+    await page.getByRole('button', { name: 'Rate App' }).click();
+    await page.getByText('Do you like the App?').waitFor();
+    const entries = await page.evaluate(() => history.length);
+
+    // A step back at the start raced a second reload: both steps were taken, the second out of the app.
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    expect(await page.getByText('Do you like the App?').count()).toBe(0);
+    expect(await page.evaluate(() => [history.length, history.state?.velmoraPage])).toEqual([entries, 0]);
+    await page.goBack();
+    await page.getByRole('tablist').waitFor();
+    expect(page.url()).toBe(address);
+    await context.close();
+  });
+
   it('gives the focus to the next row after a delete from the keyboard, and to the one before at the end', async () => {
     const { context, page } = await newPhone(session.browser);
     await shiftDate(context, '2026-06-15T10:00:00');

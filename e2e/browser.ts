@@ -35,7 +35,12 @@ export async function serveBuild(dir = path.join(__dirname, '..', 'dist')): Prom
   return {
     server,
     url: `http://127.0.0.1:${address.port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // connections kept alive end too: the server is gone, as a network would be
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,4 +1,5 @@
-// Draws the app's own icon PNGs (a red rounded tile with a white tick) with no image library.
+// Draws the app's own icon PNGs (a red rounded tile with a white tick) with no image library: the
+// app icon, the favicon and the installed web app's icons.
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
@@ -62,3 +63,7 @@ const dir = path.join(__dirname, '..', 'assets', 'images');
 fs.writeFileSync(path.join(dir, 'app_icon_light_dark.png'), draw(512));
 fs.writeFileSync(path.join(dir, 'app_icon.png'), draw(1024));
 fs.writeFileSync(path.join(dir, 'favicon.png'), draw(48));
+// the installed web app's icons, named in public/manifest.webmanifest
+const webIcons = path.join(__dirname, '..', 'public', 'icons');
+fs.mkdirSync(webIcons, { recursive: true });
+for (const size of [192, 512]) fs.writeFileSync(path.join(webIcons, `icon_${size}.png`), draw(size));

@@ -38,6 +38,12 @@ function serve(root, port = 0, host = '127.0.0.1') {
       return;
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      // A missing file is missing, or a new build's page would stand in for an old build's script
+      // (and be kept by its service worker); any other address opens the app's one page.
+      if (path.extname(pathname) !== '') {
+        res.writeHead(404).end();
+        return;
+      }
       const index = path.join(file, 'index.html');
       file = fs.existsSync(index) ? index : path.join(base, 'index.html');
     }

@@ -4,6 +4,8 @@ import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
 
+import { installStoreBench } from './bench_store';
+
 type BenchGlobals = {
   velmoraSeed?: (count: number) => Promise<void>;
   velmoraBackup?: {
@@ -17,6 +19,7 @@ type BenchGlobals = {
 export function installBenchSeed(): void {
   const bench = globalThis as BenchGlobals;
   const store = ItemsDatabase.instance;
+  installStoreBench();
   bench.velmoraSeed = async (count) => {
     const year = now().getFullYear();
     const goals = Array.from({ length: count }, (_, i) => new Item({ title: `Goal ${i + 1}`, year, isCompleted: false }));

@@ -1,4 +1,5 @@
 import { log } from '@/helpers/log';
+import { registerServiceWorker } from '@/platform/service_worker';
 
 // Without the app's own code there is nothing of React to show the error with: plain text, and a
 // reload is the way to try again.
@@ -18,4 +19,5 @@ export function startApp(): void {
       log.error('start: loading the app', error);
       showLoadFailure(error);
     });
+  registerServiceWorker();
 }

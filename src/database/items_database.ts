@@ -1,7 +1,7 @@
 import { Item } from '@/models/item';
 import { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';
-import { openDatabase, whenDatabaseFree, type SqlExecutor, type SqliteDatabase, type SqlValue } from '@/platform/sqlite';
+import { openDatabase, whenDatabaseFree, type SqlExecutor, type SqliteDatabase, type SqlRunResult, type SqlValue } from '@/platform/sqlite';
 import { openWriteJournal, type WriteJournal } from '@/platform/write_journal';
 
 import { DamagedStoreError, storeProblem } from './store_problem';
@@ -17,6 +17,23 @@ const INSERT = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) VALU
 const UPDATE = 'UPDATE items SET title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?';
 // Three bound values per goal, well below SQLite's limit on bound values.
 const POSITIONS_PER_STATEMENT = 300;
+
+// A copy is one statement, so one round trip to the database worker on the web, and all or none
+// by itself. The titles come as one JSON array: the copy of the goal at key k gets itemIndex -1 - k,
+// and the copies go in in the array's order.
+const COPY_TITLES =
+  'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
+  'SELECT NULL, value, ?, -1 - key, 0 FROM json_each(?) ORDER BY key';
+
+// The same for goals read in the statement itself: largest itemIndex first, as getByYearAll and the
+// like read them (the id only settles a tie, the same way for both orders).
+const COPY_OF_YEAR = (state: string) =>
+  'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
+  'SELECT NULL, title, ?, -ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), 0 ' +
+  `FROM items WHERE year = ?${state} ORDER BY itemIndex DESC, id DESC`;
+const COPY_ALL = COPY_OF_YEAR('');
+const COPY_COMPLETED = COPY_OF_YEAR(' AND isCompleted = 1');
+const COPY_IN_PROGRESS = COPY_OF_YEAR(' AND isCompleted = 0');
 
 type Row = Record<string, unknown>;
 /** A goal's row id and the position to store for it. */
@@ -75,6 +92,11 @@ async function applyChange(tx: SqlExecutor, change: JournalChange): Promise<void
     case 'positions':
       await writePositions(tx, change.positions);
   }
+}
+
+// The ids of rows one statement inserted: AUTOINCREMENT gives them one after another.
+function insertedIds({ lastInsertRowId, changes }: SqlRunResult): number[] {
+  return Array.from({ length: changes }, (_, i) => lastInsertRowId - changes + 1 + i);
 }
 
 /** The goal store: every goal of every year in one SQLite table, through one shared instance. */
@@ -295,36 +317,37 @@ export class ItemsDatabase {
     return this.query('SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC', year);
   }
 
-  /** Stores copies (title only, in progress, itemIndex -1, -2, ...) in one transaction: all or none. */
+  /** Stores copies (title only, in progress, itemIndex -1, -2, ...) in the order given: all or none. */
   async copyTo(items: readonly Item[], year: number): Promise<number[]> {
     this.writing();
+    if (items.length === 0) return [];
     const db = await this.database;
-    const ids = await db.transactionAsync(async (tx) => {
-      const ids: number[] = [];
-      let k = -1;
-      for (const item of items) {
-        ids.push((await tx.runAsync(INSERT, [null, item.title, year, k, 0])).lastInsertRowId);
-        k -= 1;
-      }
-      return ids;
-    });
+    const ids = insertedIds(await db.runAsync(COPY_TITLES, [year, JSON.stringify(items.map((item) => item.title))]));
     this.noteId(ids.at(-1) ?? 0);
     return ids;
   }
 
-  async copyAll(source: number, target: number): Promise<number[] | undefined> {
+  // The source is read by the copy itself, in the order getByYearAll, getCompletedByYear and
+  // getInProgressByYear give, so its goals never travel to the page and back.
+  private async copyYear(copy: string, source: number, target: number): Promise<number[] | undefined> {
     if (source === target) return undefined;
-    return this.copyTo(await this.getByYearAll(source), target);
+    this.writing();
+    const db = await this.database;
+    const ids = insertedIds(await db.runAsync(copy, [target, source]));
+    this.noteId(ids.at(-1) ?? 0);
+    return ids;
   }
 
-  async copyCompleted(source: number, target: number): Promise<number[] | undefined> {
-    if (source === target) return undefined;
-    return this.copyTo(await this.getCompletedByYear(source), target);
+  copyAll(source: number, target: number): Promise<number[] | undefined> {
+    return this.copyYear(COPY_ALL, source, target);
   }
 
-  async copyInProgress(source: number, target: number): Promise<number[] | undefined> {
-    if (source === target) return undefined;
-    return this.copyTo(await this.getInProgressByYear(source), target);
+  copyCompleted(source: number, target: number): Promise<number[] | undefined> {
+    return this.copyYear(COPY_COMPLETED, source, target);
+  }
+
+  copyInProgress(source: number, target: number): Promise<number[] | undefined> {
+    return this.copyYear(COPY_IN_PROGRESS, source, target);
   }
 
   /** Forgets the handle, so that the next call opens the file again (tests of a restart). */

@@ -49,7 +49,10 @@ export const pageHistory = {
     if (typeof window === 'undefined') return () => undefined;
     closePages = close;
     window.addEventListener('popstate', onPopState);
-    // A reload on a page's entry starts at the first screen: the history steps back to match.
+    // A reload on a page's entry starts at the first screen, and that entry becomes the first
+    // screen's. Stepping back instead would race a second reload: both steps would be taken, the
+    // second out of the app.
+    if (historyDepth() > 0) window.history.replaceState({ ...(window.history.state as object), [KEY]: 0 }, '');
     reconcile();
     return () => {
       window.removeEventListener('popstate', onPopState);

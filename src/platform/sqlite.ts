@@ -1,7 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { takeLock, waitForLock, whenFilesFree } from './database_lock';
-import { expoDatabase } from './sqlite_expo';
+import { expoDatabase, keptStatementsExecutor } from './sqlite_expo';
 import { DatabaseElsewhereError, type SqliteApi, type SqliteDatabase } from './sqlite_types';
 
 export { DatabaseElsewhereError } from './sqlite_types';
@@ -33,7 +33,7 @@ export async function whenDatabaseFree(name: string): Promise<void> {
 export function openDatabase(name: string): Promise<SqliteDatabase> {
   let pending = opened.get(name);
   if (!pending) {
-    pending = openHeld(name).then(expoDatabase);
+    pending = openHeld(name).then((db) => expoDatabase(db, keptStatementsExecutor(db)));
     // A failed open is forgotten so that the next caller tries again.
     pending.catch(() => opened.delete(name));
     opened.set(name, pending);

@@ -288,6 +288,28 @@ describe('copying to another year', () => {
     expect(titles(await store.getByYear(Y + 1))).toEqual(['after']);
   });
 
+  it('copies any title verbatim, in the order given, and gives the ids in insertion order', async () => {
+    const odd = ['it\'s "quoted"', 'back\\slash \\u0041', '[1, 2]', 'null', '🎯 run 🏃‍♀️', 'تعلم', '  padded  ', 'line\nbreak'];
+    const ids = await store.copyTo(odd.map((title) => goal(title, Y, 7, true)), Y + 1);
+    const rows = rawFile().prepare('SELECT id, title, year, itemIndex, isCompleted FROM items ORDER BY id').all();
+    expect(rows).toEqual(odd.map((title, k) => ({ id: ids[k], title, year: Y + 1, itemIndex: -1 - k, isCompleted: 0 })));
+  });
+
+  it('gives the ids of the stored copies after deleted rows and in a year with ties', async () => {
+    // two goals share itemIndex -1, as two added before the list is renumbered do
+    const items = await seed(Y, ['A', 'B', 'C', 'D']);
+    await store.delete(await store.insert(goal('gone', Y, 9)));
+    for (const [item, index] of [[items[0], -1], [items[1], -1], [items[2], 0], [items[3], 5]] as const) await store.update(item.withIndex(index));
+    const ids = (await store.copyAll(Y, Y + 1))!;
+    const copies = await store.getByYearAll(Y + 1);
+    // read back largest itemIndex first, the copies come in the order they went in
+    expect(copies.map((c) => c.id)).toEqual(ids);
+    expect(copies.map((c) => c.itemIndex)).toEqual([-1, -2, -3, -4]);
+    expect(titles(copies).slice(0, 2)).toEqual(['D', 'C']);
+    expect(titles(copies).slice(2).sort()).toEqual(['A', 'B']);
+    expect(Math.min(...ids)).toBeGreaterThan(items[3].id! + 1);
+  });
+
   it('keeps writes made while a copy runs out of its rollback', async () => {
     await seed(Y, ['A']);
     const broken = store.copyTo([goal('ok', Y), goal(null as unknown as string, Y)], Y + 1);

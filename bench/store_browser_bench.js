@@ -1,0 +1,46 @@
+// The goal store in the web build, in headless Chromium, against expo-sqlite's own API running the
+// same statements in one transaction in the same page: the browser twin of store_bench.ts.
+const path = require('path');
+const { chromium } = require('playwright-core');
+
+const { chromiumPath, exportApp, median, serveApart } = require('./start_bench');
+
+const ROUNDS = Number(process.env.ROUNDS ?? 7);
+const SIZES = [10_000, 50_000];
+
+async function main() {
+  const dir = path.join(__dirname, 'out', 'store');
+  await exportApp(dir);
+  const server = await serveApart(dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => typeof window.velmoraStoreBench === 'function');
+    console.log(`goal store in headless Chromium vs expo-sqlite's own API in the same page, median of ${ROUNDS} rounds`);
+    for (const goals of SIZES) {
+      const rounds = [];
+      // the copy as one insert per goal, as the store made it before, once for the smaller list
+      for (let round = 0; round < ROUNDS; round++) {
+        const options = { perGoal: goals === SIZES[0] && round === 0, rawFirst: round % 2 === 1 };
+        rounds.push(await page.evaluate(([n, o]) => window.velmoraStoreBench(n, o), [goals, options]));
+      }
+      const m = (side, key) => median(rounds.map((r) => r[side][key]));
+      const labels = { copy: `copyAll of ${goals} goals to next year`, read: `getByYear of ${goals} goals`, updates: '100 single update calls' };
+      for (const key of ['copy', 'read', 'updates']) {
+        const ours = m('ours', key);
+        const raw = m('raw', key);
+        console.log(`${labels[key].padEnd(40)} ours ${ours.toFixed(1).padStart(8)} ms   expo-sqlite ${raw.toFixed(1).padStart(8)} ms   ratio ${(ours / raw).toFixed(2)}x`);
+      }
+      if (rounds[0].raw.perGoal !== undefined) console.log(`${`the same copy as ${goals} single inserts`.padEnd(40)} expo-sqlite ${rounds[0].raw.perGoal.toFixed(0)} ms (one round)`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,197 @@
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { addGoals, findChromium, launchBrowser, newPhone, rowTitles, serveBuild, shiftDate, type Served } from './browser';
+
+const root = path.join(__dirname, '..');
+const builds = path.join(root, 'e2e-builds');
+
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the app for the first time, in the middle of a year, and waits until its build is kept for offline use. */
+async function firstVisit(url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser);
+  await shiftDate(context, '2026-06-15T10:00:00');
+  await page.goto(url);
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByRole('tablist').waitFor();
+  // the page comes under the worker once the whole build is cached
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+  return { context, page };
+}
+
+async function expectRows(page: Page, expected: string[]): Promise<void> {
+  await page.waitForFunction((titles) => {
+    const shown = [...document.querySelectorAll('[role=checkbox]')].map((row) => row.getAttribute('aria-label'));
+    return JSON.stringify(shown) === JSON.stringify(titles);
+  }, expected);
+  expect(await rowTitles(page)).toEqual(expected);
+}
+
+describe('the installed web app', () => {
+  let served: Served;
+  beforeEach(async () => {
+    served = await serveBuild();
+  });
+  afterEach(async () => {
+    await served.close();
+  });
+
+  it('starts and keeps goals with the network gone after one visit', async () => {
+    const { context, page } = await firstVisit(served.url);
+    await addGoals(page, ['Swim', 'Read']);
+    await expectRows(page, ['Read', 'Swim']);
+
+    await served.close();
+    await context.setOffline(true);
+    await page.reload();
+    await expectRows(page, ['Read', 'Swim']);
+    await addGoals(page, ['Offline goal']);
+    await expectRows(page, ['Offline goal', 'Read', 'Swim']);
+    // drag and swipe, loaded after the start, come from the kept build too
+    await page.locator('[data-testid=goal-list]').waitFor();
+
+    await page.reload();
+    await expectRows(page, ['Offline goal', 'Read', 'Swim']);
+    await context.close();
+  });
+
+  it('meets Chromium\'s install criteria', async () => {
+    // a profile of its own: Chromium installs nothing from an incognito one
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), viewport: { width: 390, height: 800 } });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(served.url);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ display: 'standalone', orientation: 'portrait', start_url: '/' });
+      expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('lets a request to another host (the feedback service\'s) past the worker to the network', async () => {
+    const received: string[] = [];
+    const other = http.createServer((req, res) => {
+      if (req.method === 'POST') req.on('data', (chunk) => received.push(String(chunk)));
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'content-type', 'Content-Type': 'application/json' });
+      res.end('{}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(other.address() as { port: number }).port}/api/feedbacks/save`;
+      const { context, page } = await firstVisit(served.url);
+      const response = page.waitForResponse((r) => r.url() === address && r.request().method() === 'POST');
+      // page functions as plain promises: the test's transpiled async code does not exist in the page
+      const status = await page.evaluate(
+        (to) => fetch(to, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"text":"hello"}' }).then((r) => r.status),
+        address,
+      );
+      expect(status).toBe(200);
+      expect((await response).fromServiceWorker()).toBe(false);
+      expect(received).toEqual(['{"text":"hello"}']);
+      // nothing of it was kept
+      expect(await page.evaluate((to) => caches.match(to).then((kept) => kept === undefined), address)).toBe(true);
+      await context.close();
+    } finally {
+      other.close();
+      other.closeAllConnections();
+    }
+  });
+});
+
+describe('a new build of the web app', () => {
+  const site = path.join(builds, 'site');
+  const second = path.join(builds, 'second');
+  let served: Served;
+
+  // The second build is the benchmark's: other code, and a hook that tells it apart.
+  beforeAll(async () => {
+    const tmp = path.join(builds, 'tmp');
+    fs.mkdirSync(tmp, { recursive: true });
+    fs.rmSync(second, { recursive: true, force: true });
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', second], {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_PUBLIC_VELMORA_BENCH: '1', TMPDIR: tmp },
+    });
+    // as `npm run export:web` does, in a process of its own: its bundler would keep Jest from ending
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'offline_build.js'), second], { stdio: 'ignore' });
+    fs.rmSync(site, { recursive: true, force: true });
+    fs.cpSync(path.join(root, 'dist'), site, { recursive: true });
+    served = await serveBuild(site);
+  }, 240000);
+  afterAll(async () => {
+    await served?.close();
+  });
+
+  const isSecondBuild = (page: Page) => page.evaluate(() => typeof (window as { velmoraSeed?: unknown }).velmoraSeed === 'function');
+
+  it('takes over at the next start, never during a running one', async () => {
+    const { context, page } = await firstVisit(served.url);
+    await addGoals(page, ['Kept across builds']);
+    expect(await isSecondBuild(page)).toBe(false);
+    // the first build's scripts that the second has not
+    const ownScripts = (await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean))).filter(
+      (src) => !fs.existsSync(path.join(second, new URL(src).pathname)),
+    );
+    expect(ownScripts.length).toBeGreaterThan(0);
+
+    // the second build is put up in place of the first
+    fs.rmSync(site, { recursive: true, force: true });
+    fs.cpSync(second, site, { recursive: true });
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r!.waiting?.state === 'installed'));
+
+    // the running app stays on its own build: its worker still controls it and still serves its
+    // files, which the server no longer has
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.active === navigator.serviceWorker.controller))).toBe(true);
+    for (const script of ownScripts) {
+      expect(await page.evaluate((src) => fetch(src).then((r) => r.status), script)).toBe(200);
+      expect((await fetch(script)).status).toBe(404);
+    }
+    await addGoals(page, ['Added while the new build waits']);
+    await expectRows(page, ['Added while the new build waits', 'Kept across builds']);
+    expect(await isSecondBuild(page)).toBe(false);
+
+    // the next start, once the app's window has gone and the new build's worker has taken over,
+    // runs the new build on the same goals
+    const watcher = await context.newPage();
+    const workers = await context.newCDPSession(watcher);
+    const status = new Map<string, string>();
+    let changed = () => undefined as void;
+    workers.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const version of versions) status.set(version.versionId, version.status);
+      changed();
+    });
+    const waitingTakesOver = new Promise<void>((resolve) => {
+      changed = () => {
+        const states = [...status.values()];
+        if (states.includes('redundant') && states.includes('activated')) resolve();
+      };
+    });
+    await workers.send('ServiceWorker.enable');
+    await page.close();
+    await waitingTakesOver;
+    const next = watcher;
+    await next.goto(served.url);
+    await expectRows(next, ['Added while the new build waits', 'Kept across builds']);
+    expect(await isSecondBuild(next)).toBe(true);
+    await context.close();
+  });
+});

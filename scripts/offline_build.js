@@ -1,0 +1,75 @@
+// After the web export: a service worker that precaches every file of the build, so that after one
+// visit the app starts and runs with no network, and the page's head that makes it installable.
+const fs = require('fs');
+const path = require('path');
+const { generateSW } = require('workbox-build');
+
+const MANIFEST = 'manifest.webmanifest';
+const SERVICE_WORKER = 'sw.js';
+const HEAD_MARK = '<!-- offline build -->';
+
+/** Every file below dir, as a path from dir with forward slashes. */
+function filesBelow(dir, from = dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesBelow(full, from) : [path.relative(from, full).split(path.sep).join('/')];
+  });
+}
+
+function headOf(files, themeColour) {
+  const tags = [];
+  if (files.includes(MANIFEST)) {
+    tags.push(
+      `<link rel="manifest" href="/${MANIFEST}">`,
+      `<meta name="theme-color" content="${themeColour}">`,
+      '<link rel="apple-touch-icon" href="/icons/icon_192.png">',
+    );
+  }
+  return [HEAD_MARK, ...tags].join('');
+}
+
+async function buildOffline(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes(HEAD_MARK)) throw new Error(`${dir} has had its offline step already`);
+  const files = filesBelow(dir);
+  const themeColour = files.includes(MANIFEST) ? JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8')).theme_color : '';
+  fs.writeFileSync(indexFile, html.replace('</head>', `${headOf(files, themeColour)}</head>`));
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [SERVICE_WORKER, 'metadata.json'],
+    swDest: path.join(dir, SERVICE_WORKER),
+    // the export names these by their content, so the name alone tells a changed file
+    dontCacheBustURLsMatching: /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\dx)?\.\w+)$/,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // any address of the app opens the one page, as the server does
+    navigateFallback: '/index.html',
+    // A new build waits until no window runs the old one: a running app never mixes two builds.
+    skipWaiting: false,
+    // The page of the first visit comes under the worker at once, so the code it loads later is
+    // the cached code of the same build even if the network goes.
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // Nothing else is routed: requests to other hosts (the feedback service) and anything not
+    // precached go to the network as if there were no worker, never to a cache.
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+module.exports = { buildOffline };
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? 'dist';
+  buildOffline(dir).then(
+    ({ count, size }) => console.log(`${dir}/${SERVICE_WORKER} precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB)`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

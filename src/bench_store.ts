@@ -1,0 +1,100 @@
+// For the browser twin of the store benchmark only (bench/store_browser_bench.js): the goal store
+// against expo-sqlite's own API running the same statements, in the same page, on a file of its own.
+import * as SQLite from 'expo-sqlite';
+
+import { ItemsDatabase } from '@/database/items_database';
+import { Item } from '@/models/item';
+
+// a year of its own, never the one the home screen shows
+const SOURCE = 1990;
+// each write outside a transaction waits for the file to be flushed, some tens of ms in Chromium
+const UPDATES = 100;
+
+const CREATE = 'CREATE TABLE IF NOT EXISTS items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL, isCompleted BOOLEAN NOT NULL )';
+const SEED =
+  'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?) ' +
+  "INSERT INTO items (title, year, itemIndex, isCompleted) SELECT 'Goal number ' || i, ?, i, i % 3 = 0 FROM n";
+// the statement the store's copyAll runs
+const COPY = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) SELECT NULL, title, ?, -ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), 0 FROM items WHERE year = ? ORDER BY itemIndex DESC, id DESC';
+const INSERT = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)';
+
+async function time(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+async function seeded(db: SQLite.SQLiteDatabase, goals: number): Promise<void> {
+  await db.execAsync(CREATE);
+  await db.runAsync('DELETE FROM items');
+  await db.runAsync(SEED, [goals, SOURCE]);
+}
+
+type Figures = Record<string, number>;
+interface Row {
+  id: number;
+  title: string;
+  year: number;
+  itemIndex: number;
+  isCompleted: number;
+}
+
+async function ours(goals: number): Promise<Figures> {
+  const store = ItemsDatabase.instance;
+  // the store has opened (and on a first run made) its file before it is shared: the same file
+  // opened again shares the store's connection, so the two must never overlap
+  await store.getYears();
+  const file = await SQLite.openDatabaseAsync('items.db');
+  await seeded(file, goals);
+  const figures: Figures = {};
+  figures.copy = await time(() => store.copyAll(SOURCE, SOURCE + 1));
+  let items: Item[] = [];
+  figures.read = await time(async () => (items = await store.getByYear(SOURCE)));
+  figures.updates = await time(async () => {
+    for (const item of items.slice(0, UPDATES)) await store.update(item.withCompleted(!item.isCompleted));
+  });
+  await file.runAsync('DELETE FROM items WHERE year BETWEEN ? AND ?', [SOURCE, SOURCE + 1]);
+  return figures;
+}
+
+async function raw(goals: number, perGoal: boolean): Promise<Figures> {
+  const db = await SQLite.openDatabaseAsync('bench_raw.db');
+  await seeded(db, goals);
+  const figures: Figures = {};
+  figures.copy = await time(() => db.withTransactionAsync(async () => void (await db.runAsync(COPY, [SOURCE + 1, SOURCE]))));
+  let rows: Row[] = [];
+  figures.read = await time(async () => (rows = await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC', [SOURCE])));
+  figures.updates = await time(async () => {
+    for (const r of rows.slice(0, UPDATES)) {
+      r.isCompleted = r.isCompleted === 1 ? 0 : 1;
+      await db.runAsync('UPDATE items SET id = ?, title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?', [r.id, r.title, r.year, r.itemIndex, r.isCompleted, r.id]);
+    }
+  });
+  if (perGoal) {
+    // the copy as one insert per goal in one transaction, the way the store copied before
+    figures.perGoal = await time(async () => {
+      const source = await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC', [SOURCE]);
+      await db.withTransactionAsync(async () => {
+        let k = -1;
+        for (const row of source) await db.runAsync(INSERT, [null, row.title, SOURCE + 2, k--, 0]);
+      });
+    });
+  }
+  await db.runAsync('DELETE FROM items');
+  return figures;
+}
+
+/** One round: the store's copy, read and updates, and the same on expo-sqlite's own API, in either order. */
+async function round(goals: number, { perGoal = false, rawFirst = false } = {}): Promise<{ ours: Figures; raw: Figures }> {
+  if (rawFirst) {
+    const r = await raw(goals, perGoal);
+    return { raw: r, ours: await ours(goals) };
+  }
+  const o = await ours(goals);
+  return { ours: o, raw: await raw(goals, perGoal) };
+}
+
+/** Sets the page's hook that the benchmark calls. */
+export function installStoreBench(): void {
+  (globalThis as { velmoraStoreBench?: typeof round }).velmoraStoreBench = round;
+}
