@@ -104,9 +104,17 @@ async function timeStart(context, url, conditions, { cold, offline }) {
     const body = await response.body().catch(() => Buffer.alloc(0));
     scripts.push({ at, gzipped: zlib.gzipSync(body).length });
   });
+  const said = [];
+  page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => said.push(`error: ${error.message}`));
   await page.goto(url);
   const names = Object.keys(conditions);
-  await page.waitForFunction((all) => all.every((name) => window.__marks[name] !== undefined), names, { timeout: 60000 });
+  try {
+    await page.waitForFunction((all) => all.every((name) => window.__marks[name] !== undefined), names, { timeout: 60000 });
+  } catch (error) {
+    const shown = await page.evaluate(() => document.body?.innerText.slice(0, 300)).catch(() => '');
+    throw new Error(`the ${cold ? 'cold' : 'warm'} start of ${url} never got there: ${JSON.stringify(shown)}; the page said ${JSON.stringify(said)}`, { cause: error });
+  }
   // a moment for the long task that may follow the last change to be reported
   await page.waitForTimeout(300);
   const { marks, long, origin, heap, controlled } = await page.evaluate(() => ({

@@ -66,6 +66,22 @@ describe('the installed web app', () => {
     await context.close();
   });
 
+  it('runs one database engine, the one the page\'s head starts, in a first and a warm start', async () => {
+    // the probe of the file's handles (a blob) may run too; no second engine does
+    const engines = (urls: string[]) => urls.filter((url) => !url.startsWith('blob:')).map((url) => new URL(url).pathname);
+    const { context, page } = await firstVisit(served.url);
+    await addGoals(page, ['Early']);
+    expect(engines(page.workers().map((worker) => worker.url()))).toEqual(['/engine_start.js']);
+    const workers: string[] = [];
+    context.on('page', (opened) => opened.on('worker', (worker) => workers.push(worker.url())));
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(served.url);
+    await expectRows(next, ['Early']);
+    expect(engines(workers)).toEqual(['/engine_start.js']);
+    await context.close();
+  });
+
   it('meets Chromium\'s install criteria', async () => {
     // a profile of its own: Chromium installs nothing from an incognito one
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-profile-'));
@@ -191,7 +207,8 @@ describe('a new build of the web app', () => {
     const next = watcher;
     await next.goto(served.url);
     await expectRows(next, ['Added while the new build waits', 'Kept across builds']);
-    expect(await isSecondBuild(next)).toBe(true);
+    // the second build's hooks load a moment after its start
+    await next.waitForFunction(() => typeof (window as { velmoraSeed?: unknown }).velmoraSeed === 'function');
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 // After the web export: a service worker that precaches every file of the build, so that after one
-// visit the app starts and runs with no network, and the page's head that makes it installable.
+// visit the app starts and runs with no network, and the page's head that makes it installable and
+// starts the database engine while the page's own scripts still load.
 const fs = require('fs');
 const path = require('path');
 const { generateSW } = require('workbox-build');
@@ -16,8 +17,30 @@ function filesBelow(dir, from = dir) {
   });
 }
 
-function headOf(files, themeColour) {
-  const tags = [];
+const STARTER = 'engine_start.js';
+// the goal file's lock, as src/platform/database_lock.ts names it
+const LOCK = 'velmora-database:items.db';
+
+// Our scripts for the page and its workers, without their comments, with the given values set.
+function scriptSource(file, values) {
+  let source = fs.readFileSync(path.join(__dirname, 'web', file), 'utf8').replace(/^\s*\/\/.*\n/gm, '');
+  for (const [name, value] of Object.entries(values)) source = source.replaceAll(name, JSON.stringify(value));
+  return source;
+}
+
+/**
+ * Has the database engine start while the page's scripts still load: writes the worker that starts
+ * it into the build, and gives the page's script that creates that worker.
+ */
+function earlyEngine(dir, files) {
+  const engine = files.find((file) => /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file));
+  if (!engine) throw new Error(`${dir} has no database engine worker to start early`);
+  fs.writeFileSync(path.join(dir, STARTER), scriptSource(STARTER, { ENGINE_SCRIPT: `/${engine}` }));
+  return [`<script>${scriptSource('early_engine.js', { ENGINE_SCRIPT: `/${engine}`, STARTER_SCRIPT: `/${STARTER}`, LOCK })}</script>`];
+}
+
+function headOf(dir, files, themeColour) {
+  const tags = earlyEngine(dir, files);
   if (files.includes(MANIFEST)) {
     tags.push(
       `<link rel="manifest" href="/${MANIFEST}">`,
@@ -34,7 +57,7 @@ async function buildOffline(dir) {
   if (html.includes(HEAD_MARK)) throw new Error(`${dir} has had its offline step already`);
   const files = filesBelow(dir);
   const themeColour = files.includes(MANIFEST) ? JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8')).theme_color : '';
-  fs.writeFileSync(indexFile, html.replace('</head>', `${headOf(files, themeColour)}</head>`));
+  fs.writeFileSync(indexFile, html.replace('</head>', `${headOf(dir, files, themeColour)}</head>`));
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],

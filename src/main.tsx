@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { AppProviders } from '@/app_providers';
 import { recordScreenMeasures } from '@/constants';
-import { log } from '@/helpers/log';
+import { log, logFailure } from '@/helpers/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MyApp } from '@/my_app';
 import { requestPortrait } from '@/platform/orientation';
@@ -66,10 +66,10 @@ export function Entry() {
 
 /** The entry point. */
 export function main(): void {
-  // Only the start benchmark's build has this set; every other build drops the branch.
+  // Only the benchmarks' build has this set; every other build drops the branch. Loaded apart, so
+  // that the start it measures loads what every other build's start loads.
   if (process.env.EXPO_PUBLIC_VELMORA_BENCH === '1') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./bench_seed').installBenchSeed();
+    import('./bench_seed').then(({ installBenchSeed }) => installBenchSeed(), logFailure('benchmark hooks'));
   }
   // Once for the process: the lock holds until the app ends, and the measures are kept current
   // from here on, before any screen that reads them is built again.

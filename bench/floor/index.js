@@ -6,7 +6,9 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 const year = new Date().getFullYear();
-const opening = SQLite.openDatabaseAsync('items.db');
+// The offline build's head may be starting the engine already (scripts/web/early_engine.js): as the
+// app does, the open waits to be handed that engine.
+const opening = Promise.resolve(globalThis.__velmoraEarlyStart).then(() => SQLite.openDatabaseAsync('items.db'));
 const reading = opening.then(async (db) => {
   await db.execAsync(
     'CREATE TABLE IF NOT EXISTS items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL, isCompleted BOOLEAN NOT NULL )',

@@ -15,8 +15,6 @@ const CREATE_TABLE =
 
 const INSERT = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)';
 const UPDATE = 'UPDATE items SET title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?';
-// Three bound values per goal, well below SQLite's limit on bound values.
-const POSITIONS_PER_STATEMENT = 300;
 
 // A copy is one statement, so one round trip to the database worker on the web, and all or none
 // by itself. The titles come as one JSON array: the copy of the goal at key k gets itemIndex -1 - k,
@@ -62,16 +60,15 @@ function positionsOf(items: readonly Item[]): Position[] {
   return items.flatMap((item) => (item.id === undefined || item.itemIndex === undefined ? [] : [[item.id, item.itemIndex] as Position]));
 }
 
+// One statement for the whole list, so one round trip to the database worker on the web, and all
+// or none by itself; ids not stored (goals deleted meanwhile) match no row.
+const POSITIONS =
+  'UPDATE items SET itemIndex = moved.itemIndex FROM ' +
+  "(SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS itemIndex FROM json_each(?)) AS moved " +
+  'WHERE items.id = moved.id';
+
 async function writePositions(tx: SqlExecutor, positions: readonly Position[]): Promise<void> {
-  // A few statements for the whole list rather than one per goal: each statement is a round
-  // trip to the database worker on the web.
-  for (let start = 0; start < positions.length; start += POSITIONS_PER_STATEMENT) {
-    const chunk = positions.slice(start, start + POSITIONS_PER_STATEMENT);
-    const cases = chunk.map(() => 'WHEN ? THEN ?').join(' ');
-    const marks = chunk.map(() => '?').join(', ');
-    const params = [...chunk.flat(), ...chunk.map(([id]) => id)];
-    await tx.runAsync(`UPDATE items SET itemIndex = CASE id ${cases} END WHERE id IN (${marks})`, params);
-  }
+  if (positions.length > 0) await tx.runAsync(POSITIONS, [JSON.stringify(positions)]);
 }
 
 async function applyChange(tx: SqlExecutor, change: JournalChange): Promise<void> {
@@ -250,11 +247,11 @@ export class ItemsDatabase {
     return this.write({ op: 'update', row }, async (db) => (await db.runAsync(UPDATE, row)).changes);
   }
 
-  /** Writes new positions of several goals in one transaction; goals deleted meanwhile are skipped. */
+  /** Writes new positions of several goals, all or none; goals deleted meanwhile are skipped. */
   async updatePositions(items: readonly Item[]): Promise<void> {
     const positions = positionsOf(items);
     if (positions.length === 0) return;
-    await this.write({ op: 'positions', positions }, (db) => db.transactionAsync((tx) => writePositions(tx, positions)));
+    await this.write({ op: 'positions', positions }, (db) => writePositions(db, positions));
   }
 
   async delete(id: number): Promise<number> {

@@ -10,14 +10,23 @@ const held = new Set<string>();
 const waits = new Map<string, Promise<void>>();
 const forever = () => new Promise<void>(() => undefined);
 
+// The page's head may take the lock itself, to start the engine early (scripts/web/early_engine.js).
+type EarlyStart = { __velmoraEarlyStart?: Promise<boolean>; __velmoraEarlyLock?: string };
+const early = globalThis as EarlyStart;
+
+async function takenEarly(name: string): Promise<boolean> {
+  await early.__velmoraEarlyStart;
+  return early.__velmoraEarlyLock === name;
+}
+
 function lockManager(): LockManager | undefined {
   return (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
 }
 
 /** Takes the lock if it is free; true when this tab holds it (or the browser has no locks to take). */
-export function takeLock(name: string): Promise<boolean> {
+export async function takeLock(name: string): Promise<boolean> {
   const locks = lockManager();
-  if (!locks || held.has(name)) return Promise.resolve(true);
+  if (!locks || held.has(name) || (await takenEarly(name))) return true;
   return new Promise((resolve) => {
     locks
       .request(name, { ifAvailable: true }, (lock) => {
@@ -38,9 +47,9 @@ export function takeLock(name: string): Promise<boolean> {
 }
 
 /** Resolves once this tab holds the lock, waiting for the tab that has it to close. */
-export function waitForLock(name: string): Promise<void> {
+export async function waitForLock(name: string): Promise<void> {
   const locks = lockManager();
-  if (!locks || held.has(name)) return Promise.resolve();
+  if (!locks || held.has(name) || (await takenEarly(name))) return;
   let wait = waits.get(name);
   if (!wait) {
     wait = new Promise<void>((resolve) => {

@@ -228,6 +228,13 @@ describe('reading and writing goals', () => {
       ['a', 2],
     ]);
   });
+
+  it('writes the positions of a whole long list at once', async () => {
+    const titles = Array.from({ length: 1000 }, (_, i) => `goal ${i}`);
+    const items = await seed(Y, titles);
+    await store.updatePositions(items.map((item, i) => item.withIndex(items.length - 1 - i)));
+    expect((await store.getByYear(Y)).map((i) => i.title)).toEqual(titles.slice().reverse());
+  });
 });
 
 describe('copying to another year', () => {

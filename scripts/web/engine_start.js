@@ -1,0 +1,59 @@
+// The database engine's worker, started ahead of the page (see early_engine.js): copied into the
+// exported build by scripts/offline_build.js, with ENGINE_SCRIPT set to the engine's own worker script.
+// The engine opens an in-memory database of its own at once, which loads and compiles the
+// WebAssembly SQLite and opens its store; the page's calls wait until that is done, since the
+// engine starts once and takes one start at a time.
+importScripts(ENGINE_SCRIPT);
+
+(() => {
+  const handle = self.onmessage;
+  const send = self.postMessage.bind(self);
+  // an id and a database of our own, apart from the page's (counted up from 0)
+  const START = { type: 'open', id: -1, isSync: false, data: { nativeDatabaseId: -1, databasePath: ':memory:', options: {} } };
+  let held = [];
+  self.onmessage = (event) => (held ? held.push(event) : handle(event));
+  self.postMessage = (message, ...rest) => {
+    if (message?.id !== START.id) return send(message, ...rest);
+    // The engine could not start: the page's calls now fail, and the cause is told here.
+    if (message.error) console.error('The database engine could not start', message.error);
+    const list = held;
+    held = null;
+    self.postMessage = send;
+    for (const event of list) handle(event);
+  };
+
+  // A page reloaded a moment ago may still be letting go of the store's files, and the engine
+  // cannot recover from a start that finds them taken: wait until every one can be had.
+  async function filesFree() {
+    const root = await navigator.storage.getDirectory();
+    let dir;
+    try {
+      dir = await root.getDirectoryHandle('expo-sqlite');
+    } catch {
+      return true;
+    }
+    for await (const file of dir.values()) {
+      if (file.kind !== 'file') continue;
+      try {
+        (await file.createSyncAccessHandle()).close();
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  async function start() {
+    for (let tries = 0; tries < 100; tries++) {
+      try {
+        if (await filesFree()) break;
+      } catch (error) {
+        console.error('The database files could not be looked at', error);
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    handle(new MessageEvent('message', { data: START }));
+  }
+  start();
+})();
