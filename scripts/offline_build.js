@@ -35,7 +35,7 @@ function scriptSource(file, values) {
 function earlyEngine(dir, files) {
   const engine = files.find((file) => /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file));
   if (!engine) throw new Error(`${dir} has no database engine worker to start early`);
-  fs.writeFileSync(path.join(dir, STARTER), scriptSource(STARTER, { ENGINE_SCRIPT: `/${engine}` }));
+  fs.writeFileSync(path.join(dir, STARTER), scriptSource(STARTER, { ENGINE_SCRIPT: `/${engine}`, LOCK }));
   return [`<script>${scriptSource('early_engine.js', { ENGINE_SCRIPT: `/${engine}`, STARTER_SCRIPT: `/${STARTER}`, LOCK })}</script>`];
 }
 

@@ -6,37 +6,39 @@
 // `new Worker` for the engine's script is then handed this worker.
 (() => {
   const RealWorker = self.Worker;
-  // A cross-origin isolated page builds its workers another way; without locks a second tab could
-  // not be told apart from this one.
-  if (typeof RealWorker !== 'function' || self.crossOriginIsolated || !navigator.locks) return;
+  // A cross-origin isolated page builds its workers another way.
+  if (typeof RealWorker !== 'function' || self.crossOriginIsolated) return;
   const engine = new URL(ENGINE_SCRIPT, location.href).href;
   let early = null;
-  // a page that made its engine before the lock was had runs that one: none starts early then
-  let late = false;
-  // The engine takes the goal file's handles as it starts: it starts early only in the tab that
-  // takes the file's lock, which src/platform/database_lock.ts then sees as its own.
+  let told = () => undefined;
+  // Whether the starter took the goal file's lock (and so starts the engine), which
+  // src/platform/database_lock.ts then sees as this tab's own.
   self.__velmoraEarlyStart = new Promise((resolve) => {
-    navigator.locks
-      .request(LOCK, { ifAvailable: true }, (lock) => {
-        if (!lock) return resolve(false);
-        self.__velmoraEarlyLock = LOCK;
-        try {
-          if (!late) early = new RealWorker(STARTER_SCRIPT);
-        } catch (error) {
-          console.error('The database engine could not be started early', error);
-        }
-        resolve(early !== null);
-        // held for the page's life, as the page's own lock would be
-        return new Promise(() => undefined);
-      })
-      .catch((error) => {
-        console.error('The database lock could not be asked for', error);
-        resolve(false);
-      });
+    told = (held) => {
+      if (held) self.__velmoraEarlyLock = LOCK;
+      resolve(held);
+    };
   });
+  try {
+    early = new RealWorker(STARTER_SCRIPT);
+  } catch (error) {
+    console.error('The database engine could not be started early', error);
+    return told(false);
+  }
+  early.addEventListener('message', function heard(event) {
+    if (event.data?.type !== 'velmoraEarlyLock') return;
+    // the starter's own word, not one for the engine's callers
+    event.stopImmediatePropagation();
+    this.removeEventListener('message', heard);
+    told(event.data.held === true);
+  });
+  // a starter that failed to load is no worker to hand on: the page's own call makes one
+  early.addEventListener('error', () => {
+    early = null;
+    told(false);
+  }, { once: true });
 
   function EarlyWorker(url, options) {
-    if (String(url) === engine && !early) late = true;
     if (!early || String(url) !== engine) return new RealWorker(url, options);
     const worker = early;
     early = null;

@@ -10,7 +10,7 @@ const held = new Set<string>();
 const waits = new Map<string, Promise<void>>();
 const forever = () => new Promise<void>(() => undefined);
 
-// The page's head may take the lock itself, to start the engine early (scripts/web/early_engine.js).
+// The engine started from the page's head may hold the lock for this tab (scripts/web/engine_start.js).
 type EarlyStart = { __velmoraEarlyStart?: Promise<boolean>; __velmoraEarlyLock?: string };
 const early = globalThis as EarlyStart;
 
