@@ -253,4 +253,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { load, appConditions, chromiumPath, exportApp, exportWeb, median, seedThroughStore, serveApart, textShows };
+module.exports = { load, appConditions, chromiumPath, exportApp, exportWeb, fileReleased, median, seedInPage, seedThroughStore, serveApart, textShows };

@@ -5,7 +5,7 @@ const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
-const { chromiumPath, median, serveApart, textShows } = require('./start_bench');
+const { chromiumPath, fileReleased, median, seedInPage, serveApart, textShows } = require('./start_bench');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const GOALS = 1000;
@@ -41,13 +41,7 @@ function moments(file, shown) {
 
 async function traceStarts(browser, url, name, offline) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
-  const setup = await context.newPage();
-  await setup.addInitScript('ServiceWorkerContainer.prototype.register = () => new Promise(() => {});');
-  await setup.goto(url);
-  await setup.waitForFunction(() => typeof window.floorSeed === 'function');
-  await setup.evaluate((n) => window.floorSeed(n), GOALS);
-  await setup.close();
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await seedInPage(context, url, { hook: 'floorSeed', count: GOALS });
   const result = {};
   for (const kind of ['cold', 'warm']) {
     const page = await context.newPage();
@@ -61,7 +55,7 @@ async function traceStarts(browser, url, name, offline) {
     // the next start finds the build in the service worker's cache
     if (offline && kind === 'cold') await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
     await page.close();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await fileReleased();
     result[kind] = moments(file, shown);
   }
   await context.close();

@@ -190,16 +190,12 @@ describe('a new build of the web app', () => {
     const watcher = await context.newPage();
     const workers = await context.newCDPSession(watcher);
     const status = new Map<string, string>();
-    let changed = () => undefined as void;
-    workers.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-      for (const version of versions) status.set(version.versionId, version.status);
-      changed();
-    });
     const waitingTakesOver = new Promise<void>((resolve) => {
-      changed = () => {
+      workers.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        for (const version of versions) status.set(version.versionId, version.status);
         const states = [...status.values()];
         if (states.includes('redundant') && states.includes('activated')) resolve();
-      };
+      });
     });
     await workers.send('ServiceWorker.enable');
     await page.close();

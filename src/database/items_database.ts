@@ -318,8 +318,13 @@ export class ItemsDatabase {
   async copyTo(items: readonly Item[], year: number): Promise<number[]> {
     this.writing();
     if (items.length === 0) return [];
+    return this.insertCopies(COPY_TITLES, [year, JSON.stringify(items.map((item) => item.title))]);
+  }
+
+  // A copy's one statement; gives the ids of the copies, in the order they went in.
+  private async insertCopies(copy: string, params: SqlValue[]): Promise<number[]> {
     const db = await this.database;
-    const ids = insertedIds(await db.runAsync(COPY_TITLES, [year, JSON.stringify(items.map((item) => item.title))]));
+    const ids = insertedIds(await db.runAsync(copy, params));
     this.noteId(ids.at(-1) ?? 0);
     return ids;
   }
@@ -329,10 +334,7 @@ export class ItemsDatabase {
   private async copyYear(copy: string, source: number, target: number): Promise<number[] | undefined> {
     if (source === target) return undefined;
     this.writing();
-    const db = await this.database;
-    const ids = insertedIds(await db.runAsync(copy, [target, source]));
-    this.noteId(ids.at(-1) ?? 0);
-    return ids;
+    return this.insertCopies(copy, [target, source]);
   }
 
   copyAll(source: number, target: number): Promise<number[] | undefined> {
