@@ -7,3 +7,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Caught failures stay out of the output; a test that expects one reads it through setLogSink.
 require('./src/helpers/log').setLogSink(() => undefined);
+
+// SQLite's native part is loaded once per worker process and keeps the error class of the first
+// test file that opened a database; from another file's realm its errors are then no Error at all.
+// Each file has the class of its own set again when it first opens one.
+require('better-sqlite3/build/Release/better_sqlite3.node').isInitialized = false;

@@ -39,8 +39,14 @@ function earlyEngine(dir, files) {
   return [`<script>${scriptSource('early_engine.js', { ENGINE_SCRIPT: `/${engine}`, STARTER_SCRIPT: `/${STARTER}`, LOCK })}</script>`];
 }
 
+// The app past its entry is a chunk of its own (src/start_app.ts), asked for only once the entry has
+// run: asked for from the head, it is at hand by then.
+function preloads(files) {
+  return files.filter((file) => /^_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/.test(file)).map((file) => `<link rel="preload" as="script" href="/${file}">`);
+}
+
 function headOf(dir, files, themeColour) {
-  const tags = earlyEngine(dir, files);
+  const tags = [...earlyEngine(dir, files), ...preloads(files)];
   if (files.includes(MANIFEST)) {
     tags.push(
       `<link rel="manifest" href="/${MANIFEST}">`,

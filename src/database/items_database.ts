@@ -33,6 +33,10 @@ const COPY_ALL = COPY_OF_YEAR('');
 const COPY_COMPLETED = COPY_OF_YEAR(' AND isCompleted = 1');
 const COPY_IN_PROGRESS = COPY_OF_YEAR(' AND isCompleted = 0');
 
+// The years with goals, and the largest row id. Row ids are never given again, so no row can ever
+// hold an id between that and the engine's own sequence: for "a row newer than" the two are the same.
+const YEARS = 'SELECT DISTINCT year, (SELECT max(id) FROM items) AS highestId FROM items ORDER BY year ASC';
+
 type Row = Record<string, unknown>;
 /** A goal's row id and the position to store for it. */
 export type Position = [id: number, itemIndex: number];
@@ -106,7 +110,9 @@ export class ItemsDatabase {
   private early = new Map<string, Promise<unknown>>();
   private journal: WriteJournal = openWriteJournal(FILE_NAME);
   // The highest row id known to be taken: a journalled insert is stored once a newer row holds it.
+  // Known from the first years read on; until then writes go unjournalled, as before the open.
   private highestId = 0;
+  private idsKnown = false;
   // Set when a read found the file damaged; nothing is written to it until a read succeeds again.
   private damaged?: DamagedStoreError;
 
@@ -132,8 +138,9 @@ export class ItemsDatabase {
    * drops them first, so a taken result is always what a read at that moment would give.
    */
   startFirstReads(year: number): void {
-    this.ahead(`year ${year}`, () => this.readByYear(year));
+    // The years first: the header and the tabs are drawn while the goals are read.
     this.ahead('years', () => this.readYears());
+    this.ahead(`year ${year}`, () => this.readByYear(year));
   }
 
   private ahead(key: string, read: () => Promise<unknown>): void {
@@ -176,8 +183,6 @@ export class ItemsDatabase {
 
   // Changes the last run showed but the database never confirmed are applied before anything is read.
   private async replayJournal(db: SqliteDatabase): Promise<void> {
-    const [row] = await db.getAllAsync<{ seq: number }>("SELECT seq FROM sqlite_sequence WHERE name = 'items'");
-    this.noteId(row?.seq ?? 0);
     const changes = this.journal.pending() as JournalChange[];
     if (changes.length === 0) return;
     await db.transactionAsync(async (tx) => {
@@ -192,11 +197,11 @@ export class ItemsDatabase {
 
   /**
    * Every write: refused while the file is known to be damaged, kept in the journal while it is on
-   * its way (once the file is open here), and forgotten there once the database has answered.
+   * its way (once a years read has told the highest id), and forgotten there once the database has answered.
    */
   private async write<T>(change: JournalChange, run: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     this.writing();
-    const entry = this._database ? this.journal.add(change) : undefined;
+    const entry = this.idsKnown ? this.journal.add(change) : undefined;
     try {
       return await run(await this.database);
     } finally {
@@ -275,18 +280,22 @@ export class ItemsDatabase {
   }
 
   private async readYears(): Promise<YearTab[]> {
-    const rows = await this.read((db) => db.getAllAsync<Row>('SELECT DISTINCT year FROM items ORDER BY year ASC'));
-    const years = rows.map((row) => {
-      const year = row.year;
-      if (typeof year !== 'number' || !Number.isInteger(year)) throw (this.damaged = new DamagedStoreError(new TypeError('year must be an integer')));
-      return year;
-    });
+    const rows = await this.read((db) => db.getAllAsync<Row>(YEARS));
+    const years = rows.map((row) => this.integerOf(row.year, 'year'));
+    // in the same read, so the start takes no round trip of its own for it
+    this.noteId(rows.length > 0 ? this.integerOf(rows[0].highestId, 'id') : 0);
+    this.idsKnown = true;
     const current = now().getFullYear();
     if (!years.includes(current)) {
       years.push(current);
       years.sort((a, b) => a - b);
     }
     return years.map((year, index) => new YearTab(index, year));
+  }
+
+  private integerOf(value: unknown, what: string): number {
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw (this.damaged = new DamagedStoreError(new TypeError(`${what} must be an integer`)));
+    return value;
   }
 
   getByYear(year: number): Promise<Item[]> {
@@ -356,6 +365,7 @@ export class ItemsDatabase {
     this.early.clear();
     this.damaged = undefined;
     this.highestId = 0;
+    this.idsKnown = false;
     this.journal = openWriteJournal(FILE_NAME);
   }
 

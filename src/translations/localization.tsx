@@ -65,6 +65,8 @@ function createEngine(locale: AppLocale, table: Translations): i18n {
 
 // English until the root wrapper picks the start locale.
 let engine: i18n = createEngine(fallbackLocale, en);
+// Each row of the list asks for the same few texts: the lookup is kept for the language shown.
+const looked = { engine, language: engine.language, texts: new Map<TranslationKey, string>() };
 
 async function loadInto(instance: i18n, locale: AppLocale): Promise<void> {
   const text = localeText(locale);
@@ -78,7 +80,16 @@ async function loadInto(instance: i18n, locale: AppLocale): Promise<void> {
 
 /** The translation of a key in the current language; a missing key gives the key itself. */
 export function tr(key: TranslationKey): string {
-  return engine.t(key);
+  if (looked.engine !== engine || looked.language !== engine.language) {
+    Object.assign(looked, { engine, language: engine.language });
+    looked.texts.clear();
+  }
+  let text = looked.texts.get(key);
+  if (text === undefined) {
+    text = engine.t(key);
+    looked.texts.set(key, text);
+  }
+  return text;
 }
 
 interface LocalizationState {

@@ -78,4 +78,11 @@ describe('the write journal', () => {
     await endedDuring((s) => s.onSubmit(goal('a', Y)), false);
     expect(await rows()).toEqual(['a', 'a', 'b', 'c']);
   });
+
+  it('adds a goal typed again after its newest twin was deleted', async () => {
+    const newest = await store.insert(goal('a', Y, 3));
+    await store.delete(newest);
+    await endedDuring((s) => s.onSubmit(goal('a', Y)), false);
+    expect(await rows()).toEqual(['a', 'a', 'b', 'c']);
+  });
 });

@@ -9,7 +9,7 @@ import { touchDrag } from '@/platform/touch_drag';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
-import { goalListStyles, type GoalListProps } from './goal_list_props';
+import { goalListStyles, useFirstRows, type GoalListProps } from './goal_list_props';
 import { GoalRowContent, type GoalRowProps } from './goal_row';
 
 function DeleteBehind({ isRtl }: { isRtl: boolean }) {
@@ -58,6 +58,7 @@ export function GestureGoalList({ items, isRtl, onToggle, onDelete, onRelease, o
     if (initialOffset > 0) list.current?.scrollToOffset({ offset: initialOffset, animated: false });
   }, [initialOffset]);
   useEffect(() => touchDrag.guard(), []);
+  const firstRows = useFirstRows();
 
   const renderItem = useCallback(
     ({ item, drag, isActive }: RenderItemParams<Item>) => (
@@ -97,7 +98,7 @@ export function GestureGoalList({ items, isRtl, onToggle, onDelete, onRelease, o
         }}
         containerStyle={goalListStyles.fill}
         contentContainerStyle={goalListStyles.content}
-        initialNumToRender={20}
+        initialNumToRender={firstRows}
         windowSize={5}
       />
     </GestureHandlerRootView>

@@ -7,7 +7,7 @@ import { loadOnUse } from '@/screens/components/load_on_use';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
-import { goalListStyles, type GoalListProps } from './goal_list_props';
+import { goalListStyles, useFirstRows, type GoalListProps } from './goal_list_props';
 import { GoalRowContent } from './goal_row';
 
 /** The counter "completed/total" at the end edge. */
@@ -63,6 +63,7 @@ export function GoalList(props: GoalListProps) {
   }, [gestures]);
 
   const { items, isRtl, onToggle, onDelete, onMoveBy } = props;
+  const firstRows = useFirstRows();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) => (
       <PlainRow item={item} isRtl={isRtl} onToggle={onToggle} onDelete={onDelete} onMoveBy={onMoveBy} />
@@ -81,7 +82,7 @@ export function GoalList(props: GoalListProps) {
       contentContainerStyle={goalListStyles.content}
       onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
-      initialNumToRender={20}
+      initialNumToRender={firstRows}
       windowSize={5}
     />
   );

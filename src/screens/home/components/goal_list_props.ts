@@ -1,6 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Item } from '@/models/item';
+
+import { ROW_HEIGHT } from './item_widget';
 
 export interface GoalListProps {
   items: Item[];
@@ -18,3 +20,8 @@ export const goalListStyles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 5 + 70 },
 });
+
+/** The rows a list draws first: those a full screen shows, and no more; the rest come in the next frames. */
+export function useFirstRows(): number {
+  return Math.ceil(useWindowDimensions().height / ROW_HEIGHT);
+}

@@ -126,8 +126,11 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
 
 export const ItemWidget = memo(ItemWidgetView);
 
+/** A row's height, whatever its title. */
+export const ROW_HEIGHT = 55;
+
 const styles = StyleSheet.create({
-  box: { height: 55, margin: 0.2, overflow: 'hidden' },
+  box: { height: ROW_HEIGHT, margin: 0.2, overflow: 'hidden' },
   row: { flex: 1, alignItems: 'center' },
   rowLtr: { flexDirection: 'row', paddingLeft: 25, paddingRight: 10 },
   rowRtl: { flexDirection: 'row-reverse', paddingLeft: 10, paddingRight: 25 },
