@@ -93,10 +93,30 @@ function serveApart(dir) {
   });
 }
 
-async function timeStart(context, url, conditions, { cold, offline }) {
-  const page = await context.newPage();
-  // a first visit: nothing of the seeding page's loads is left in the HTTP cache
-  if (cold) await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+/**
+ * A cold start in a fresh profile, then a warm one in the same profile. `start(page, cold)` opens
+ * the build in the page it is given and gives what it measured; the page closes after it.
+ */
+async function coldThenWarm(browser, url, { seed, init, offline = false }, start) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
+  if (seed) await seedInPage(context, url, seed);
+  if (init) await context.addInitScript(init);
+  const result = {};
+  for (const cold of [true, false]) {
+    const page = await context.newPage();
+    // a first visit: nothing of the seeding page's loads is left in the HTTP cache
+    if (cold) await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    result[cold ? 'cold' : 'warm'] = await start(page, cold);
+    // the next start finds the build in the service worker's cache
+    if (offline && cold) await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+    await page.close();
+    await fileReleased();
+  }
+  await context.close();
+  return result;
+}
+
+async function timeStart(page, url, conditions, { cold, offline }) {
   const scripts = [];
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
@@ -125,9 +145,6 @@ async function timeStart(context, url, conditions, { cold, offline }) {
     controlled: navigator.serviceWorker?.controller != null,
   }));
   if (offline && !cold && !controlled) throw new Error(`the warm start of ${url} was not served by its service worker`);
-  // the next start finds the build in the service worker's cache
-  if (offline && cold) await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
-  await page.close();
   // both clocks are this machine's: the page's origin plus its time of first text, in epoch ms
   const jsBefore = scripts.filter((s) => s.at <= origin + marks.first).reduce((sum, s) => sum + s.gzipped, 0);
   // the longest task from the interactive home until drag and swipe have attached
@@ -135,17 +152,9 @@ async function timeStart(context, url, conditions, { cold, offline }) {
   return { ...marks, longest, heap, jsBefore };
 }
 
-/** A cold start in a fresh profile, then a warm one in the same profile. */
-async function load(browser, url, conditions, { seed, offline = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
-  if (seed) await seedInPage(context, url, seed);
-  await context.addInitScript(watch(conditions));
-  const cold = await timeStart(context, url, conditions, { cold: true, offline });
-  await fileReleased();
-  const warm = await timeStart(context, url, conditions, { cold: false, offline });
-  await context.close();
-  return { cold, warm };
-}
+/** Times a cold and a warm start until each of the conditions holds. */
+const load = (browser, url, conditions, { seed, offline = false } = {}) =>
+  coldThenWarm(browser, url, { seed, init: watch(conditions), offline }, (page, cold) => timeStart(page, url, conditions, { cold, offline }));
 
 const appConditions = {
   first: textShows('Velmora'),
@@ -253,4 +262,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { load, appConditions, chromiumPath, exportApp, exportWeb, fileReleased, median, seedInPage, seedThroughStore, serveApart, textShows };
+module.exports = { appConditions, chromiumPath, coldThenWarm, exportApp, exportWeb, isOffline, median, seedThroughStore, serveApart, textShows };

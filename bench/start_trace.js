@@ -5,7 +5,7 @@ const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
-const { chromiumPath, fileReleased, median, seedInPage, serveApart, textShows } = require('./start_bench');
+const { chromiumPath, coldThenWarm, isOffline, median, serveApart, textShows } = require('./start_bench');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const GOALS = 1000;
@@ -39,27 +39,16 @@ function moments(file, shown) {
   };
 }
 
-async function traceStarts(browser, url, name, offline) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
-  await seedInPage(context, url, { hook: 'floorSeed', count: GOALS });
-  const result = {};
-  for (const kind of ['cold', 'warm']) {
-    const page = await context.newPage();
-    if (kind === 'cold') await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
-    const file = path.join(out, 'traces', `${name}_${kind}.json`);
+function traceStarts(browser, url, name, offline) {
+  return coldThenWarm(browser, url, { seed: { hook: 'floorSeed', count: GOALS }, offline }, async (page, cold) => {
+    const file = path.join(out, 'traces', `${name}_${cold ? 'cold' : 'warm'}.json`);
     await browser.startTracing(page, { path: file, categories: CATEGORIES });
     await page.goto(url);
     await page.waitForFunction(textShows(`${GOALS} goals in`).replace(/^\(\) => /, ''));
     const shown = await page.evaluate(() => performance.now());
     await browser.stopTracing();
-    // the next start finds the build in the service worker's cache
-    if (offline && kind === 'cold') await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
-    await page.close();
-    await fileReleased();
-    result[kind] = moments(file, shown);
-  }
-  await context.close();
-  return result;
+    return moments(file, shown);
+  });
 }
 
 async function main() {
@@ -71,7 +60,7 @@ async function main() {
       if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run npm run bench:start first`);
       const server = await serveApart(dir);
       const rounds = [];
-      for (let round = 0; round < ROUNDS; round++) rounds.push(await traceStarts(browser, server.url, label.replace(/ /g, '_'), fs.existsSync(path.join(dir, 'sw.js'))));
+      for (let round = 0; round < ROUNDS; round++) rounds.push(await traceStarts(browser, server.url, label.replace(/ /g, '_'), isOffline(dir)));
       server.close();
       for (const kind of ['cold', 'warm']) {
         const names = Object.keys(rounds[0][kind]);

@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
-const { appConditions, chromiumPath, fileReleased, seedInPage, serveApart, textShows } = require('./start_bench');
+const { appConditions, chromiumPath, coldThenWarm, isOffline, serveApart, textShows } = require('./start_bench');
 
 const GOALS = 1000;
 const out = path.join(__dirname, 'out');
@@ -30,24 +30,12 @@ const watchTrips = `(() => {
   };
 })();`;
 
-async function tripsOf(browser, url, seed, shown) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
-  await seedInPage(context, url, seed);
-  await context.addInitScript(watchTrips);
-  const result = {};
-  for (const kind of ['cold', 'warm']) {
-    const page = await context.newPage();
-    if (kind === 'cold') await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+function tripsOf(browser, url, seed, shown, offline) {
+  return coldThenWarm(browser, url, { seed, init: watchTrips, offline }, async (page) => {
     await page.goto(url);
     await page.waitForFunction(shown.replace(/^\(\) => /, ''), undefined, { timeout: 30000 });
-    result[kind] = { shown: await page.evaluate(() => performance.now()), trips: await page.evaluate(() => window.__trips) };
-    // the next start finds the build in the service worker's cache
-    if (kind === 'cold') await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
-    await page.close();
-    await fileReleased();
-  }
-  await context.close();
-  return result;
+    return { shown: await page.evaluate(() => performance.now()), trips: await page.evaluate(() => window.__trips) };
+  });
 }
 
 function print(label, { shown, trips }) {
@@ -70,7 +58,7 @@ async function main() {
       if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run npm run bench:start first`);
       const server = await serveApart(dir);
       try {
-        const result = await tripsOf(browser, server.url, seed, shown);
+        const result = await tripsOf(browser, server.url, seed, shown, isOffline(dir));
         for (const kind of ['cold', 'warm']) print(`${label}, ${kind}`, result[kind]);
       } finally {
         server.close();
