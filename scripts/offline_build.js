@@ -17,6 +17,9 @@ function filesBelow(dir, from = dir) {
   });
 }
 
+// The export's script chunks of one name, each named by its content.
+const chunksNamed = (files, name) => files.filter((file) => new RegExp(`^_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(file));
+
 const STARTER = 'engine_start.js';
 // the goal file's lock, as src/platform/database_lock.ts names it
 const LOCK = 'velmora-database:items.db';
@@ -33,7 +36,7 @@ function scriptSource(file, values) {
  * it into the build, and gives the page's script that creates that worker.
  */
 function earlyEngine(dir, files) {
-  const engine = files.find((file) => /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file));
+  const [engine] = chunksNamed(files, 'worker');
   if (!engine) throw new Error(`${dir} has no database engine worker to start early`);
   fs.writeFileSync(path.join(dir, STARTER), scriptSource(STARTER, { ENGINE_SCRIPT: `/${engine}`, LOCK }));
   return [`<script>${scriptSource('early_engine.js', { ENGINE_SCRIPT: `/${engine}`, STARTER_SCRIPT: `/${STARTER}`, LOCK })}</script>`];
@@ -42,7 +45,7 @@ function earlyEngine(dir, files) {
 // The app past its entry is a chunk of its own (src/start_app.ts), asked for only once the entry has
 // run: asked for from the head, it is at hand by then.
 function preloads(files) {
-  return files.filter((file) => /^_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/.test(file)).map((file) => `<link rel="preload" as="script" href="/${file}">`);
+  return chunksNamed(files, 'main').map((file) => `<link rel="preload" as="script" href="/${file}">`);
 }
 
 function headOf(dir, files, themeColour) {
