@@ -159,6 +159,11 @@ export class ItemsDatabase {
     return this.session.state();
   }
 
+  /** Tells each state the goal file enters from now on (until the store is reset); gives the way to stop. */
+  onFileState(listener: (state: GoalFileState) => void): () => void {
+    return this.session.onState(listener);
+  }
+
   /** The open handle; concurrent first calls share one open, and a failed open is tried again. */
   get database(): Promise<SqliteDatabase> {
     if (this._database) return Promise.resolve(this._database);
@@ -418,11 +423,22 @@ export class ItemsDatabase {
     const changes = this.copies.pendingRestore()?.journal ?? [];
     this.writing();
     await db.transactionAsync(async (tx) => {
-      const added = await tx.getAllAsync<Row>('SELECT title, year, itemIndex, isCompleted FROM items ORDER BY id');
+      const added = await tx.getAllAsync<Row>('SELECT title, year, isCompleted FROM items ORDER BY year, itemIndex, id');
       await tx.runAsync('DELETE FROM items');
       await insertRows(tx, copy.rows);
-      await insertRows(tx, added.map((r) => [null, r.title, r.year, r.itemIndex, r.isCompleted] as SqlValue[]));
       await applyJournal(tx, changes);
+      // the goals added to the lost file since go below the restored ones of their year
+      const tops = await tx.getAllAsync<{ year: number; top: number }>('SELECT year, max(itemIndex) AS top FROM items GROUP BY year');
+      const next = new Map(tops.map(({ year, top }) => [year, top + 1]));
+      await insertRows(
+        tx,
+        added.map((r) => {
+          const year = r.year as number;
+          const itemIndex = next.get(year) ?? 0;
+          next.set(year, itemIndex + 1);
+          return [null, r.title as string, year, itemIndex, r.isCompleted as number];
+        }),
+      );
     });
     this.copies.setPendingRestore(undefined);
     this.offered = undefined;
