@@ -348,10 +348,14 @@ export class ItemsDatabase {
 
   // ---- copies and restore
 
+  // A burst of changes is copied once it has settled; within a minute of the last copy, the next
+  // waits for the minute to end.
   private copyLater(): void {
-    if (!this.copies.keepsCopies || this.copyDue) return;
-    const wait = Math.max(COPY_SETTLE_MS, this.lastCopyAt + COPY_EVERY_MS - Date.now());
-    this.copyDue = setTimeout(() => void this.takeCopy(), wait);
+    if (!this.copies.keepsCopies) return;
+    const minuteLeft = this.lastCopyAt + COPY_EVERY_MS - Date.now();
+    if (minuteLeft > COPY_SETTLE_MS && this.copyDue) return;
+    clearTimeout(this.copyDue);
+    this.copyDue = setTimeout(() => void this.takeCopy(), Math.max(COPY_SETTLE_MS, minuteLeft));
     // a copy waiting never keeps a Node process alive
     (this.copyDue as { unref?: () => void }).unref?.();
   }

@@ -1,0 +1,109 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { addGoals, eventually, newPhone, rowTitles, shiftDate, startBuildAndBrowser } from './browser';
+
+const session = startBuildAndBrowser();
+
+const TITLES = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve'];
+const LOST = 'Your goals were not found here: the goal file was lost or replaced by an empty one.';
+const OFFER = /^A copy holds 12 goals from June 15 at \d\d:\d\d (AM|PM)\.$/;
+
+/** The home with twelve goals, once their automatic copy is taken. */
+async function homeWithACopy(): Promise<{ context: BrowserContext; page: Page; warnings: string[] }> {
+  const { context, page } = await newPhone(session.browser);
+  await shiftDate(context, '2026-06-15T10:00:00');
+  const warnings: string[] = [];
+  context.on('console', (message) => warnings.push(message.text()));
+  await page.goto(session.served.url);
+  await page.getByText('Continue', { exact: true }).click();
+  await addGoals(page, [...TITLES].reverse());
+  expect(await eventually(() => rowTitles(page), TITLES)).toEqual(TITLES);
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('velmora-goal-record:items.db') ?? '{}').goals === 12, undefined, { timeout: 10_000 });
+  return { context, page, warnings };
+}
+
+type Damage = 'flip bit 1' | 'truncate to 0' | 'garbage over 600 bytes';
+
+/**
+ * Damages the pool file that holds items.db, from a page of the same origin that does not run the
+ * app, once the closed tab's engine has let go of it.
+ */
+async function damage(context: BrowserContext, how: Damage): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${session.served.url}icons/icon_192.png`);
+  // Given as text: a function would be transpiled for Node and lose its meaning in the page.
+  const done = await page.evaluate(`(async (how) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    for (let tries = 0; tries < 200; tries++) {
+      try {
+        for await (const handle of dir.values()) {
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          if (new TextDecoder().decode(bytes.subarray(0, bytes.indexOf(0))) !== '/items.db') continue;
+          const writable = await handle.createWritable({ keepExistingData: true });
+          if (how === 'truncate to 0') await writable.truncate(0);
+          else if (how === 'flip bit 1') await writable.write({ type: 'write', position: 1, data: new Uint8Array([bytes[1] ^ 1]) });
+          else await writable.write({ type: 'write', position: 0, data: crypto.getRandomValues(new Uint8Array(600)) });
+          await writable.close();
+          return true;
+        }
+        return false;
+      } catch {
+        // the closed tab's engine still holds the file
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    return false;
+  })(${JSON.stringify(how)})`);
+  expect(done).toBe(true);
+  await page.close();
+}
+
+async function reopened(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(session.served.url);
+  await page.getByRole('tab', { name: '2026' }).waitFor();
+  return page;
+}
+
+const damages: Damage[] = ['flip bit 1', 'truncate to 0', 'garbage over 600 bytes'];
+
+describe('a damaged pool file', () => {
+  it.each(damages)('%s: the home says the goals were lost, offers the copy, and restores it on the word', async (how) => {
+    const { context, page, warnings } = await homeWithACopy();
+    await page.close();
+    await damage(context, how);
+    const again = await reopened(context);
+    await again.getByText(LOST).waitFor();
+    expect(await again.getByTestId('restore-offer').innerText()).toMatch(new RegExp(OFFER.source.slice(1, -1)));
+    expect(await rowTitles(again)).toEqual([]);
+    expect(warnings.some((w) => w.includes('Disassociating file with bad digest'))).toBe(true);
+
+    await again.getByRole('button', { name: 'Restore' }).click();
+    expect(await eventually(() => rowTitles(again), TITLES)).toEqual(TITLES);
+    await again.getByText('Goals restored').waitFor();
+    expect(await again.getByTestId('restore-offer').count()).toBe(0);
+
+    await again.reload();
+    expect(await eventually(() => rowTitles(again), TITLES)).toEqual(TITLES);
+    expect(await again.getByTestId('restore-offer').count()).toBe(0);
+    await context.close();
+  });
+
+  it('declined: nothing changes, goals added meanwhile stay, and the copy is offered again at the next start', async () => {
+    const { context, page } = await homeWithACopy();
+    await page.close();
+    await damage(context, 'flip bit 1');
+    const again = await reopened(context);
+    await again.getByRole('button', { name: 'Not now' }).click();
+    expect(await again.getByTestId('restore-offer').count()).toBe(0);
+    await addGoals(again, ['since']);
+    expect(await eventually(() => rowTitles(again), ['since'])).toEqual(['since']);
+
+    await again.reload();
+    await again.getByText(LOST).waitFor();
+    expect(await eventually(() => rowTitles(again), ['since'])).toEqual(['since']);
+    await again.getByRole('button', { name: 'Restore' }).click();
+    expect(await eventually(() => rowTitles(again), [...TITLES, 'since'])).toEqual([...TITLES, 'since']);
+    await context.close();
+  });
+});
