@@ -1,6 +1,7 @@
+import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { addGoals, eventually, newPhone, rowTitles, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -77,6 +78,7 @@ describe('a damaged pool file', () => {
     expect(await again.getByTestId('restore-offer').innerText()).toMatch(new RegExp(OFFER.source.slice(1, -1)));
     expect(await rowTitles(again)).toEqual([]);
     expect(warnings.some((w) => w.includes('Disassociating file with bad digest'))).toBe(true);
+    await again.screenshot({ path: path.join(SCREENSHOTS, `restore-offer-${how.replace(/ /g, '-')}.png`) });
 
     await again.getByRole('button', { name: 'Restore' }).click();
     expect(await eventually(() => rowTitles(again), TITLES)).toEqual(TITLES);
