@@ -24,7 +24,10 @@ const chunksNamed = (files, name) => files.filter((file) => new RegExp(`^_expo/s
 
 const STARTER = 'engine_start.js';
 
-/** The goal file's names and its handle check, from the one module the page's session takes them from. */
+/**
+ * The goal file's names and its handle check, from the one module the page's session takes them
+ * from; the contract they keep: src/database/README.md.
+ */
 function goalFileWeb() {
   const file = path.join(__dirname, '..', 'src', 'platform', 'goal_file_web.ts');
   const { code } = transform(fs.readFileSync(file, 'utf8'), { transforms: ['typescript', 'imports'], filePath: file });

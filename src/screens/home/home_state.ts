@@ -295,6 +295,12 @@ export class HomeScreenState extends Observable {
     this.store.retry();
     this.rebuild();
     await this.refreshYears();
+    const state = this.store.fileState();
+    // a file that reads again needs no copy
+    if (state !== 'lost' && state !== 'damaged' && this._offer) {
+      this._offer = undefined;
+      this.rebuild();
+    }
     const year = this._selectedYear;
     if (year !== undefined && !this._problem) await this.loadYear(year);
   };
