@@ -1,6 +1,8 @@
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { POOL_FOLDER } from '../src/platform/goal_file_web';
+
 import { addGoals, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
@@ -24,6 +26,9 @@ async function homeWithACopy(): Promise<{ context: BrowserContext; page: Page; w
 }
 
 type Damage = 'flip bit 1' | 'truncate to 0' | 'garbage over 600 bytes';
+// Garbage of one byte (0xa5): its flags word still reads as a kept file, so the pool's digest
+// check is what drops it. Random garbage may instead trip the pool's flags check, which drops the
+// file the same way with another warning.
 
 /**
  * Damages the pool file that holds items.db, from a page of the same origin that does not run the
@@ -34,7 +39,7 @@ async function damage(context: BrowserContext, how: Damage): Promise<void> {
   await page.goto(`${session.served.url}icons/icon_192.png`);
   // Given as text: a function would be transpiled for Node and lose its meaning in the page.
   const done = await page.evaluate(`(async (how) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(POOL_FOLDER)});
     for (let tries = 0; tries < 200; tries++) {
       try {
         for await (const handle of dir.values()) {
@@ -43,7 +48,7 @@ async function damage(context: BrowserContext, how: Damage): Promise<void> {
           const writable = await handle.createWritable({ keepExistingData: true });
           if (how === 'truncate to 0') await writable.truncate(0);
           else if (how === 'flip bit 1') await writable.write({ type: 'write', position: 1, data: new Uint8Array([bytes[1] ^ 1]) });
-          else await writable.write({ type: 'write', position: 0, data: crypto.getRandomValues(new Uint8Array(600)) });
+          else await writable.write({ type: 'write', position: 0, data: new Uint8Array(600).fill(0xa5) });
           await writable.close();
           return true;
         }
