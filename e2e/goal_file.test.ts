@@ -25,7 +25,7 @@ async function homeWithACopy(): Promise<{ context: BrowserContext; page: Page; w
   return { context, page, warnings };
 }
 
-type Damage = 'flip bit 1' | 'truncate to 0' | 'garbage over 600 bytes';
+type Damage = 'flip bit 1' | 'truncate to 0' | 'garbage over 600 bytes' | 'garbage over the database header';
 // Garbage of one byte (0xa5): its flags word still reads as a kept file, so the pool's digest
 // check is what drops it. Random garbage may instead trip the pool's flags check, which drops the
 // file the same way with another warning.
@@ -48,7 +48,9 @@ async function damage(context: BrowserContext, how: Damage): Promise<void> {
           const writable = await handle.createWritable({ keepExistingData: true });
           if (how === 'truncate to 0') await writable.truncate(0);
           else if (how === 'flip bit 1') await writable.write({ type: 'write', position: 1, data: new Uint8Array([bytes[1] ^ 1]) });
-          else await writable.write({ type: 'write', position: 0, data: new Uint8Array(600).fill(0xa5) });
+          else if (how === 'garbage over 600 bytes') await writable.write({ type: 'write', position: 0, data: new Uint8Array(600).fill(0xa5) });
+          // past the pool's own header of 4096 bytes: the database's header
+          else await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0xa5) });
           await writable.close();
           return true;
         }
@@ -93,6 +95,26 @@ describe('a damaged pool file', () => {
     await again.reload();
     expect(await eventually(() => rowTitles(again), TITLES)).toEqual(TITLES);
     expect(await again.getByTestId('restore-offer').count()).toBe(0);
+    await context.close();
+  });
+
+  it('over the database header: the file is named damaged, a copy is offered, and on the word the file is made anew from it', async () => {
+    const { context, page } = await homeWithACopy();
+    await page.close();
+    await damage(context, 'garbage over the database header');
+    const again = await context.newPage();
+    await again.goto(session.served.url);
+    await again.getByText('The goal file is damaged and cannot be read.').waitFor();
+    expect(await again.getByTestId('restore-offer').innerText()).toMatch(new RegExp(OFFER.source.slice(1, -1)));
+    await again.getByRole('button', { name: 'Not now' }).click();
+    expect(await again.getByTestId('restore-offer').count()).toBe(0);
+    await again.reload();
+    await again.getByRole('button', { name: 'Restore' }).click();
+    expect(await eventually(() => rowTitles(again), TITLES)).toEqual(TITLES);
+    expect(await again.getByTestId('store-problem').count()).toBe(0);
+    await addGoals(again, ['after']);
+    await again.reload();
+    expect(await eventually(() => rowTitles(again), ['after', ...TITLES])).toEqual(['after', ...TITLES]);
     await context.close();
   });
 

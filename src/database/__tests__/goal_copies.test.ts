@@ -91,6 +91,16 @@ describe('automatic copies', () => {
     expect(await copyCounts()).toEqual([2, 3, 2]);
   });
 
+  it('wait for a burst of changes to settle', async () => {
+    for (const title of ['a', 'b', 'c']) {
+      await store.insert(goal(title, Y));
+      await jest.advanceTimersByTimeAsync(1500);
+    }
+    expect(await copyCounts()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await copyCounts()).toEqual([3]);
+  });
+
   it('keep the last three', async () => {
     for (let minute = 0; minute < 5; minute++) {
       fixDate(new Date(Y, 5, 12, 9, minute));
