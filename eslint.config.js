@@ -9,6 +9,6 @@ module.exports = defineConfig([
   // run in the page and in its workers, with the build's own values set by scripts/offline_build.js
   {
     files: ['scripts/web/*.js'],
-    languageOptions: { globals: { ...globals.browser, ...globals.worker, ENGINE_SCRIPT: 'readonly', STARTER_SCRIPT: 'readonly', LOCK: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.worker, ENGINE_SCRIPT: 'readonly', STARTER_SCRIPT: 'readonly', LOCK: 'readonly', POOL_FOLDER: 'readonly', HANDLE_CHECK: 'readonly', HANDOVER_GLOBAL: 'readonly' } },
   },
 ]);

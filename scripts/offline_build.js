@@ -2,7 +2,9 @@
 // visit the app starts and runs with no network, and the page's head that makes it installable and
 // starts the database engine while the page's own scripts still load.
 const fs = require('fs');
+const Module = require('module');
 const path = require('path');
+const { transform } = require('sucrase');
 const { generateSW } = require('workbox-build');
 
 const MANIFEST = 'manifest.webmanifest';
@@ -21,12 +23,24 @@ function filesBelow(dir, from = dir) {
 const chunksNamed = (files, name) => files.filter((file) => new RegExp(`^_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(file));
 
 const STARTER = 'engine_start.js';
-// the goal file's lock, as src/platform/database_lock.ts names it
-const LOCK = 'velmora-database:items.db';
 
-// Our scripts for the page and its workers, without their comments, with the given values set.
-function scriptSource(file, values) {
+/**
+ * The goal file's names and its handle check, from the one module the page's session takes them
+ * from; the contract they keep: src/database/README.md.
+ */
+function goalFileWeb() {
+  const file = path.join(__dirname, '..', 'src', 'platform', 'goal_file_web.ts');
+  const { code } = transform(fs.readFileSync(file, 'utf8'), { transforms: ['typescript', 'imports'], filePath: file });
+  const loaded = new Module(file);
+  loaded._compile(code, file);
+  return loaded.exports;
+}
+
+// Our scripts for the page and its workers, without their comments, with the given values set
+// (texts as strings, `code` as source).
+function scriptSource(file, values, code = {}) {
   let source = fs.readFileSync(path.join(__dirname, 'web', file), 'utf8').replace(/^\s*\/\/.*\n/gm, '');
+  for (const [name, value] of Object.entries(code)) source = source.replaceAll(name, value);
   for (const [name, value] of Object.entries(values)) source = source.replaceAll(name, JSON.stringify(value));
   return source;
 }
@@ -38,8 +52,14 @@ function scriptSource(file, values) {
 function earlyEngine(dir, files) {
   const [engine] = chunksNamed(files, 'worker');
   if (!engine) throw new Error(`${dir} has no database engine worker to start early`);
-  fs.writeFileSync(path.join(dir, STARTER), scriptSource(STARTER, { ENGINE_SCRIPT: `/${engine}`, LOCK }));
-  return [`<script>${scriptSource('early_engine.js', { ENGINE_SCRIPT: `/${engine}`, STARTER_SCRIPT: `/${STARTER}`, LOCK })}</script>`];
+  const web = goalFileWeb();
+  const LOCK = web.lockName(web.GOAL_FILE);
+  fs.writeFileSync(
+    path.join(dir, STARTER),
+    scriptSource(STARTER, { ENGINE_SCRIPT: `/${engine}`, LOCK, POOL_FOLDER: web.POOL_FOLDER }, { HANDLE_CHECK: web.HANDLE_CHECK }),
+  );
+  const head = scriptSource('early_engine.js', { ENGINE_SCRIPT: `/${engine}`, STARTER_SCRIPT: `/${STARTER}`, LOCK, HANDOVER_GLOBAL: web.HANDOVER_GLOBAL });
+  return [`<script>${head}</script>`];
 }
 
 // The app past its entry is a chunk of its own (src/start_app.ts), asked for only once the entry has

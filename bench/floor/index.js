@@ -6,9 +6,9 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 const year = new Date().getFullYear();
-// The offline build's head may be starting the engine already (scripts/web/early_engine.js): as the
-// app does, the open waits to be handed that engine.
-const opening = Promise.resolve(globalThis.__velmoraEarlyStart).then(() => SQLite.openDatabaseAsync('items.db'));
+// The offline build's head may be starting the engine already (scripts/web/early_engine.js; its
+// hand-over is typed in src/platform/head_handover.ts): as the app does, the open waits for it.
+const opening = Promise.resolve(globalThis.__velmoraHead?.lockHeld).then(() => SQLite.openDatabaseAsync('items.db'));
 const reading = opening.then(async (db) => {
   await db.execAsync(
     'CREATE TABLE IF NOT EXISTS items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL, isCompleted BOOLEAN NOT NULL )',

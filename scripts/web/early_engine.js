@@ -1,9 +1,9 @@
-// Inlined into the head of the exported page by scripts/offline_build.js. The page's own scripts create the
-// database engine's worker only once the entry bundle has loaded and run, and a message to a worker
-// waits for the page to be idle. So this creates the worker while the page's scripts still load,
-// from a starter (engine_start.js) that loads the engine's own worker script and starts the engine
-// at once: the WebAssembly SQLite and its store in the origin private file system. The page's first
-// `new Worker` for the engine's script is then handed this worker.
+// Inlined into the head of the exported page by scripts/offline_build.js, with the names from
+// src/platform/goal_file_web.ts; the contract it keeps: src/database/README.md. The page's own
+// scripts create the database engine's worker only once the entry bundle has loaded and run, and a
+// message to a worker waits for the page to be idle. So this creates the worker while the page's
+// scripts still load, from a starter (engine_start.js) that loads the engine's own worker script and
+// starts the engine at once. The page's first `new Worker` for the engine's script is handed this worker.
 (() => {
   const RealWorker = self.Worker;
   // A cross-origin isolated page builds its workers another way.
@@ -11,14 +11,13 @@
   const engine = new URL(ENGINE_SCRIPT, location.href).href;
   let early = null;
   let told = () => undefined;
-  // Whether the starter took the goal file's lock (and so starts the engine), which
-  // src/platform/database_lock.ts then sees as this tab's own.
-  self.__velmoraEarlyStart = new Promise((resolve) => {
-    told = (held) => {
-      if (held) self.__velmoraEarlyLock = LOCK;
-      resolve(held);
-    };
-  });
+  // The hand-over to the page, read there by src/platform/head_handover.ts only.
+  self[HANDOVER_GLOBAL] = {
+    lock: LOCK,
+    lockHeld: new Promise((resolve) => {
+      told = resolve;
+    }),
+  };
   try {
     early = new RealWorker(STARTER_SCRIPT);
   } catch (error) {

@@ -1,10 +1,9 @@
 // The database engine's worker, started ahead of the page (see early_engine.js): copied into the
-// exported build by scripts/offline_build.js, with ENGINE_SCRIPT set to the engine's own worker script.
-// The engine takes the goal file's handles as it starts, so it starts early only if this worker
-// can take the file's lock (held, as the page would hold it, for the page's life): otherwise
-// another tab has the file, and the page asks for it itself. Started, the engine opens an
-// in-memory database of its own, which loads and compiles the WebAssembly SQLite and opens its
-// store; the page's calls wait until that is done, since the engine takes one start at a time.
+// exported build by scripts/offline_build.js, with ENGINE_SCRIPT set to the engine's own worker
+// script and the lock, the pool's folder and the handle check from src/platform/goal_file_web.ts.
+// The contract it keeps, and the engine's private messages it relies on: src/database/README.md.
+// It starts the engine early only if it can take the goal file's lock (held, as the page would hold
+// it, for the page's life): otherwise another tab has the file, and the page asks for it itself.
 importScripts(ENGINE_SCRIPT);
 
 (() => {
@@ -12,6 +11,7 @@ importScripts(ENGINE_SCRIPT);
   const send = self.postMessage.bind(self);
   // an id and a database of our own, apart from the page's (counted up from 0)
   const START = { type: 'open', id: -1, isSync: false, data: { nativeDatabaseId: -1, databasePath: ':memory:', options: {} } };
+  const handlesFree = HANDLE_CHECK;
   let held = [];
   self.onmessage = (event) => (held ? held.push(event) : handle(event));
   const goOn = () => {
@@ -42,39 +42,14 @@ importScripts(ENGINE_SCRIPT);
     });
   }
 
-  // A page reloaded a moment ago may still be letting go of the store's files, and the engine
-  // cannot recover from a start that finds them taken.
-  async function filesFree() {
-    const root = await navigator.storage.getDirectory();
-    let dir;
-    try {
-      dir = await root.getDirectoryHandle('expo-sqlite');
-    } catch {
-      return true;
-    }
-    for await (const file of dir.values()) {
-      if (file.kind !== 'file') continue;
-      try {
-        (await file.createSyncAccessHandle()).close();
-      } catch {
-        return false;
-      }
-    }
-    return true;
-  }
-
   async function start() {
     const locked = await takeLock();
     send({ type: 'velmoraEarlyLock', held: locked });
     if (!locked) return goOn();
-    for (let tries = 0; tries < 100; tries++) {
-      try {
-        if (await filesFree()) break;
-      } catch (error) {
-        console.error('The database files could not be looked at', error);
-        break;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    try {
+      if (!(await handlesFree(POOL_FOLDER))) console.error('The database files are still held elsewhere');
+    } catch (error) {
+      console.error('The database files could not be looked at', error);
     }
     handle(new MessageEvent('message', { data: START }));
   }

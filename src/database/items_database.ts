@@ -1,13 +1,22 @@
 import { Item } from '@/models/item';
 import { YearTab } from '@/models/year_tab';
+import { log } from '@/helpers/log';
 import { now } from '@/platform/clock';
-import { openDatabase, whenDatabaseFree, type SqlExecutor, type SqliteDatabase, type SqlRunResult, type SqlValue } from '@/platform/sqlite';
+import { openGoalCopies, type GoalCopies, type GoalCopy, type GoalRow } from '@/platform/goal_copies';
+import { isGoalRow } from '@/platform/goal_copies_types';
+import { goalFileSession, type GoalFileSession, type GoalFileState } from '@/platform/goal_file_session';
+import { deleteDatabase, openDatabase, type SqlExecutor, type SqliteDatabase, type SqlRunResult, type SqlValue } from '@/platform/sqlite';
 import { openWriteJournal, type WriteJournal } from '@/platform/write_journal';
 
 import { DamagedStoreError, storeProblem } from './store_problem';
 
+// The contract of the file, its session, journal and copies: README.md beside this file.
 const FILE_NAME = 'items.db';
 const SCHEMA_VERSION = 1;
+
+// Copies of the goals are taken a moment after a change, at most once a minute, and when the page hides.
+const COPY_SETTLE_MS = 2000;
+const COPY_EVERY_MS = 60_000;
 
 const CREATE_TABLE =
   'CREATE TABLE items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, ' +
@@ -95,6 +104,24 @@ async function applyChange(tx: SqlExecutor, change: JournalChange): Promise<void
   }
 }
 
+async function applyJournal(tx: SqlExecutor, changes: readonly unknown[]): Promise<void> {
+  for (const change of changes) await applyChange(tx, change as JournalChange);
+}
+
+/** A copy the user can restore: what it holds, and the copy itself. */
+export interface RestoreOffer {
+  /** Why it is offered: the file was found new where goals were, or cannot be read. */
+  reason: 'lost' | 'damaged';
+  goals: number;
+  /** When the copy was taken, in milliseconds since 1970. */
+  at: number;
+}
+
+function goodCopy(copy: GoalCopy | undefined): copy is GoalCopy {
+  if (!copy || !Array.isArray(copy.rows) || !copy.rows.every(isGoalRow)) return false;
+  return new Set(copy.rows.map(([id]) => id)).size === copy.rows.length;
+}
+
 // The ids of rows one statement inserted: AUTOINCREMENT gives them one after another.
 function insertedIds({ lastInsertRowId, changes }: SqlRunResult): number[] {
   return Array.from({ length: changes }, (_, i) => lastInsertRowId - changes + 1 + i);
@@ -115,6 +142,27 @@ export class ItemsDatabase {
   private idsKnown = false;
   // Set when a read found the file damaged; nothing is written to it until a read succeeds again.
   private damaged?: DamagedStoreError;
+  private session: GoalFileSession = goalFileSession(FILE_NAME, { openDatabase, deleteDatabase });
+  private copies: GoalCopies = openGoalCopies(FILE_NAME);
+  private copyDue?: ReturnType<typeof setTimeout>;
+  private lastCopyAt = 0;
+  // While a restore opens a new file: that file is meant to be new.
+  private restoring = false;
+  private offered?: { offer: RestoreOffer; copy: GoalCopy };
+
+  constructor() {
+    this.copies.onHide(() => this.copyNowIfDue());
+  }
+
+  /** The goal file's state in its session. */
+  fileState(): GoalFileState {
+    return this.session.state();
+  }
+
+  /** Tells each state the goal file enters from now on (until the store is reset); gives the way to stop. */
+  onFileState(listener: (state: GoalFileState) => void): () => void {
+    return this.session.onState(listener);
+  }
 
   /** The open handle; concurrent first calls share one open, and a failed open is tried again. */
   get database(): Promise<SqliteDatabase> {
@@ -164,17 +212,40 @@ export class ItemsDatabase {
   }
 
   private async _initDB(): Promise<SqliteDatabase> {
-    const db = await openDatabase(FILE_NAME);
-    const [{ user_version: version }] = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
-    if (version === 0) {
-      // A new file: the table and the version are recorded together or not at all.
-      await db.transactionAsync(async (tx) => {
-        await this._createDB(tx);
-        await tx.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      });
+    const db = await this.session.open({
+      check: (opened) => this.checkFile(opened),
+      replay: (opened) => this.replayJournal(opened),
+      isDamage: (error) => storeProblem(error).kind === 'damaged',
+    });
+    if (this.session.state() === 'open') {
+      // a restore the user put off is still offered
+      if (this.copies.pendingRestore()) this.session.enter('lost');
+      else if (!this.copies.record()) this.copyLater();
     }
-    await this.replayJournal(db);
     return db;
+  }
+
+  // A new file gets its table; one standing where the record says goals were is lost, and the last
+  // run's changes wait with the copy for the user's word instead of going into the new file.
+  private async checkFile(db: SqliteDatabase): Promise<'held' | 'lost'> {
+    const [{ user_version: version }] = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
+    if (version !== 0) return 'held';
+    // A new file: the table and the version are recorded together or not at all.
+    await db.transactionAsync(async (tx) => {
+      await this._createDB(tx);
+      await tx.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+    const record = this.copies.record();
+    if (this.restoring || !record || record.goals === 0) return 'held';
+    this.setChangesAside(record.at, record.goals);
+    return 'lost';
+  }
+
+  private setChangesAside(copyAt: number, goals: number): void {
+    const before = this.copies.pendingRestore();
+    const journal = [...(before?.journal ?? []), ...this.journal.pending()];
+    this.copies.setPendingRestore(before ? { ...before, journal } : { copyAt, goals, journal });
+    this.journal.clear();
   }
 
   private async _createDB(db: SqlExecutor): Promise<void> {
@@ -183,11 +254,9 @@ export class ItemsDatabase {
 
   // Changes the last run showed but the database never confirmed are applied before anything is read.
   private async replayJournal(db: SqliteDatabase): Promise<void> {
-    const changes = this.journal.pending() as JournalChange[];
+    const changes = this.journal.pending();
     if (changes.length === 0) return;
-    await db.transactionAsync(async (tx) => {
-      for (const change of changes) await applyChange(tx, change);
-    });
+    await db.transactionAsync((tx) => applyJournal(tx, changes));
     this.journal.clear();
   }
 
@@ -203,7 +272,9 @@ export class ItemsDatabase {
     this.writing();
     const entry = this.idsKnown ? this.journal.add(change) : undefined;
     try {
-      return await run(await this.database);
+      const result = await run(await this.database);
+      this.copyLater();
+      return result;
     } finally {
       this.journal.remove(entry);
     }
@@ -216,6 +287,7 @@ export class ItemsDatabase {
     } catch (error) {
       if (storeProblem(error).kind === 'damaged') {
         this.damaged = error instanceof DamagedStoreError ? error : new DamagedStoreError(error);
+        this.session.damaged();
         throw this.damaged;
       }
       throw error;
@@ -271,7 +343,121 @@ export class ItemsDatabase {
 
   /** Resolves when the file can be had here (at once, unless another tab of the app holds it). */
   whenFree(): Promise<void> {
-    return whenDatabaseFree(FILE_NAME);
+    return this.session.whenFree();
+  }
+
+  // ---- copies and restore
+
+  // A burst of changes is copied once it has settled; within a minute of the last copy, the next
+  // waits for the minute to end.
+  private copyLater(): void {
+    if (!this.copies.keepsCopies) return;
+    const minuteLeft = this.lastCopyAt + COPY_EVERY_MS - Date.now();
+    if (minuteLeft > COPY_SETTLE_MS && this.copyDue) return;
+    clearTimeout(this.copyDue);
+    this.copyDue = setTimeout(() => void this.takeCopy(), Math.max(COPY_SETTLE_MS, minuteLeft));
+    // a copy waiting never keeps a Node process alive
+    (this.copyDue as { unref?: () => void }).unref?.();
+  }
+
+  private copyNowIfDue(): void {
+    if (this.copyDue) void this.takeCopy();
+  }
+
+  /** Takes a copy of every goal now (at most once a minute otherwise); a damaged file is never copied. */
+  async takeCopy(): Promise<void> {
+    clearTimeout(this.copyDue);
+    this.copyDue = undefined;
+    const db = this._database;
+    if (!db || this.damaged || !this.copies.keepsCopies) return;
+    this.lastCopyAt = Date.now();
+    try {
+      const rows = await db.getAllAsync<Row>('SELECT id, title, year, itemIndex, isCompleted FROM items ORDER BY id');
+      const copy: GoalCopy = { at: now().getTime(), rows: rows.map((r) => [r.id, r.title, r.year, r.itemIndex, r.isCompleted === 1 ? 1 : 0] as GoalRow) };
+      await this.copies.keep(copy);
+    } catch (error) {
+      log.warn('goal copies: no copy taken', error);
+    }
+  }
+
+  /**
+   * While the file is lost or damaged: the newest good copy to offer (for a lost file, the copy
+   * taken before it was lost, or an older one), with what it holds.
+   */
+  async restoreOffer(): Promise<RestoreOffer | undefined> {
+    const state = this.session.state();
+    if (state !== 'lost' && state !== 'damaged') return undefined;
+    const pending = this.copies.pendingRestore();
+    if (this.offered?.offer.reason === state) return this.offered.offer;
+    const times = (await this.copies.copyTimes()).filter((at) => state === 'damaged' || !pending || at <= pending.copyAt);
+    for (const at of times) {
+      const copy = await this.copies.read(at);
+      if (goodCopy(copy)) {
+        this.offered = { offer: { reason: state, goals: copy.rows.length, at }, copy };
+        return this.offered.offer;
+      }
+      log.warn('goal copies', `the copy of ${new Date(at).toISOString()} is not a good copy`);
+    }
+    return undefined;
+  }
+
+  /**
+   * The user's word: the file becomes the offered copy, with the goals added to a lost file since
+   * kept below, and the last run's changes applied on top. A damaged file is deleted first.
+   */
+  async restore(): Promise<RestoreOffer> {
+    const offer = await this.restoreOffer();
+    const copy = this.offered?.copy;
+    if (!offer || !copy) throw new Error('There is no good copy to restore');
+    if (this.session.state() === 'damaged') {
+      this.setChangesAside(offer.at, offer.goals);
+      this.early.clear();
+      this._database = undefined;
+      this.opening = undefined;
+      await this.session.deleteFile();
+      this.damaged = undefined;
+    }
+    this.restoring = true;
+    let db: SqliteDatabase;
+    try {
+      db = await this.database;
+    } finally {
+      this.restoring = false;
+    }
+    const changes = this.copies.pendingRestore()?.journal ?? [];
+    this.writing();
+    await db.transactionAsync(async (tx) => {
+      const added = await tx.getAllAsync<Row>('SELECT title, year, isCompleted FROM items ORDER BY year, itemIndex, id');
+      await tx.runAsync('DELETE FROM items');
+      await insertRows(tx, copy.rows);
+      await applyJournal(tx, changes);
+      // the goals added to the lost file since go below the restored ones of their year
+      const tops = await tx.getAllAsync<{ year: number; top: number }>('SELECT year, max(itemIndex) AS top FROM items GROUP BY year');
+      const next = new Map(tops.map(({ year, top }) => [year, top + 1]));
+      await insertRows(
+        tx,
+        added.map((r) => {
+          const year = r.year as number;
+          const itemIndex = next.get(year) ?? 0;
+          next.set(year, itemIndex + 1);
+          return [null, r.title as string, year, itemIndex, r.isCompleted as number];
+        }),
+      );
+    });
+    this.copies.setPendingRestore(undefined);
+    this.offered = undefined;
+    this.noteId(copy.rows.reduce((max, [id]) => Math.max(max, id), 0));
+    const [{ highest }] = await db.getAllAsync<{ highest: number | null }>('SELECT max(id) AS highest FROM items');
+    this.noteId(highest ?? 0);
+    this.session.settled();
+    this.lastCopyAt = 0;
+    this.copyLater();
+    return offer;
+  }
+
+  /** The user keeps the file as it is for now: the offer stands for the next start. */
+  declineRestore(): void {
+    this.offered = undefined;
   }
 
   /** The years that have goals, with the current local year added, ascending and numbered from 0. */
@@ -335,6 +521,7 @@ export class ItemsDatabase {
     const db = await this.database;
     const ids = insertedIds(await db.runAsync(copy, params));
     this.noteId(ids.at(-1) ?? 0);
+    this.copyLater();
     return ids;
   }
 
@@ -367,6 +554,12 @@ export class ItemsDatabase {
     this.highestId = 0;
     this.idsKnown = false;
     this.journal = openWriteJournal(FILE_NAME);
+    this.session = goalFileSession(FILE_NAME, { openDatabase, deleteDatabase });
+    this.copies = openGoalCopies(FILE_NAME);
+    clearTimeout(this.copyDue);
+    this.copyDue = undefined;
+    this.lastCopyAt = 0;
+    this.offered = undefined;
   }
 
   /** Every goal: years ascending, each year's goals in list order (ties in the order stored); one query. */
@@ -399,6 +592,7 @@ export class ItemsDatabase {
       return planned;
     });
     this.noteId(lastId);
+    this.copyLater();
     return plan;
   }
 }
@@ -414,6 +608,15 @@ export interface ImportPlan {
 // a round trip to the database worker on the web.
 const BOUND_VALUES = 32_766;
 const GOALS_PER_INSERT = Math.floor(BOUND_VALUES / 4);
+
+// Rows of five values (id or null, title, year, itemIndex, isCompleted), a few statements in all.
+async function insertRows(tx: SqlExecutor, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+  const perInsert = Math.floor(BOUND_VALUES / 5);
+  for (let start = 0; start < rows.length; start += perInsert) {
+    const chunk = rows.slice(start, start + perInsert);
+    await tx.runAsync(`INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}`, chunk.flat());
+  }
+}
 
 async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<ImportPlan> {
   const years = [...new Set(goals.map((item) => item.year))];

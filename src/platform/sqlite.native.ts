@@ -50,8 +50,11 @@ export async function placeDatabaseFile(name: string, from: Directory, to: Direc
   return to;
 }
 
+const placed = new Map<string, Directory>();
+
 async function open(name: string): Promise<SqliteDatabase> {
   const directory = await placeDatabaseFile(name, expoSqliteFolder(), databasesDirectory());
+  placed.set(name, directory);
   return expoDatabase(await SQLite.openDatabaseAsync(name, undefined, directory.uri));
 }
 
@@ -69,7 +72,12 @@ export function openDatabase(name: string): Promise<SqliteDatabase> {
   return pending;
 }
 
-/** A device runs one copy of the app: the file is always free to open. */
-export async function whenDatabaseFree(_name: string): Promise<void> {}
+export async function deleteDatabase(name: string): Promise<void> {
+  const pending = opened.get(name);
+  opened.delete(name);
+  if (pending) await (await pending.catch(() => undefined))?.closeAsync();
+  const directory = placed.get(name) ?? databasesDirectory();
+  await SQLite.deleteDatabaseAsync(name, directory.uri);
+}
 
-({ openDatabase, whenDatabaseFree }) satisfies SqliteApi;
+({ openDatabase, deleteDatabase }) satisfies SqliteApi;

@@ -51,6 +51,9 @@ export async function openDatabase(name: string): Promise<SqliteDatabase> {
       handle.exec('ROLLBACK');
       throw error;
     }
+  }, async () => {
+    handle.close();
+    opened.delete(name);
   });
   opened.set(name, { handle, db });
   return db;
@@ -74,7 +77,10 @@ export function startFreshDatabasesDirectory(): string {
   return directory;
 }
 
-/** Node has no second tab: the file is always free to open. */
-export async function whenDatabaseFree(_name: string): Promise<void> {}
+export async function deleteDatabase(name: string): Promise<void> {
+  const existing = opened.get(name);
+  if (existing) await existing.db.closeAsync();
+  for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(path.join(directory, name + suffix), { force: true });
+}
 
-({ openDatabase, whenDatabaseFree }) satisfies SqliteApi;
+({ openDatabase, deleteDatabase }) satisfies SqliteApi;

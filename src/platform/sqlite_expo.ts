@@ -67,5 +67,5 @@ export function expoDatabase(db: SQLite.SQLiteDatabase, exec: SqlExecutor = dire
       result = await task(exec);
     });
     return result;
-  });
+  }, () => db.closeAsync());
 }

@@ -15,13 +15,15 @@ export interface SqlExecutor {
 export interface SqliteDatabase extends SqlExecutor {
   /** Runs the task in one transaction: committed when it resolves, rolled back when it throws. */
   transactionAsync<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Closes the handle after the calls already asked for. */
+  closeAsync(): Promise<void>;
 }
 
 export interface SqliteApi {
   /** Opens a database file by name in the platform's databases directory; one handle per name. */
   openDatabase(name: string): Promise<SqliteDatabase>;
-  /** Resolves when the file can be opened here: at once, or when another tab holding it closes. */
-  whenDatabaseFree(name: string): Promise<void>;
+  /** Closes this process's handle of the file, if open, and deletes the file: the next open makes a new one. */
+  deleteDatabase(name: string): Promise<void>;
 }
 
 type Transaction = <T>(task: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
@@ -30,7 +32,7 @@ type Transaction = <T>(task: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
  * Runs every call strictly one after another in the order asked, so that a later read sees an
  * earlier write and no statement can slip into (and be rolled back with) another caller's transaction.
  */
-export function serialDatabase(exec: SqlExecutor, transaction: Transaction): SqliteDatabase {
+export function serialDatabase(exec: SqlExecutor, transaction: Transaction, close: () => Promise<void>): SqliteDatabase {
   let tail: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
     const next = tail.then(work, work);
@@ -43,6 +45,7 @@ export function serialDatabase(exec: SqlExecutor, transaction: Transaction): Sql
     runAsync: (sql, params) => enqueue(() => exec.runAsync(sql, params)),
     getAllAsync: <T>(sql: string, params?: SqlValue[]) => enqueue(() => exec.getAllAsync<T>(sql, params)),
     transactionAsync: (task) => enqueue(() => transaction(task)),
+    closeAsync: () => enqueue(close),
   };
 }
 

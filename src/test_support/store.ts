@@ -4,6 +4,7 @@ import path from 'path';
 import { ItemsDatabase } from '@/database/items_database';
 import { Item } from '@/models/item';
 import { resetClock, setClock } from '@/platform/clock';
+import { clearGoalCopies } from '@/platform/goal_copies.node';
 import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite.node';
 import { clearJournals } from '@/platform/write_journal.node';
 
@@ -13,6 +14,7 @@ export const store = ItemsDatabase.instance;
 export function freshStore(): ItemsDatabase {
   startFreshDatabasesDirectory();
   clearJournals();
+  clearGoalCopies();
   store.resetForTests();
   return store;
 }

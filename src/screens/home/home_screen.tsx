@@ -18,6 +18,7 @@ import { CopyProgress } from './components/copy_progress';
 import { GoalCounter, GoalList } from './components/goal_list';
 import { SettingsMenu } from './components/settings_menu';
 import { InputFloatingActionButton } from './components/input_floating_action_button';
+import { RestoreOfferView } from './components/restore_offer_view';
 import { StoreProblemView } from './components/store_problem_view';
 import { YearTabs } from './components/year_tabs';
 import { runAfterFirstFrame } from './first_frame';
@@ -87,12 +88,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const items = year === undefined ? [] : state.itemsOf(year);
   const problem = state.problem();
+  const offer = state.restoreOffer();
 
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <OverlayHost>
           {problem && <StoreProblemView problem={problem} onRetry={state.retry} />}
+          {offer && <RestoreOfferView offer={offer} busy={state.isRestoring()} onRestore={state.onRestore} onDecline={state.onDeclineRestore} />}
           {state.hasYears() && (
             <View style={styles.body}>
               <View style={styles.header}>

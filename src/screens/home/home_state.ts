@@ -1,4 +1,4 @@
-import { ItemsDatabase } from '@/database/items_database';
+import { ItemsDatabase, type RestoreOffer } from '@/database/items_database';
 import { storeProblem, type StoreProblem } from '@/database/store_problem';
 import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
@@ -74,6 +74,8 @@ export class HomeScreenState extends Observable {
   private copying = false;
   private released?: Release;
   private _problem?: StoreProblem;
+  private _offer?: RestoreOffer;
+  private restoring = false;
 
   constructor(
     private readonly host: HomeHost,
@@ -128,6 +130,15 @@ export class HomeScreenState extends Observable {
     return this._problem;
   }
 
+  /** A copy of the goals to restore, while the file is lost or damaged and the user has not put it off. */
+  restoreOffer(): RestoreOffer | undefined {
+    return this._offer;
+  }
+
+  isRestoring(): boolean {
+    return this.restoring;
+  }
+
   /** Whether a copy to next year is running. */
   isCopying(): boolean {
     return this.copying;
@@ -146,10 +157,65 @@ export class HomeScreenState extends Observable {
       const years = await this.store.getYears();
       if (ticket !== this.yearsRead || !this.mounted) return;
       this.deliverYears(years);
+      this.lookForOffer();
     } catch (error) {
       this.readFailed('reading the years', error);
     }
   }
+
+  // Asked once per start: the store knows whether the file is lost or damaged.
+  private offerAsked = false;
+  private lookForOffer(): void {
+    if (this.offerAsked) return;
+    const state = this.store.fileState();
+    if (state !== 'lost' && state !== 'damaged') return;
+    this.offerAsked = true;
+    this.store.restoreOffer().then(
+      (offer) => {
+        if (!this.mounted || !offer) return;
+        this._offer = offer;
+        this.rebuild();
+      },
+      (error: unknown) => log.error('home: looking for a copy to restore', error),
+    );
+  }
+
+  /** The user's word: the offered copy becomes the goals, with the changes made since on top. */
+  onRestore = async (): Promise<void> => {
+    if (this.restoring || !this._offer) return;
+    this.restoring = true;
+    this.rebuild();
+    try {
+      await this.store.restore();
+    } catch (error) {
+      log.error('home: restoring a copy', error);
+      if (this.mounted) this.host.showSnackBar(tr('restore_failed'));
+      return;
+    } finally {
+      this.restoring = false;
+      this.rebuild();
+    }
+    if (!this.mounted) return;
+    this._offer = undefined;
+    this._problem = undefined;
+    // every year is read again, as after a start
+    for (const year of this._items.keys()) {
+      this._items.set(year, []);
+      this._pendingLoad.set(year, true);
+    }
+    this.rebuild();
+    this.host.showSnackBar(tr('restore_done'));
+    await this.refreshYears();
+    const year = this._selectedYear;
+    if (year !== undefined) await this.loadYear(year);
+  };
+
+  /** Put off: nothing changes, and the copy is offered again at the next start. */
+  onDeclineRestore = (): void => {
+    this.store.declineRestore();
+    this._offer = undefined;
+    this.rebuild();
+  };
 
   deliverYears(years: YearTab[]): void {
     this._yearTabs = years;
@@ -214,6 +280,7 @@ export class HomeScreenState extends Observable {
     if (!this.mounted) return;
     this._problem = storeProblem(error);
     this.rebuild();
+    if (this._problem.kind === 'damaged') this.lookForOffer();
     if (this._problem.kind === 'elsewhere') {
       this.store.whenFree().then(
         () => this.retry(),
@@ -228,6 +295,12 @@ export class HomeScreenState extends Observable {
     this.store.retry();
     this.rebuild();
     await this.refreshYears();
+    const state = this.store.fileState();
+    // a file that reads again needs no copy
+    if (state !== 'lost' && state !== 'damaged' && this._offer) {
+      this._offer = undefined;
+      this.rebuild();
+    }
     const year = this._selectedYear;
     if (year !== undefined && !this._problem) await this.loadYear(year);
   };

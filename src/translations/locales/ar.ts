@@ -127,4 +127,10 @@ export const ar: Translations = {
   link_not_copied: 'تعذّر نسخ الرابط',
   sending_feedback: 'جارٍ إرسال الملاحظات',
   web_page: 'صفحة ويب',
+  restore_lost: 'لم يتم العثور على أهدافك هنا: فُقد ملف الأهداف أو استُبدل بملف فارغ.',
+  restore_copy: 'تحتوي نسخة على {goals, plural, zero {لا أهداف} one {هدف واحد} two {هدفين} few {# أهداف} many {# هدفًا} other {# هدف}} من {time}.',
+  restore: 'استعادة',
+  restore_later: 'ليس الآن',
+  restore_done: 'تمت استعادة الأهداف',
+  restore_failed: 'تعذّرت استعادة النسخة',
 };

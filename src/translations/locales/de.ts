@@ -127,4 +127,10 @@ export const de: Translations = {
   link_not_copied: 'Link konnte nicht kopiert werden',
   sending_feedback: 'Feedback wird gesendet',
   web_page: 'Webseite',
+  restore_lost: 'Deine Ziele wurden hier nicht gefunden: Die Zieldatei ging verloren oder wurde durch eine leere ersetzt.',
+  restore_copy: 'Eine Kopie enthält {goals, plural, one {# Ziel} other {# Ziele}} vom {time}.',
+  restore: 'Wiederherstellen',
+  restore_later: 'Nicht jetzt',
+  restore_done: 'Ziele wiederhergestellt',
+  restore_failed: 'Die Kopie konnte nicht wiederhergestellt werden',
 };

@@ -128,6 +128,12 @@ export const en = {
   link_not_copied: 'Could not copy the link',
   sending_feedback: 'Sending feedback',
   web_page: 'Web page',
+  restore_lost: 'Your goals were not found here: the goal file was lost or replaced by an empty one.',
+  restore_copy: 'A copy holds {goals, plural, one {# goal} other {# goals}} from {time}.',
+  restore: 'Restore',
+  restore_later: 'Not now',
+  restore_done: 'Goals restored',
+  restore_failed: 'The copy could not be restored',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -127,4 +127,10 @@ export const es: Translations = {
   link_not_copied: 'No se pudo copiar el enlace',
   sending_feedback: 'Enviando comentarios',
   web_page: 'Página web',
+  restore_lost: 'No se encontraron tus objetivos aquí: el archivo de objetivos se perdió o fue sustituido por uno vacío.',
+  restore_copy: 'Una copia contiene {goals, plural, one {# objetivo} other {# objetivos}} del {time}.',
+  restore: 'Restaurar',
+  restore_later: 'Ahora no',
+  restore_done: 'Objetivos restaurados',
+  restore_failed: 'No se pudo restaurar la copia',
 };

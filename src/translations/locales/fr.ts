@@ -127,4 +127,10 @@ export const fr: Translations = {
   link_not_copied: 'Impossible de copier le lien',
   sending_feedback: 'Envoi des commentaires',
   web_page: 'Page web',
+  restore_lost: 'Vos objectifs sont introuvables ici : le fichier des objectifs a été perdu ou remplacé par un fichier vide.',
+  restore_copy: 'Une copie contient {goals, plural, one {# objectif} other {# objectifs}} du {time}.',
+  restore: 'Restaurer',
+  restore_later: 'Pas maintenant',
+  restore_done: 'Objectifs restaurés',
+  restore_failed: 'La copie n’a pas pu être restaurée',
 };

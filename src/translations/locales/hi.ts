@@ -127,4 +127,10 @@ export const hi: Translations = {
   link_not_copied: 'लिंक कॉपी नहीं हो सका',
   sending_feedback: 'फ़ीडबैक भेजा जा रहा है',
   web_page: 'वेब पेज',
+  restore_lost: 'आपके लक्ष्य यहाँ नहीं मिले: लक्ष्यों की फ़ाइल खो गई या उसकी जगह एक खाली फ़ाइल आ गई।',
+  restore_copy: 'एक प्रति में {time} के {goals, plural, one {# लक्ष्य} other {# लक्ष्य}} हैं।',
+  restore: 'पुनर्स्थापित करें',
+  restore_later: 'अभी नहीं',
+  restore_done: 'लक्ष्य पुनर्स्थापित किए गए',
+  restore_failed: 'प्रति पुनर्स्थापित नहीं की जा सकी',
 };

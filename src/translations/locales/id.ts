@@ -127,4 +127,10 @@ export const id: Translations = {
   link_not_copied: 'Tautan tidak dapat disalin',
   sending_feedback: 'Mengirim masukan',
   web_page: 'Halaman web',
+  restore_lost: 'Target Anda tidak ditemukan di sini: file target hilang atau diganti dengan file kosong.',
+  restore_copy: 'Sebuah salinan berisi {goals} target dari {time}.',
+  restore: 'Pulihkan',
+  restore_later: 'Nanti saja',
+  restore_done: 'Target dipulihkan',
+  restore_failed: 'Salinan tidak dapat dipulihkan',
 };

@@ -127,4 +127,10 @@ export const it: Translations = {
   link_not_copied: 'Impossibile copiare il link',
   sending_feedback: 'Invio del feedback',
   web_page: 'Pagina web',
+  restore_lost: 'I tuoi obiettivi non sono stati trovati qui: il file degli obiettivi è andato perso o è stato sostituito da uno vuoto.',
+  restore_copy: 'Una copia contiene {goals, plural, one {# obiettivo} other {# obiettivi}} del {time}.',
+  restore: 'Ripristina',
+  restore_later: 'Non ora',
+  restore_done: 'Obiettivi ripristinati',
+  restore_failed: 'Impossibile ripristinare la copia',
 };

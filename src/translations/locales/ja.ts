@@ -127,4 +127,10 @@ export const ja: Translations = {
   link_not_copied: 'リンクをコピーできませんでした',
   sending_feedback: 'フィードバックを送信中',
   web_page: 'ウェブページ',
+  restore_lost: 'ここで目標が見つかりませんでした。目標のファイルが失われたか、空のファイルに置き換えられました。',
+  restore_copy: '{time} のコピーに {goals} 件の目標があります。',
+  restore: '復元',
+  restore_later: '今はしない',
+  restore_done: '目標を復元しました',
+  restore_failed: 'コピーを復元できませんでした',
 };

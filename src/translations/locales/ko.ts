@@ -127,4 +127,10 @@ export const ko: Translations = {
   link_not_copied: '링크를 복사할 수 없습니다',
   sending_feedback: '피드백 보내는 중',
   web_page: '웹 페이지',
+  restore_lost: '여기에서 목표를 찾을 수 없습니다. 목표 파일이 사라졌거나 빈 파일로 바뀌었습니다.',
+  restore_copy: '{time}의 사본에 목표 {goals}개가 있습니다.',
+  restore: '복원',
+  restore_later: '나중에',
+  restore_done: '목표를 복원했습니다',
+  restore_failed: '사본을 복원할 수 없습니다',
 };

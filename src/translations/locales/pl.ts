@@ -127,4 +127,10 @@ export const pl: Translations = {
   link_not_copied: 'Nie udało się skopiować linku',
   sending_feedback: 'Wysyłanie opinii',
   web_page: 'Strona internetowa',
+  restore_lost: 'Nie znaleziono tu Twoich celów: plik z celami zaginął lub został zastąpiony pustym.',
+  restore_copy: 'Kopia zawiera {goals, plural, one {# cel} few {# cele} many {# celów} other {# celu}} z {time}.',
+  restore: 'Przywróć',
+  restore_later: 'Nie teraz',
+  restore_done: 'Cele przywrócone',
+  restore_failed: 'Nie udało się przywrócić kopii',
 };

@@ -127,4 +127,10 @@ export const pt: Translations = {
   link_not_copied: 'Não foi possível copiar o link',
   sending_feedback: 'Enviando feedback',
   web_page: 'Página da web',
+  restore_lost: 'Suas metas não foram encontradas aqui: o arquivo de metas foi perdido ou substituído por um vazio.',
+  restore_copy: 'Uma cópia contém {goals, plural, one {# meta} other {# metas}} de {time}.',
+  restore: 'Restaurar',
+  restore_later: 'Agora não',
+  restore_done: 'Metas restauradas',
+  restore_failed: 'Não foi possível restaurar a cópia',
 };

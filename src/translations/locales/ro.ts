@@ -127,4 +127,10 @@ export const ro: Translations = {
   link_not_copied: 'Linkul nu a putut fi copiat',
   sending_feedback: 'Se trimite feedbackul',
   web_page: 'Pagină web',
+  restore_lost: 'Obiectivele tale nu au fost găsite aici: fișierul cu obiective s-a pierdut sau a fost înlocuit cu unul gol.',
+  restore_copy: 'O copie conține {goals, plural, one {# obiectiv} few {# obiective} other {# de obiective}} din {time}.',
+  restore: 'Restaurează',
+  restore_later: 'Nu acum',
+  restore_done: 'Obiective restaurate',
+  restore_failed: 'Copia nu a putut fi restaurată',
 };

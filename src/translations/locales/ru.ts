@@ -127,4 +127,10 @@ export const ru: Translations = {
   link_not_copied: 'Не удалось скопировать ссылку',
   sending_feedback: 'Отправка отзыва',
   web_page: 'Веб-страница',
+  restore_lost: 'Ваши цели здесь не найдены: файл целей потерян или заменён пустым.',
+  restore_copy: 'Копия содержит {goals, plural, one {# цель} few {# цели} many {# целей} other {# цели}} от {time}.',
+  restore: 'Восстановить',
+  restore_later: 'Не сейчас',
+  restore_done: 'Цели восстановлены',
+  restore_failed: 'Не удалось восстановить копию',
 };

@@ -127,4 +127,10 @@ export const th: Translations = {
   link_not_copied: 'ไม่สามารถคัดลอกลิงก์ได้',
   sending_feedback: 'กำลังส่งความคิดเห็น',
   web_page: 'หน้าเว็บ',
+  restore_lost: 'ไม่พบเป้าหมายของคุณที่นี่: ไฟล์เป้าหมายสูญหายหรือถูกแทนที่ด้วยไฟล์ว่าง',
+  restore_copy: 'สำเนาหนึ่งมี {goals} เป้าหมายจาก {time}',
+  restore: 'กู้คืน',
+  restore_later: 'ไว้ทีหลัง',
+  restore_done: 'กู้คืนเป้าหมายแล้ว',
+  restore_failed: 'ไม่สามารถกู้คืนสำเนาได้',
 };

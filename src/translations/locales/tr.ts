@@ -127,4 +127,10 @@ export const tr: Translations = {
   link_not_copied: 'Bağlantı kopyalanamadı',
   sending_feedback: 'Geri bildirim gönderiliyor',
   web_page: 'Web sayfası',
+  restore_lost: 'Hedeflerin burada bulunamadı: hedef dosyası kayboldu ya da boş bir dosyayla değiştirildi.',
+  restore_copy: 'Bir kopya {time} tarihinden {goals} hedef içeriyor.',
+  restore: 'Geri yükle',
+  restore_later: 'Şimdi değil',
+  restore_done: 'Hedefler geri yüklendi',
+  restore_failed: 'Kopya geri yüklenemedi',
 };

@@ -127,4 +127,10 @@ export const uk: Translations = {
   link_not_copied: 'Не вдалося скопіювати посилання',
   sending_feedback: 'Надсилання відгуку',
   web_page: 'Вебсторінка',
+  restore_lost: 'Ваші цілі тут не знайдено: файл цілей втрачено або замінено порожнім.',
+  restore_copy: 'Копія містить {goals, plural, one {# ціль} few {# цілі} many {# цілей} other {# цілі}} від {time}.',
+  restore: 'Відновити',
+  restore_later: 'Не зараз',
+  restore_done: 'Цілі відновлено',
+  restore_failed: 'Не вдалося відновити копію',
 };

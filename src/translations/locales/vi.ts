@@ -127,4 +127,10 @@ export const vi: Translations = {
   link_not_copied: 'Không thể sao chép liên kết',
   sending_feedback: 'Đang gửi phản hồi',
   web_page: 'Trang web',
+  restore_lost: 'Không tìm thấy mục tiêu của bạn ở đây: tệp mục tiêu đã bị mất hoặc bị thay bằng một tệp trống.',
+  restore_copy: 'Một bản sao có {goals} mục tiêu từ {time}.',
+  restore: 'Khôi phục',
+  restore_later: 'Để sau',
+  restore_done: 'Đã khôi phục mục tiêu',
+  restore_failed: 'Không thể khôi phục bản sao',
 };

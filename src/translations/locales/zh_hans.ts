@@ -127,4 +127,10 @@ export const zh_hans: Translations = {
   link_not_copied: '无法复制链接',
   sending_feedback: '正在发送反馈',
   web_page: '网页',
+  restore_lost: '在这里找不到你的目标：目标文件已丢失或被一个空文件取代。',
+  restore_copy: '一份副本保存了 {time} 的 {goals} 个目标。',
+  restore: '恢复',
+  restore_later: '以后再说',
+  restore_done: '目标已恢复',
+  restore_failed: '无法恢复副本',
 };

@@ -127,4 +127,10 @@ export const zh_hant: Translations = {
   link_not_copied: '無法複製連結',
   sending_feedback: '正在傳送意見回饋',
   web_page: '網頁',
+  restore_lost: '在這裡找不到你的目標：目標檔案已遺失或被一個空檔案取代。',
+  restore_copy: '一份副本保存了 {time} 的 {goals} 個目標。',
+  restore: '還原',
+  restore_later: '以後再說',
+  restore_done: '目標已還原',
+  restore_failed: '無法還原副本',
 };

@@ -1,0 +1,138 @@
+import path from 'path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { POOL_FOLDER } from '../src/platform/goal_file_web';
+
+import { addGoals, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
+
+const session = startBuildAndBrowser();
+
+const TITLES = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve'];
+const LOST = 'Your goals were not found here: the goal file was lost or replaced by an empty one.';
+const OFFER = /^A copy holds 12 goals from June 15 at \d\d:\d\d (AM|PM)\.$/;
+
+/** The home with twelve goals, once their automatic copy is taken. */
+async function homeWithACopy(): Promise<{ context: BrowserContext; page: Page; warnings: string[] }> {
+  const { context, page } = await newPhone(session.browser);
+  await shiftDate(context, '2026-06-15T10:00:00');
+  const warnings: string[] = [];
+  context.on('console', (message) => warnings.push(message.text()));
+  await page.goto(session.served.url);
+  await page.getByText('Continue', { exact: true }).click();
+  await addGoals(page, [...TITLES].reverse());
+  expect(await eventually(() => rowTitles(page), TITLES)).toEqual(TITLES);
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('velmora-goal-record:items.db') ?? '{}').goals === 12, undefined, { timeout: 10_000 });
+  return { context, page, warnings };
+}
+
+type Damage = 'flip bit 1' | 'truncate to 0' | 'garbage over 600 bytes' | 'garbage over the database header';
+// Garbage of one byte (0xa5): its flags word still reads as a kept file, so the pool's digest
+// check is what drops it. Random garbage may instead trip the pool's flags check, which drops the
+// file the same way with another warning.
+
+/**
+ * Damages the pool file that holds items.db, from a page of the same origin that does not run the
+ * app, once the closed tab's engine has let go of it.
+ */
+async function damage(context: BrowserContext, how: Damage): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${session.served.url}icons/icon_192.png`);
+  // Given as text: a function would be transpiled for Node and lose its meaning in the page.
+  const done = await page.evaluate(`(async (how) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(POOL_FOLDER)});
+    for (let tries = 0; tries < 200; tries++) {
+      try {
+        for await (const handle of dir.values()) {
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          if (new TextDecoder().decode(bytes.subarray(0, bytes.indexOf(0))) !== '/items.db') continue;
+          const writable = await handle.createWritable({ keepExistingData: true });
+          if (how === 'truncate to 0') await writable.truncate(0);
+          else if (how === 'flip bit 1') await writable.write({ type: 'write', position: 1, data: new Uint8Array([bytes[1] ^ 1]) });
+          else if (how === 'garbage over 600 bytes') await writable.write({ type: 'write', position: 0, data: new Uint8Array(600).fill(0xa5) });
+          // past the pool's own header of 4096 bytes: the database's header
+          else await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0xa5) });
+          await writable.close();
+          return true;
+        }
+        return false;
+      } catch {
+        // the closed tab's engine still holds the file
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    return false;
+  })(${JSON.stringify(how)})`);
+  expect(done).toBe(true);
+  await page.close();
+}
+
+async function reopened(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(session.served.url);
+  await page.getByRole('tab', { name: '2026' }).waitFor();
+  return page;
+}
+
+const damages: Damage[] = ['flip bit 1', 'truncate to 0', 'garbage over 600 bytes'];
+
+describe('a damaged pool file', () => {
+  it.each(damages)('%s: the home says the goals were lost, offers the copy, and restores it on the word', async (how) => {
+    const { context, page, warnings } = await homeWithACopy();
+    await page.close();
+    await damage(context, how);
+    const again = await reopened(context);
+    await again.getByText(LOST).waitFor();
+    expect(await again.getByTestId('restore-offer').innerText()).toMatch(new RegExp(OFFER.source.slice(1, -1)));
+    expect(await rowTitles(again)).toEqual([]);
+    expect(warnings.some((w) => w.includes('Disassociating file with bad digest'))).toBe(true);
+    await again.screenshot({ path: path.join(SCREENSHOTS, `restore-offer-${how.replace(/ /g, '-')}.png`) });
+
+    await again.getByRole('button', { name: 'Restore' }).click();
+    expect(await eventually(() => rowTitles(again), TITLES)).toEqual(TITLES);
+    await again.getByText('Goals restored').waitFor();
+    expect(await again.getByTestId('restore-offer').count()).toBe(0);
+
+    await again.reload();
+    expect(await eventually(() => rowTitles(again), TITLES)).toEqual(TITLES);
+    expect(await again.getByTestId('restore-offer').count()).toBe(0);
+    await context.close();
+  });
+
+  it('over the database header: the file is named damaged, a copy is offered, and on the word the file is made anew from it', async () => {
+    const { context, page } = await homeWithACopy();
+    await page.close();
+    await damage(context, 'garbage over the database header');
+    const again = await context.newPage();
+    await again.goto(session.served.url);
+    await again.getByText('The goal file is damaged and cannot be read.').waitFor();
+    expect(await again.getByTestId('restore-offer').innerText()).toMatch(new RegExp(OFFER.source.slice(1, -1)));
+    await again.getByRole('button', { name: 'Not now' }).click();
+    expect(await again.getByTestId('restore-offer').count()).toBe(0);
+    await again.reload();
+    await again.getByRole('button', { name: 'Restore' }).click();
+    expect(await eventually(() => rowTitles(again), TITLES)).toEqual(TITLES);
+    expect(await again.getByTestId('store-problem').count()).toBe(0);
+    await addGoals(again, ['after']);
+    await again.reload();
+    expect(await eventually(() => rowTitles(again), ['after', ...TITLES])).toEqual(['after', ...TITLES]);
+    await context.close();
+  });
+
+  it('declined: nothing changes, goals added meanwhile stay, and the copy is offered again at the next start', async () => {
+    const { context, page } = await homeWithACopy();
+    await page.close();
+    await damage(context, 'flip bit 1');
+    const again = await reopened(context);
+    await again.getByRole('button', { name: 'Not now' }).click();
+    expect(await again.getByTestId('restore-offer').count()).toBe(0);
+    await addGoals(again, ['since']);
+    expect(await eventually(() => rowTitles(again), ['since'])).toEqual(['since']);
+
+    await again.reload();
+    await again.getByText(LOST).waitFor();
+    expect(await eventually(() => rowTitles(again), ['since'])).toEqual(['since']);
+    await again.getByRole('button', { name: 'Restore' }).click();
+    expect(await eventually(() => rowTitles(again), [...TITLES, 'since'])).toEqual([...TITLES, 'since']);
+    await context.close();
+  });
+});

@@ -1,0 +1,233 @@
+import fs from 'fs';
+import path from 'path';
+
+import { setLogSink } from '@/helpers/log';
+import { openGoalCopies, hidePage, setCopyRows } from '@/platform/goal_copies.node';
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
+import { journalText, setJournalText } from '@/platform/write_journal.node';
+import { HomeScreenState } from '@/screens/home/home_state';
+import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
+
+const Y = 2026;
+const FILE = 'items.db';
+const file = () => path.join(databasesDirectory(), FILE);
+const copies = () => openGoalCopies(FILE);
+const at = (hour: number, minute = 0) => new Date(Y, 5, 12, hour, minute).getTime();
+
+const rows = async () => (await store.getByYear(Y)).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`);
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function shown() {
+  const messages: string[] = [];
+  const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
+  await state.refreshYears();
+  if (!state.problem()) await state.loadYear(Y);
+  // the offer is looked for once the years are in
+  await settle();
+  return { state, messages };
+}
+
+/** Goals a, b, c, a copy of them taken at 10:41, and b ticked and "d" added in a run that then ended before the file got either. */
+async function heldGoalsAndAJournal(): Promise<void> {
+  for (const [i, title] of ['a', 'b', 'c'].entries()) await store.insert(goal(title, Y, i));
+  fixDate(new Date(at(10, 41)));
+  await store.takeCopy();
+  const { state } = await shown();
+  const before = fs.readFileSync(file());
+  const tick = state.onToggle(state.itemsOf(Y)[1]);
+  const add = state.onSubmit(goal('d', Y));
+  await Promise.resolve();
+  const journal = journalText(FILE);
+  await Promise.all([tick, add]);
+  await settle();
+  closeAllDatabases();
+  fs.writeFileSync(file(), before);
+  setJournalText(FILE, journal);
+}
+
+const kinds: [string, () => void][] = [
+  ['gone', () => fs.rmSync(file())],
+  ['emptied', () => fs.writeFileSync(file(), '')],
+];
+
+beforeEach(() => {
+  freshStore();
+  fixDate(new Date(Y, 5, 12, 9, 0));
+  setLogSink(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+afterAll(() => {
+  resetClock();
+  setLogSink(undefined);
+});
+
+describe('automatic copies', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+
+  async function copyCounts(): Promise<number[]> {
+    const kept = copies();
+    return Promise.all((await kept.copyTimes()).map(async (t) => (await kept.read(t))!.rows.length));
+  }
+
+  it('are taken a moment after a change, at most once a minute, and at once when the page hides', async () => {
+    await store.insert(goal('a', Y));
+    await store.insert(goal('b', Y));
+    expect(await copyCounts()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await copyCounts()).toEqual([2]);
+    expect(copies().record()).toMatchObject({ goals: 2, highestId: 2 });
+
+    fixDate(new Date(Y, 5, 12, 9, 1));
+    await store.insert(goal('c', Y));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await copyCounts()).toEqual([2]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await copyCounts()).toEqual([3, 2]);
+
+    fixDate(new Date(Y, 5, 12, 9, 2));
+    await store.delete(1);
+    hidePage();
+    await settle();
+    expect(await copyCounts()).toEqual([2, 3, 2]);
+  });
+
+  it('wait for a burst of changes to settle', async () => {
+    for (const title of ['a', 'b', 'c']) {
+      await store.insert(goal(title, Y));
+      await jest.advanceTimersByTimeAsync(1500);
+    }
+    expect(await copyCounts()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await copyCounts()).toEqual([3]);
+  });
+
+  it('keep the last three', async () => {
+    for (let minute = 0; minute < 5; minute++) {
+      fixDate(new Date(Y, 5, 12, 9, minute));
+      await store.insert(goal(`g${minute}`, Y));
+      await store.takeCopy();
+    }
+    expect(await copyCounts()).toEqual([5, 4, 3]);
+  });
+
+  it('are never taken of a damaged file', async () => {
+    fs.writeFileSync(file(), 'not a database, but my goals in plain text\n'.repeat(100));
+    await shown();
+    await store.takeCopy();
+    expect(await copyCounts()).toEqual([]);
+  });
+});
+
+describe('a file lost where goals were', () => {
+  it.each(kinds)('%s: the home says so and offers the copy, and the journal waits for it', async (_kind, lose) => {
+    await heldGoalsAndAJournal();
+    lose();
+    restartStore();
+    const { state } = await shown();
+    expect(store.fileState()).toBe('lost');
+    expect(state.problem()).toBeUndefined();
+    expect(state.restoreOffer()).toEqual({ reason: 'lost', goals: 3, at: at(10, 41) });
+    // the last run's changes are not put into the new file
+    expect(await rows()).toEqual([]);
+  });
+
+  it('restored: the copy comes back, with the last run\'s changes on top and the goals added since below', async () => {
+    await heldGoalsAndAJournal();
+    fs.rmSync(file());
+    restartStore();
+    const { state, messages } = await shown();
+    expect(await state.onSubmit(goal('typed meanwhile', Y))).toBe('stored');
+    await state.onRestore();
+    expect(messages).toContain('Goals restored');
+    expect(state.restoreOffer()).toBeUndefined();
+    const expected = ['d', 'a', 'b✓', 'c', 'typed meanwhile'];
+    expect(state.itemsOf(Y).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`)).toEqual(expected);
+    expect(await rows()).toEqual(expected);
+    expect(store.fileState()).toBe('open');
+
+    restartStore();
+    const again = await shown();
+    expect(store.fileState()).toBe('open');
+    expect(again.state.restoreOffer()).toBeUndefined();
+    expect(again.state.itemsOf(Y).map((i) => i.title)).toEqual(['d', 'a', 'b', 'c', 'typed meanwhile']);
+    // ids go on after the restored ones
+    expect(new Set(again.state.itemsOf(Y).map((i) => i.id)).size).toBe(5);
+  });
+
+  it('declined: nothing changes, the copy stays and is offered again at the next start', async () => {
+    await heldGoalsAndAJournal();
+    fs.rmSync(file());
+    restartStore();
+    const { state } = await shown();
+    await state.onSubmit(goal('fresh start', Y));
+    state.onDeclineRestore();
+    expect(state.restoreOffer()).toBeUndefined();
+    expect(await rows()).toEqual(['fresh start']);
+    // a later copy of the new file does not push the offered one out
+    for (let minute = 0; minute < 4; minute++) {
+      fixDate(new Date(Y, 5, 13, 9, minute));
+      await store.takeCopy();
+    }
+    expect(await copies().copyTimes()).toContain(at(10, 41));
+
+    restartStore();
+    const again = await shown();
+    expect(store.fileState()).toBe('lost');
+    expect(again.state.restoreOffer()).toEqual({ reason: 'lost', goals: 3, at: at(10, 41) });
+    expect(await rows()).toEqual(['fresh start']);
+    await again.state.onRestore();
+    expect(await rows()).toEqual(['d', 'a', 'b✓', 'c', 'fresh start']);
+  });
+
+  it('offers the newest good copy: one whose rows are not goals is passed over', async () => {
+    await store.insert(goal('a', Y));
+    fixDate(new Date(at(8)));
+    await store.takeCopy();
+    await store.insert(goal('b', Y));
+    fixDate(new Date(at(9)));
+    await store.takeCopy();
+    setCopyRows(FILE, at(9), [[2, 'b', Y, 0, 0], [2, 'a', Y, 1, 0]]);
+    closeAllDatabases();
+    fs.rmSync(file());
+    restartStore();
+    const { state } = await shown();
+    expect(state.restoreOffer()).toEqual({ reason: 'lost', goals: 1, at: at(8) });
+  });
+
+  it('an empty file where the record says none were held opens without a word', async () => {
+    await store.insert(goal('a', Y));
+    await store.delete(1);
+    await store.takeCopy();
+    closeAllDatabases();
+    fs.rmSync(file());
+    restartStore();
+    const { state } = await shown();
+    expect(store.fileState()).toBe('open');
+    expect(state.restoreOffer()).toBeUndefined();
+  });
+});
+
+describe('a damaged file with a copy', () => {
+  it('is named, offers the copy, and is replaced by it only on the word', async () => {
+    await heldGoalsAndAJournal();
+    const garbage = Buffer.from('these are my goals, in plain text\n'.repeat(200));
+    fs.writeFileSync(file(), garbage);
+    restartStore();
+    const { state } = await shown();
+    expect(store.fileState()).toBe('damaged');
+    expect(state.problem()?.kind).toBe('damaged');
+    expect(state.restoreOffer()).toEqual({ reason: 'damaged', goals: 3, at: at(10, 41) });
+    state.onDeclineRestore();
+    await state.retry();
+    closeAllDatabases();
+    expect(fs.readFileSync(file()).equals(garbage)).toBe(true);
+
+    restartStore();
+    const again = await shown();
+    expect(again.state.restoreOffer()?.reason).toBe('damaged');
+    await again.state.onRestore();
+    expect(again.state.problem()).toBeUndefined();
+    expect(await rows()).toEqual(['d', 'a', 'b✓', 'c']);
+    expect(journalText(FILE)).toBeUndefined();
+  });
+});

@@ -1,0 +1,82 @@
+// Automatic copies of the goals, and the record of what the goal file held, both kept outside the
+// file where the engine's pool never touches them. See src/database/README.md.
+
+/** One goal as stored: id, title, year, itemIndex, isCompleted (0 or 1). */
+export type GoalRow = [id: number, title: string, year: number, itemIndex: number, isCompleted: number];
+
+/** What the goal file held when a copy was last taken. */
+export interface FileRecord {
+  goals: number;
+  highestId: number;
+  /** When, in milliseconds since 1970. */
+  at: number;
+}
+
+export interface GoalCopy {
+  at: number;
+  rows: GoalRow[];
+}
+
+/** A lost file's goals waiting for the user's word: the copy offered and the last run's unapplied changes. */
+export interface PendingRestore {
+  copyAt: number;
+  goals: number;
+  journal: unknown[];
+}
+
+export interface GoalCopies {
+  /** False where no copies are kept (the device): nothing is read for them. */
+  readonly keepsCopies: boolean;
+  /** The record of the newest copy; undefined before the first (or where copies are not kept). */
+  record(): FileRecord | undefined;
+  /** Keeps a copy and the record of it; the oldest copies beyond the last few go, never one offered. */
+  keep(copy: GoalCopy): Promise<void>;
+  /** The copies kept, newest first, read one at a time. */
+  copyTimes(): Promise<number[]>;
+  read(at: number): Promise<GoalCopy | undefined>;
+  pendingRestore(): PendingRestore | undefined;
+  setPendingRestore(pending: PendingRestore | undefined): void;
+  /** Calls back when the page is hidden (the last moment a closing tab is sure to get). */
+  onHide(listener: () => void): void;
+}
+
+/** How many copies are kept. */
+export const COPIES_KEPT = 3;
+
+/** A row of a copy, checked: a copy that fails is no good copy. */
+export function isGoalRow(row: unknown): row is GoalRow {
+  if (!Array.isArray(row) || row.length !== 5) return false;
+  const [id, title, year, itemIndex, isCompleted] = row as unknown[];
+  const int = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
+  return int(id) && (id as number) > 0 && typeof title === 'string' && int(year) && int(itemIndex) && (isCompleted === 0 || isCompleted === 1);
+}
+
+/** The copy times to let go of after keeping one: past the last few, sparing one offered. */
+export function copiesToDrop(times: number[], offered: number | undefined): number[] {
+  const newestFirst = [...times].sort((a, b) => b - a);
+  return newestFirst.slice(COPIES_KEPT).filter((at) => at !== offered);
+}
+
+/** A record and a pending restore kept as text in a synchronous slot (local storage, or memory). */
+export function textSlots(read: (key: string) => string | null, write: (key: string, text: string | null) => void, name: string) {
+  const parse = <T>(key: string): T | undefined => {
+    try {
+      const text = read(key);
+      return text ? (JSON.parse(text) as T) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const recordKey = `velmora-goal-record:${name}`;
+  const pendingKey = `velmora-goal-restore:${name}`;
+  return {
+    record: () => parse<FileRecord>(recordKey),
+    setRecord: (record: FileRecord) => write(recordKey, JSON.stringify(record)),
+    pendingRestore: () => parse<PendingRestore>(pendingKey),
+    setPendingRestore: (pending: PendingRestore | undefined) => write(pendingKey, pending ? JSON.stringify(pending) : null),
+  };
+}
+
+export function recordOf(copy: GoalCopy): FileRecord {
+  return { goals: copy.rows.length, highestId: copy.rows.reduce((max, [id]) => Math.max(max, id), 0), at: copy.at };
+}
