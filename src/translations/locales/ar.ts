@@ -127,4 +127,5 @@ export const ar: Translations = {
   link_not_copied: 'تعذّر نسخ الرابط',
   sending_feedback: 'جارٍ إرسال الملاحظات',
   web_page: 'صفحة ويب',
+  changes_may_not_survive: 'مساحة تخزين المتصفح ممتلئة: قد لا تُحفظ التغييرات إذا أُغلق التبويب',
 };

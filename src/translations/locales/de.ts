@@ -127,4 +127,5 @@ export const de: Translations = {
   link_not_copied: 'Link konnte nicht kopiert werden',
   sending_feedback: 'Feedback wird gesendet',
   web_page: 'Webseite',
+  changes_may_not_survive: 'Der Browserspeicher ist voll: Änderungen gehen beim Schließen des Tabs womöglich verloren',
 };

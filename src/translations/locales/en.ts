@@ -128,6 +128,7 @@ export const en = {
   link_not_copied: 'Could not copy the link',
   sending_feedback: 'Sending feedback',
   web_page: 'Web page',
+  changes_may_not_survive: 'Browser storage is full: changes may not survive closing the tab',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -127,4 +127,5 @@ export const es: Translations = {
   link_not_copied: 'No se pudo copiar el enlace',
   sending_feedback: 'Enviando comentarios',
   web_page: 'Página web',
+  changes_may_not_survive: 'El almacenamiento del navegador está lleno: los cambios podrían perderse al cerrar la pestaña',
 };

@@ -127,4 +127,5 @@ export const fr: Translations = {
   link_not_copied: 'Impossible de copier le lien',
   sending_feedback: 'Envoi des commentaires',
   web_page: 'Page web',
+  changes_may_not_survive: "Le stockage du navigateur est plein : les modifications risquent d'être perdues à la fermeture de l'onglet",
 };

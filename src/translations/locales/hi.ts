@@ -127,4 +127,5 @@ export const hi: Translations = {
   link_not_copied: 'लिंक कॉपी नहीं हो सका',
   sending_feedback: 'फ़ीडबैक भेजा जा रहा है',
   web_page: 'वेब पेज',
+  changes_may_not_survive: 'ब्राउज़र का स्टोरेज भर गया है: टैब बंद करने पर बदलाव खो सकते हैं',
 };

@@ -127,4 +127,5 @@ export const id: Translations = {
   link_not_copied: 'Tautan tidak dapat disalin',
   sending_feedback: 'Mengirim masukan',
   web_page: 'Halaman web',
+  changes_may_not_survive: 'Penyimpanan browser penuh: perubahan mungkin hilang jika tab ditutup',
 };

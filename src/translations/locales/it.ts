@@ -127,4 +127,5 @@ export const it: Translations = {
   link_not_copied: 'Impossibile copiare il link',
   sending_feedback: 'Invio del feedback',
   web_page: 'Pagina web',
+  changes_may_not_survive: 'La memoria del browser è piena: le modifiche potrebbero andare perse chiudendo la scheda',
 };

@@ -127,4 +127,5 @@ export const ja: Translations = {
   link_not_copied: 'リンクをコピーできませんでした',
   sending_feedback: 'フィードバックを送信中',
   web_page: 'ウェブページ',
+  changes_may_not_survive: 'ブラウザーの保存領域がいっぱいです。タブを閉じると変更が失われる可能性があります',
 };

@@ -127,4 +127,5 @@ export const ko: Translations = {
   link_not_copied: '링크를 복사할 수 없습니다',
   sending_feedback: '피드백 보내는 중',
   web_page: '웹 페이지',
+  changes_may_not_survive: '브라우저 저장 공간이 가득 찼습니다. 탭을 닫으면 변경 사항이 사라질 수 있습니다',
 };

@@ -127,4 +127,5 @@ export const pl: Translations = {
   link_not_copied: 'Nie udało się skopiować linku',
   sending_feedback: 'Wysyłanie opinii',
   web_page: 'Strona internetowa',
+  changes_may_not_survive: 'Pamięć przeglądarki jest pełna: po zamknięciu karty zmiany mogą zostać utracone',
 };

@@ -127,4 +127,5 @@ export const pt: Translations = {
   link_not_copied: 'Não foi possível copiar o link',
   sending_feedback: 'Enviando feedback',
   web_page: 'Página da web',
+  changes_may_not_survive: 'O armazenamento do navegador está cheio: as alterações podem se perder ao fechar a aba',
 };

@@ -127,4 +127,5 @@ export const ro: Translations = {
   link_not_copied: 'Linkul nu a putut fi copiat',
   sending_feedback: 'Se trimite feedbackul',
   web_page: 'Pagină web',
+  changes_may_not_survive: 'Spațiul de stocare al browserului este plin: modificările se pot pierde la închiderea filei',
 };

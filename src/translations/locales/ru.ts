@@ -127,4 +127,5 @@ export const ru: Translations = {
   link_not_copied: 'Не удалось скопировать ссылку',
   sending_feedback: 'Отправка отзыва',
   web_page: 'Веб-страница',
+  changes_may_not_survive: 'Хранилище браузера заполнено: изменения могут пропасть при закрытии вкладки',
 };

@@ -127,4 +127,5 @@ export const th: Translations = {
   link_not_copied: 'ไม่สามารถคัดลอกลิงก์ได้',
   sending_feedback: 'กำลังส่งความคิดเห็น',
   web_page: 'หน้าเว็บ',
+  changes_may_not_survive: 'พื้นที่จัดเก็บของเบราว์เซอร์เต็ม: การเปลี่ยนแปลงอาจหายไปหากปิดแท็บ',
 };

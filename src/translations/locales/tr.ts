@@ -127,4 +127,5 @@ export const tr: Translations = {
   link_not_copied: 'Bağlantı kopyalanamadı',
   sending_feedback: 'Geri bildirim gönderiliyor',
   web_page: 'Web sayfası',
+  changes_may_not_survive: 'Tarayıcı depolama alanı dolu: sekme kapatılırsa değişiklikler kaybolabilir',
 };

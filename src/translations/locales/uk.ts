@@ -127,4 +127,5 @@ export const uk: Translations = {
   link_not_copied: 'Не вдалося скопіювати посилання',
   sending_feedback: 'Надсилання відгуку',
   web_page: 'Вебсторінка',
+  changes_may_not_survive: 'Сховище браузера заповнене: зміни можуть зникнути після закриття вкладки',
 };

@@ -127,4 +127,5 @@ export const vi: Translations = {
   link_not_copied: 'Không thể sao chép liên kết',
   sending_feedback: 'Đang gửi phản hồi',
   web_page: 'Trang web',
+  changes_may_not_survive: 'Bộ nhớ trình duyệt đã đầy: các thay đổi có thể mất khi đóng thẻ',
 };

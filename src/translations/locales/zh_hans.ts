@@ -127,4 +127,5 @@ export const zh_hans: Translations = {
   link_not_copied: '无法复制链接',
   sending_feedback: '正在发送反馈',
   web_page: '网页',
+  changes_may_not_survive: '浏览器存储空间已满：关闭标签页后，更改可能会丢失',
 };

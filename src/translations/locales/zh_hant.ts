@@ -127,4 +127,5 @@ export const zh_hant: Translations = {
   link_not_copied: '無法複製連結',
   sending_feedback: '正在傳送意見回饋',
   web_page: '網頁',
+  changes_may_not_survive: '瀏覽器儲存空間已滿：關閉分頁後，變更可能會遺失',
 };

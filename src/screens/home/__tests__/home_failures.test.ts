@@ -6,7 +6,7 @@ import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } f
 
 const Y = 2026;
 
-type Method = 'insertAtTop' | 'update' | 'delete' | 'updatePositions' | 'copyAll';
+type Method = 'insertAtTop' | 'tick' | 'delete' | 'move' | 'numberYear' | 'copyAll';
 
 /** The real store, except that the named write rejects the next time it is called. */
 function failingOnce(method: Method, message = 'database is locked'): ItemsDatabase {
@@ -89,7 +89,7 @@ describe('a stored order that never scrambles', () => {
   it('stores a new goal and the positions below it in one transaction', async () => {
     await seed(Y, ['old']);
     const { state } = await shown();
-    const positions = jest.spyOn(store, 'updatePositions');
+    const positions = jest.spyOn(store, 'move');
     await state.onSubmit(goal('new', Y));
     expect(positions).not.toHaveBeenCalled();
     positions.mockRestore();
@@ -107,7 +107,7 @@ describe('a stored order that never scrambles', () => {
     await settle();
     expect(await storedRows()).toEqual(['c', 'a', 'b']);
     // the list follows when the drop's animation ends, with nothing more to write
-    const positions = jest.spyOn(store, 'updatePositions');
+    const positions = jest.spyOn(store, 'move');
     await state.onMove(Y, 2, 0);
     expect(shownRows(state)).toEqual(['c', 'a', 'b']);
     expect(positions).not.toHaveBeenCalled();
@@ -117,10 +117,10 @@ describe('a stored order that never scrambles', () => {
 
 describe('a write that fails', () => {
   it.each([
-    ['tick', 'update', async (s: HomeScreenState) => s.onToggle(find(s, 'b'))],
-    ['move', 'updatePositions', async (s: HomeScreenState) => s.moveItemBy(find(s, 'c'), -2)],
+    ['tick', 'tick', async (s: HomeScreenState) => s.onToggle(find(s, 'b'))],
+    ['move', 'move', async (s: HomeScreenState) => s.moveItemBy(find(s, 'c'), -2)],
     ['delete', 'delete', async (s: HomeScreenState) => s.onDelete(find(s, 'a'))],
-    ['drop', 'updatePositions', async (s: HomeScreenState) => s.onRelease(Y, 0, 3)],
+    ['drop', 'move', async (s: HomeScreenState) => s.onRelease(Y, 0, 3)],
   ] as [string, Method, (s: HomeScreenState) => Promise<void>][])(
     'of a %s reads the year back and says so, so the screen shows the file',
     async (_name, method, act) => {
@@ -137,7 +137,7 @@ describe('a write that fails', () => {
 
   it('of a positions write leaves no two goals at one index once the next change is stored', async () => {
     await seed(Y, ['a', 'b', 'c']);
-    const { state } = await shown(failingOnce('updatePositions'));
+    const { state } = await shown(failingOnce('move'));
     await state.moveItemBy(find(state, 'c'), -2);
     await settle();
     await state.moveItemBy(find(state, 'a'), 1);
