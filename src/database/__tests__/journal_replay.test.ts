@@ -1,0 +1,95 @@
+import { setLogSink, type LogLine } from '@/helpers/log';
+import { journalText, setJournalText } from '@/platform/write_journal.node';
+import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
+
+const Y = 2026;
+const FILE = 'items.db';
+
+let logged: LogLine[];
+beforeEach(async () => {
+  freshStore();
+  fixDate(new Date(Y, 5, 15));
+  // a (id 1), b (id 2), c (id 3) at 0, 1, 2
+  for (const [i, title] of ['a', 'b', 'c'].entries()) await store.insert(goal(title, Y, i));
+  restartStore();
+  logged = [];
+  setLogSink((line) => logged.push(line));
+});
+afterEach(() => setLogSink(undefined));
+afterAll(resetClock);
+
+const rows = async (year = Y) => (await store.getByYear(year)).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`);
+const tickA = { v: 1, op: 'tick', id: 1, done: true };
+
+// Each shape is left by a run that ended, ahead of a good tick of a: the tick must always apply.
+const shapes: [string, unknown, string[], 'dropped' | 'applied'][] = [
+  ['change: null', null, ['a✓', 'b', 'c'], 'dropped'],
+  ['a change that is a list', [1, 2], ['a✓', 'b', 'c'], 'dropped'],
+  ['an insert without its fields', { v: 1, op: 'insert' }, ['a✓', 'b', 'c'], 'dropped'],
+  ['positions that are not a list (an older run)', { op: 'positions', positions: 'x' }, ['a✓', 'b', 'c'], 'dropped'],
+  ['a row value that is an object (an older run)', { op: 'update', row: [{}, Y, 0, 0, 1] }, ['a✓', 'b', 'c'], 'dropped'],
+  ['a title that is an object', { v: 1, op: 'insert', id: 4, year: Y, title: { t: 'x' }, done: false }, ['a✓', 'b', 'c'], 'dropped'],
+  ['itemIndex 1e308', { v: 1, op: 'insert', id: 4, year: Y, title: 'far', done: false, index: 1e308 }, ['a✓', 'b', 'c'], 'dropped'],
+  ['an update whose year is "abc"', { v: 1, op: 'update', id: 2, year: 'abc', title: 'b', done: true, index: 1 }, ['a✓', 'b', 'c'], 'dropped'],
+  ['an id that is a fraction', { v: 1, op: 'delete', id: 2.5 }, ['a✓', 'b', 'c'], 'dropped'],
+  ['an unknown version', { v: 2, op: 'tick', id: 2, done: true }, ['a✓', 'b', 'c'], 'dropped'],
+  ['an unknown change', { v: 1, op: 'truncate' }, ['a✓', 'b', 'c'], 'dropped'],
+  ['a move next to itself', { v: 1, op: 'move', id: 2, before: 2 }, ['a✓', 'b', 'c'], 'dropped'],
+  ['a move with two neighbours', { v: 1, op: 'move', id: 2, before: 1, after: 3 }, ['a✓', 'b', 'c'], 'dropped'],
+  ['a copy to its own year', { v: 1, op: 'copy', from: Y, to: Y, which: 'all', first: 4 }, ['a✓', 'b', 'c'], 'dropped'],
+  ['an insert whose id the file already gave', { v: 1, op: 'insert', id: 3, year: Y, title: 'stored', done: false }, ['a✓', 'b', 'c'], 'applied'],
+  ['a tick of a goal deleted since', { v: 1, op: 'tick', id: 99, done: true }, ['a✓', 'b', 'c'], 'applied'],
+  ['an insert at the top', { v: 1, op: 'insert', id: 4, year: Y, title: 'new', done: false }, ['new', 'a✓', 'b', 'c'], 'applied'],
+  ['an insert at an index', { v: 1, op: 'insert', id: 4, year: Y, title: 'last', done: true, index: 3 }, ['a✓', 'b', 'c', 'last✓'], 'applied'],
+  ['a delete', { v: 1, op: 'delete', id: 2 }, ['a✓', 'c'], 'applied'],
+  ['a move up', { v: 1, op: 'move', id: 3, before: 1 }, ['c', 'a✓', 'b'], 'applied'],
+  ['a move to the end', { v: 1, op: 'move', id: 1, after: 3 }, ['b', 'c', 'a✓'], 'applied'],
+  ['an update', { v: 1, op: 'update', id: 2, year: Y, title: 'B', done: true, index: 1 }, ['a✓', 'B✓', 'c'], 'applied'],
+];
+
+describe('a journal left by a run that ended', () => {
+  it.each(shapes)('with %s: the goals open and the rest applies', async (_name, change, expected, fate) => {
+    setJournalText(FILE, JSON.stringify([{ n: 1, change }, { n: 2, change: tickA }]));
+    expect((await store.getYears()).map((t) => t.year)).toEqual([Y]);
+    expect(await rows()).toEqual(expected);
+    expect(logged.filter((l) => l.level === 'warn').map((l) => l.where)).toEqual(fate === 'dropped' ? ['write journal: entry 1 dropped'] : []);
+    expect(journalText(FILE)).toBeUndefined();
+    // nothing odd was written: the next start reads the same, with no damage found
+    restartStore();
+    expect(await rows()).toEqual(expected);
+    expect(await store.insertAtTop(goal('after', Y))).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['an entry without a change', '[{"n":1}]'],
+    ['an entry without a number', JSON.stringify([{ change: tickA }])],
+    ['text that is not JSON', '[{"n":1,'],
+    ['JSON that is not a list', '{"n":1}'],
+  ])('with %s: the goals open unchanged', async (_name, text) => {
+    setJournalText(FILE, text);
+    expect(await rows()).toEqual(['a', 'b', 'c']);
+    expect(logged.some((l) => l.level === 'warn' && l.where.startsWith('write journal'))).toBe(true);
+    expect(journalText(FILE)).toBeUndefined();
+  });
+
+  it('applies the entries in their order, so a later change of the same goal wins', async () => {
+    const entries = [
+      { v: 1, op: 'insert', id: 4, year: Y, title: 'x', done: false },
+      { v: 1, op: 'insert', id: 5, year: Y, title: 'x', done: false },
+      { v: 1, op: 'tick', id: 4, done: true },
+      { v: 1, op: 'move', id: 4, after: 3 },
+      { v: 1, op: 'delete', id: 2 },
+      { v: 1, op: 'tick', id: 4, done: false },
+    ];
+    setJournalText(FILE, JSON.stringify(entries.map((change, i) => ({ n: i + 1, change }))));
+    expect(await rows()).toEqual(['x', 'a', 'c', 'x']);
+    const raw = rawFile();
+    expect(raw.prepare('SELECT id, itemIndex FROM items ORDER BY itemIndex').all()).toEqual([
+      { id: 5, itemIndex: 0 },
+      { id: 1, itemIndex: 1 },
+      { id: 3, itemIndex: 2 },
+      { id: 4, itemIndex: 3 },
+    ]);
+    raw.close();
+  });
+});
