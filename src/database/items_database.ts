@@ -22,17 +22,13 @@ const TICK = 'UPDATE items SET isCompleted = ? WHERE id = ?';
 // The highest row id the file has ever given: AUTOINCREMENT never gives one again.
 const SEQUENCE = "SELECT seq FROM sqlite_sequence WHERE name = 'items'";
 
-// A goal at the top: its year moves down one place, and the goal goes above the smallest index
-// (0 once the year is numbered). One range, so the same two statements at any list size.
-const MAKE_ROOM_AT_TOP = 'UPDATE items SET itemIndex = itemIndex + 1 WHERE year = ?';
+// A goal at the top: one place above the goal the screen shows first (found by its id, so no
+// other row is read or written), else above the smallest index of its year, else at 0.
 const INSERT_AT_TOP =
-  'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
-  'SELECT ?, ?, ?, coalesce(min(itemIndex), 1) - 1, ? FROM items WHERE year = ?';
+  'INSERT INTO items (id, title, year, itemIndex, isCompleted) SELECT ?, ?, ?, ' +
+  'coalesce((SELECT itemIndex FROM items WHERE id = ? AND year = ?), (SELECT min(itemIndex) FROM items WHERE year = ?), 1) - 1, ?';
 
-// The goals below a deleted one close the gap; a goal already gone moves nothing.
-const CLOSE_GAP =
-  'UPDATE items SET itemIndex = itemIndex - 1 ' +
-  'WHERE year = (SELECT year FROM items WHERE id = ?) AND itemIndex > (SELECT itemIndex FROM items WHERE id = ?)';
+// The goals of a year keep their order with gaps where goals were deleted; nothing moves up.
 const DELETE = 'DELETE FROM items WHERE id = ?';
 
 // A goal put just above (flag 1) or just below (flag 0) another of its year: it takes its new
@@ -46,25 +42,37 @@ const MOVE =
   'UPDATE items SET itemIndex = CASE WHEN items.id = ? THEN m.t WHEN m.a > m.t THEN items.itemIndex + 1 ELSE items.itemIndex - 1 END ' +
   'FROM m WHERE items.year = m.year AND m.a <> m.t AND items.itemIndex BETWEEN min(m.a, m.t) AND max(m.a, m.t)';
 
-// A year numbered 0, 1, 2, ... in the order getByYear reads it; rows already in place are not written.
+// The same move when the goal only changes places with its direct neighbour (a keyboard step, a
+// short drag): the two rows found by id, so the year is not scanned. Nothing when they are not
+// next to each other that way; the move above then does it.
+const SWAP =
+  'WITH m AS (SELECT x.itemIndex AS a, y.itemIndex AS b FROM items AS x, items AS y ' +
+  'WHERE x.id = ? AND y.id = ? AND y.year = x.year AND x.itemIndex - y.itemIndex = (CASE WHEN ? = 1 THEN 1 ELSE -1 END)) ' +
+  'UPDATE items SET itemIndex = CASE WHEN items.id = ? THEN m.b ELSE m.a END FROM m WHERE items.id IN (?, ?)';
+
+// A year numbered 0, 1, 2, ... in the order getByYear reads it, for a year whose goals share
+// indexes (as two added before an older run numbered them); rows already in place are not written.
 const NUMBER_YEAR =
   'UPDATE items SET itemIndex = numbered.position FROM ' +
   '(SELECT id, ROW_NUMBER() OVER (ORDER BY itemIndex ASC, id ASC) - 1 AS position FROM items WHERE year = ?) AS numbered ' +
   'WHERE items.id = numbered.id AND items.itemIndex <> numbered.position';
 
 // A copy is one statement, so one round trip to the database worker on the web, and all or none
-// by itself. The titles come as one JSON array: the copy of the goal at key k gets itemIndex -1 - k
-// and row id first + k, and the copies go in in the array's order.
+// by itself. The titles come as one JSON array: the copy of the goal at key k gets row id first + k
+// and itemIndex -1 - k, counted from the target year's smallest index when that is below 0, so
+// the copies come above every goal there; they go in in the array's order.
+const BELOW_TARGET = '(SELECT min(0, coalesce(min(itemIndex), 0)) AS low FROM items WHERE year = ?) AS target';
 const COPY_TITLES =
   'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
-  'SELECT ? + key, value, ?, -1 - key, 0 FROM json_each(?) ORDER BY key';
+  `SELECT ? + key, value, ?, target.low - 1 - key, 0 FROM json_each(?), ${BELOW_TARGET} ORDER BY key`;
 
 // The same for goals read in the statement itself: largest itemIndex first, as getByYearAll and the
 // like read them (the id only settles a tie, the same way for both orders).
 const COPY_OF_YEAR = (state: string) =>
   'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
-  'SELECT ? - 1 + ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), title, ?, -ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), 0 ' +
-  `FROM items WHERE year = ?${state} ORDER BY itemIndex DESC, id DESC`;
+  'SELECT ? - 1 + ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), title, ?, ' +
+  'target.low - ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), 0 ' +
+  `FROM items, ${BELOW_TARGET} WHERE year = ?${state} ORDER BY itemIndex DESC, id DESC`;
 const COPIES: Record<CopyWhich, string> = {
   all: COPY_OF_YEAR(''),
   completed: COPY_OF_YEAR(' AND isCompleted = 1'),
@@ -89,37 +97,27 @@ async function sequenceOf(db: SqlExecutor): Promise<number> {
 async function applyChange(tx: SqlExecutor, change: JournalChange): Promise<number> {
   switch (change.op) {
     case 'insert':
-      if (change.index !== undefined) {
-        await tx.runAsync(INSERT, [change.id, change.title, change.year, change.index, change.done ? 1 : 0]);
-      } else {
-        await tx.runAsync(MAKE_ROOM_AT_TOP, [change.year]);
-        await tx.runAsync(INSERT_AT_TOP, [change.id, change.title, change.year, change.done ? 1 : 0, change.year]);
-      }
+      if (change.index !== undefined) await tx.runAsync(INSERT, [change.id, change.title, change.year, change.index, change.done ? 1 : 0]);
+      else await tx.runAsync(INSERT_AT_TOP, [change.id, change.title, change.year, change.above ?? null, change.year, change.year, change.done ? 1 : 0]);
       return 1;
     case 'update':
       return (await tx.runAsync(UPDATE, [change.title, change.year, change.index, change.done ? 1 : 0, change.id])).changes;
     case 'tick':
       return (await tx.runAsync(TICK, [change.done ? 1 : 0, change.id])).changes;
     case 'delete':
-      await tx.runAsync(CLOSE_GAP, [change.id, change.id]);
       return (await tx.runAsync(DELETE, [change.id])).changes;
     case 'move': {
       const [above, other] = 'before' in change ? [1, change.before] : [0, change.after];
-      return (await tx.runAsync(MOVE, [above, change.id, other, change.id])).changes;
+      const swapped = (await tx.runAsync(SWAP, [change.id, other, above, change.id, change.id, other])).changes;
+      return swapped > 0 ? swapped : (await tx.runAsync(MOVE, [above, change.id, other, change.id])).changes;
     }
     case 'number':
       return (await tx.runAsync(NUMBER_YEAR, [change.year])).changes;
     case 'copy':
-      return (await tx.runAsync(COPIES[change.which], [change.first, change.to, change.from])).changes;
+      return (await tx.runAsync(COPIES[change.which], [change.first, change.to, change.to, change.from])).changes;
     case 'copyTitles':
-      return (await tx.runAsync(COPY_TITLES, [change.first, change.to, JSON.stringify(change.titles)])).changes;
+      return (await tx.runAsync(COPY_TITLES, [change.first, change.to, JSON.stringify(change.titles), change.to])).changes;
   }
-}
-
-// A change of several statements runs as one transaction; a single statement is all or none by itself.
-function runChange(db: SqliteDatabase, change: JournalChange): Promise<number> {
-  const single = change.op !== 'delete' && !(change.op === 'insert' && change.index === undefined);
-  return single ? applyChange(db, change) : db.transactionAsync((tx) => applyChange(tx, change));
 }
 
 /** The goal store: every goal of every year in one SQLite table, through one shared instance. */
@@ -300,7 +298,7 @@ export class ItemsDatabase {
     const entry = this.journal.add(change);
     this.ownEntries.add(entry);
     try {
-      return await runChange(await this.database, change);
+      return await applyChange(await this.database, change);
     } finally {
       this.journal.remove(entry);
       this.ownEntries.delete(entry);
@@ -330,14 +328,14 @@ export class ItemsDatabase {
   }
 
   /**
-   * Stores a new goal at the top of its year, the goals there one place down; gives its row id.
+   * Stores a new goal at the top of its year, above the goal `above` when given; gives its row id.
    * `kept` hears the id as soon as the change is in the journal, before the database has answered.
    */
-  insertAtTop(item: Item, kept?: (id: number) => void): Promise<number> {
+  insertAtTop(item: Item, { above, kept }: { above?: number; kept?: (id: number) => void } = {}): Promise<number> {
     const { title, year, isCompleted: done } = item;
     return this.withIds(async (id) => {
       this.writing();
-      const stored = this.write({ v: 1, op: 'insert', id, year, title, done });
+      const stored = this.write({ v: 1, op: 'insert', id, year, title, done, ...(above === undefined ? {} : { above }) });
       kept?.(id);
       await stored;
       return id;
@@ -357,7 +355,7 @@ export class ItemsDatabase {
     return this.write({ v: 1, op: 'tick', id, done });
   }
 
-  /** Deletes one goal; the goals below it in its year move up one place. Gives the rows deleted. */
+  /** Deletes one goal; gives the number of rows deleted. */
   delete(id: number): Promise<number> {
     return this.write({ v: 1, op: 'delete', id });
   }

@@ -5,16 +5,15 @@
  * next start skips it once the file's id sequence has passed that id.
  */
 export type JournalChange =
-  /** A new goal with its own row id: at `index`, or without one at the top of its year. */
-  | { v: 1; op: 'insert'; id: number; year: number; title: string; done: boolean; index?: number }
+  /** A new goal with its own row id: at `index`, or without one at the top of its year (just above the goal `above`). */
+  | { v: 1; op: 'insert'; id: number; year: number; title: string; done: boolean; index?: number; above?: number }
   | { v: 1; op: 'update'; id: number; year: number; title: string; done: boolean; index: number }
   | { v: 1; op: 'tick'; id: number; done: boolean }
-  /** A goal deleted; the goals below it move up one place. */
   | { v: 1; op: 'delete'; id: number }
   /** A goal put just above (`before`) or just below (`after`) another of its year. */
   | { v: 1; op: 'move'; id: number; before: number }
   | { v: 1; op: 'move'; id: number; after: number }
-  /** A year's goals numbered from 0 in their stored order. */
+  /** A year's goals numbered from 0 in their stored order (ties settled by id). */
   | { v: 1; op: 'number'; year: number }
   /** The goals of a year (all, the completed or those in progress) copied, the copies taking ids from `first` on. */
   | { v: 1; op: 'copy'; from: number; to: number; which: CopyWhich; first: number }
@@ -32,7 +31,8 @@ const isTitle = (value: unknown): value is string => typeof value === 'string';
 
 // What each kind of change must hold; a field of another type or range drops the whole entry.
 const SHAPES: Record<JournalChange['op'], (c: Fields) => boolean> = {
-  insert: (c) => isId(c.id) && isInteger(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && (c.index === undefined || isInteger(c.index)),
+  insert: (c) =>
+    isId(c.id) && isInteger(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && (c.index === undefined || isInteger(c.index)) && (c.above === undefined || isId(c.above)),
   update: (c) => isId(c.id) && isInteger(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && isInteger(c.index),
   tick: (c) => isId(c.id) && typeof c.done === 'boolean',
   delete: (c) => isId(c.id),

@@ -54,12 +54,12 @@ async function counting(): Promise<{ count: () => number }> {
   return { count: () => statements };
 }
 
-/** The stored order of year Y, and whether its itemIndex values run 0, 1, 2, ... */
-function stored(): { titles: string[]; dense: boolean } {
+/** The stored order of year Y, and whether its itemIndex values only grow (no two goals at one place). */
+function stored(): { titles: string[]; ordered: boolean } {
   const raw = rawFile();
   const rows = raw.prepare('SELECT title, itemIndex FROM items WHERE year = ? ORDER BY itemIndex, id').all(Y) as { title: string; itemIndex: number }[];
   raw.close();
-  return { titles: rows.map((r) => r.title), dense: rows.every((r, i) => r.itemIndex === i) };
+  return { titles: rows.map((r) => r.title), ordered: rows.every((r, i) => i === 0 || r.itemIndex > rows[i - 1].itemIndex) };
 }
 
 describe('a change at any list size', () => {
@@ -85,13 +85,13 @@ describe('a change at any list size', () => {
       await measure('move', () => state.moveItemTo(list()[size], 0));
       await measure('delete', () => state.onDelete(list()[0]));
       perChange.push(counts);
-      expect(stored()).toEqual({ titles: list().map((i) => i.title), dense: true });
+      expect(stored()).toEqual({ titles: list().map((i) => i.title), ordered: true });
     }
     expect(perChange[1]).toEqual(perChange[0]);
     expect(Math.max(...Object.values(perChange[0]))).toBeLessThanOrEqual(4);
   });
 
-  it('puts a dragged goal where it was dropped, for every pair of places, and keeps the indexes 0, 1, 2, ...', async () => {
+  it('puts a dragged goal where it was dropped, for every pair of places', async () => {
     const titles = ['a', 'b', 'c', 'd', 'e'];
     for (let oldIndex = 0; oldIndex < titles.length; oldIndex++) {
       for (let newIndex = 0; newIndex <= titles.length; newIndex++) {
@@ -101,21 +101,21 @@ describe('a change at any list size', () => {
         await state.onMove(Y, oldIndex, newIndex);
         const expected = [...titles];
         moveInList(expected, oldIndex, newIndex);
-        expect({ oldIndex, newIndex, ...stored() }).toEqual({ oldIndex, newIndex, titles: expected, dense: true });
+        expect({ oldIndex, newIndex, ...stored() }).toEqual({ oldIndex, newIndex, titles: expected, ordered: true });
       }
     }
   });
 
-  it('keeps the order of a year whose indexes have gaps and ties, and numbers it once when shown', async () => {
+  it('keeps the order of a year whose indexes have gaps and ties through moves, deletes and adds', async () => {
     await seedMany(5, (i) => [-2, 0, 0, 7, 30][i]);
     const { state } = await shown();
     await settle();
-    expect(stored()).toEqual({ titles: ['g0', 'g1', 'g2', 'g3', 'g4'], dense: true });
+    expect(stored()).toEqual({ titles: ['g0', 'g1', 'g2', 'g3', 'g4'], ordered: true });
     await state.moveItemTo(state.itemsOf(Y)[4], 1);
     await state.onDelete(state.itemsOf(Y)[0]);
     await state.onSubmit(goal('top', Y));
     await settle();
-    expect(stored()).toEqual({ titles: ['top', 'g4', 'g1', 'g2', 'g3'], dense: true });
+    expect(stored()).toEqual({ titles: ['top', 'g4', 'g1', 'g2', 'g3'], ordered: true });
   });
 });
 
@@ -144,7 +144,7 @@ describe('the journal at 50,000 goals', () => {
     expect(after).toHaveLength(49_991);
     const left = new Set(after.map((i) => i.id));
     expect(gone.filter((item) => left.has(item.id))).toEqual([]);
-    expect(after.every((item, position) => item.itemIndex === position)).toBe(true);
+    expect(after.map((i) => i.title)).toEqual(state.itemsOf(Y).map((i) => i.title));
   });
 });
 

@@ -85,10 +85,10 @@ describe('a journal left by a run that ended', () => {
     expect(await rows()).toEqual(['x', 'a', 'c', 'x']);
     const raw = rawFile();
     expect(raw.prepare('SELECT id, itemIndex FROM items ORDER BY itemIndex').all()).toEqual([
-      { id: 5, itemIndex: 0 },
-      { id: 1, itemIndex: 1 },
-      { id: 3, itemIndex: 2 },
-      { id: 4, itemIndex: 3 },
+      { id: 5, itemIndex: -2 },
+      { id: 1, itemIndex: -1 },
+      { id: 3, itemIndex: 1 },
+      { id: 4, itemIndex: 2 },
     ]);
     raw.close();
   });

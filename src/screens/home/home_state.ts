@@ -57,9 +57,9 @@ interface Release {
  * The home screen's rules, without rendering: the in-memory list of each year it has shown,
  * written through to the goal store. Records are values and a year's list is replaced at every
  * change, so the rows compare by identity. A goal's place is its position in the list: each change
- * is written as one small change (an add at the top, a tick, a delete, a move next to a neighbour)
- * that the store turns into a range shift, so no change rewrites a record per goal, in memory or on
- * file; the records keep the itemIndex they were read or added with. A write that fails reads the
+ * is written as one small change (an add above the top goal, a tick, a delete, a move next to a
+ * neighbour), so no change rewrites a record per goal, in memory or on file: the stored indexes keep
+ * the order, with gaps where goals went, and the records keep the itemIndex they were read with. A write that fails reads the
  * year back from the store, so the screen never shows what the file does not hold.
  */
 export class HomeScreenState extends Observable {
@@ -212,17 +212,17 @@ export class HomeScreenState extends Observable {
 
   /**
    * The fill rule: a read result is used only for an empty list that is marked for loading. A year
-   * not yet numbered from the top (copies, goals of an older run) is numbered then, in one write,
-   * so that every later change can be a shift of a range.
+   * whose goals share an index (two added before an older run numbered them) is numbered then, in
+   * one write, so that every later move finds one place for each goal.
    */
   fill(year: number, result: Item[]): void {
     const list = this._items.get(year);
     if (list && list.length === 0 && this._pendingLoad.get(year)) {
-      const numbered = result.every((item, position) => item.itemIndex === position);
-      this._items.set(year, numbered ? result : result.map((item, position) => item.withIndex(position)));
+      const ordered = result.every((item, position) => position === 0 || (item.itemIndex ?? 0) > (result[position - 1].itemIndex ?? 0));
+      this._items.set(year, ordered ? result : result.map((item, position) => item.withIndex(position)));
       this._pendingLoad.set(year, false);
       this.rebuild();
-      if (!numbered) this.store.numberYear(year).catch((error: unknown) => this.writeFailed(year, error));
+      if (!ordered) this.store.numberYear(year).catch((error: unknown) => this.writeFailed(year, error));
     }
   }
 
@@ -290,11 +290,14 @@ export class HomeScreenState extends Observable {
     try {
       // Shown as soon as it has its id and is in the journal, before the file has answered.
       // A read that landed meanwhile may hold its own record of this goal: the list keeps one, ours.
-      await this.store.insertAtTop(item.withIndex(0), (id) => {
-        added = item.withIndex(0).withId(id);
-        this._items.set(year, [added, ...this.itemsOf(year).filter((other) => other.id !== id)]);
-        this._pendingLoad.set(year, false);
-        this.rebuild();
+      await this.store.insertAtTop(item.withIndex(0), {
+        above: this.itemsOf(year)[0]?.id,
+        kept: (id) => {
+          added = item.withIndex(0).withId(id);
+          this._items.set(year, [added, ...this.itemsOf(year).filter((other) => other.id !== id)]);
+          this._pendingLoad.set(year, false);
+          this.rebuild();
+        },
       });
     } catch (error) {
       log.error(`home: adding to ${year}`, error);

@@ -75,18 +75,34 @@ describe('a stored order that never scrambles', () => {
     expect(await storedRows(Y + 1)).toEqual(['A', 'B', 'C', 'A', 'B', 'C']);
   });
 
-  it('numbers a year read from the store from 0, so later copies land above it', async () => {
+  it('shows a year read from the store below 0 without writing it, and later copies land above it', async () => {
     const raw = rawFile();
     await store.getYears();
     const insert = raw.prepare('INSERT INTO items (title, year, itemIndex, isCompleted) VALUES (?, ?, ?, 0)');
     [['x', -3], ['y', -2], ['z', -1]].forEach(([title, index]) => insert.run(title, Y, index));
     raw.close();
+    await seed(Y - 1, ['p', 'q']);
     await shown();
     await settle();
-    expect((await store.getByYear(Y)).map((i) => i.itemIndex)).toEqual([0, 1, 2]);
+    expect((await store.getByYear(Y)).map((i) => i.itemIndex)).toEqual([-3, -2, -1]);
+    await store.copyAll(Y - 1, Y);
+    expect(await storedRows()).toEqual(['p', 'q', 'x', 'y', 'z']);
   });
 
-  it('stores a new goal and the positions below it in one transaction', async () => {
+  it('numbers a year whose goals share an index once it is shown', async () => {
+    const raw = rawFile();
+    await store.getYears();
+    const insert = raw.prepare('INSERT INTO items (title, year, itemIndex, isCompleted) VALUES (?, ?, ?, 0)');
+    [['x', -1], ['y', -1], ['z', 0]].forEach(([title, index]) => insert.run(title, Y, index));
+    raw.close();
+    const { state } = await shown();
+    await settle();
+    expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([['x', 0], ['y', 1], ['z', 2]]);
+    await state.moveItemTo(state.itemsOf(Y)[1], 0);
+    expect(await storedRows()).toEqual(['y', 'x', 'z']);
+  });
+
+  it('stores a new goal above the others in one statement, with no position below it rewritten', async () => {
     await seed(Y, ['old']);
     const { state } = await shown();
     const positions = jest.spyOn(store, 'move');
@@ -95,8 +111,8 @@ describe('a stored order that never scrambles', () => {
     positions.mockRestore();
     restartStore();
     expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
-      ['new', 0],
-      ['old', 1],
+      ['new', -1],
+      ['old', 0],
     ]);
   });
 
@@ -216,9 +232,9 @@ describe('adds in quick succession', () => {
     expect(shownRows(state)).toEqual(['one', 'two', 'three']);
     restartStore();
     expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
-      ['one', 0],
-      ['two', 1],
-      ['three', 2],
+      ['one', -2],
+      ['two', -1],
+      ['three', 0],
     ]);
   });
 });
