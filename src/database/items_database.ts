@@ -390,7 +390,11 @@ export class ItemsDatabase {
     const rows = await this.read((db) => db.getAllAsync<Row>(YEARS));
     const years = rows.map((row) => this.integerOf(row.year, 'year'));
     // in the same read, so the start takes no round trip of its own for it
-    this.noteId(rows.length > 0 ? this.integerOf(rows[0].highestId, 'id') : 0);
+    if (rows.length > 0) {
+      this.noteId(this.integerOf(rows[0].highestId, 'id'));
+      // the sequence is known: the first add takes no read of its own
+      this.sequenceRead ??= Promise.resolve();
+    }
     const current = now().getFullYear();
     if (!years.includes(current)) {
       years.push(current);

@@ -23,12 +23,14 @@ export function moveInList<T>(list: T[], oldIndex: number, newIndex: number): vo
   }
 }
 
-/** Where the goal at `position` of a list now stands, as the store's move takes it: above its new neighbour below, else below the one above. */
-function placeOf(list: readonly Item[], position: number): { before: number } | { after: number } | undefined {
-  const below = list[position + 1]?.id;
-  if (below !== undefined) return { before: below };
-  const above = list[position - 1]?.id;
-  return above === undefined ? undefined : { after: above };
+/**
+ * Where a moved goal now stands, as the store's move takes it: just below the goal it passed last
+ * when it went down, just above it when it went up; a one-place step is then a swap of two rows.
+ */
+function placeOf(list: readonly Item[], position: number, from: number): { before: number } | { after: number } | undefined {
+  const passed = position > from ? list[position - 1]?.id : list[position + 1]?.id;
+  if (position === from || passed === undefined) return undefined;
+  return position > from ? { after: passed } : { before: passed };
 }
 
 export interface HomeHost {
@@ -355,8 +357,7 @@ export class HomeScreenState extends Observable {
   // The moved goal's new place, written as one move next to its new neighbour; a drop in its own place writes nothing.
   private writeMove(year: number, before: Item[], next: Item[], oldIndex: number): Promise<void> {
     const goal = before[oldIndex];
-    const position = next.indexOf(goal);
-    const place = position === oldIndex ? undefined : placeOf(next, position);
+    const place = placeOf(next, next.indexOf(goal), oldIndex);
     if (goal.id === undefined || !place) return Promise.resolve();
     return this.store.move(goal.id, place).catch((error: unknown) => this.writeFailed(year, error));
   }
