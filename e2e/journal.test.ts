@@ -67,6 +67,32 @@ describe('the write journal in the browser', () => {
     await context.close();
   });
 
+  it('says once local storage refuses the journal, and the change is still stored', async () => {
+    const { context, page } = await home();
+    await addGoals(page, ['one']);
+    await page.getByRole('checkbox', { name: 'one' }).waitFor();
+    // the origin's storage filled to the last character
+    await page.evaluate(() => {
+      let n = 0;
+      for (let size = 1 << 20; size >= 1; size >>= 1) {
+        for (;;) {
+          try {
+            localStorage.setItem(`filler ${n++}`, 'x'.repeat(size));
+          } catch {
+            break;
+          }
+        }
+      }
+    });
+    await page.getByRole('checkbox', { name: 'one' }).click();
+    await page.getByText('Browser storage is full: changes may not survive closing the tab').waitFor();
+    expect(await eventually(() => rowsShown(page), ['one✓'])).toEqual(['one✓']);
+    await page.reload();
+    await page.getByRole('tab', { name: '2026' }).waitFor();
+    expect(await eventually(() => rowsShown(page), ['one✓'])).toEqual(['one✓']);
+    await context.close();
+  });
+
   it('keeps nine quick deletes at 50,000 goals deleted when the tab is closed at once', async () => {
     const { context, page } = await home();
     // 50,000 goals, as a copy the last run journalled and never saw stored
