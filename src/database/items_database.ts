@@ -322,7 +322,7 @@ export class ItemsDatabase {
   insert(item: Item): Promise<number> {
     const { title, year, itemIndex, isCompleted: done } = item;
     return this.withIds(async (id) => {
-      await this.write({ v: 1, op: 'insert', id, year, title, done, index: itemIndex ?? -1 });
+      await this.write({ v: 1, op: 'insert', id, year, title, done, index: itemIndex ?? null });
       return id;
     });
   }
@@ -347,7 +347,7 @@ export class ItemsDatabase {
     const { id, title, year, itemIndex, isCompleted: done } = item;
     // a record never stored matches no row
     if (id === undefined) return Promise.resolve(0);
-    return this.write({ v: 1, op: 'update', id, year, title, done, index: itemIndex ?? -1 });
+    return this.write({ v: 1, op: 'update', id, year, title, done, index: itemIndex ?? null });
   }
 
   /** Ticks or unticks one goal; gives the number of rows changed. */

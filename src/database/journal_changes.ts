@@ -5,9 +5,12 @@
  * next start skips it once the file's id sequence has passed that id.
  */
 export type JournalChange =
-  /** A new goal with its own row id: at `index`, or without one at the top of its year (just above the goal `above`). */
-  | { v: 1; op: 'insert'; id: number; year: number; title: string; done: boolean; index?: number; above?: number }
-  | { v: 1; op: 'update'; id: number; year: number; title: string; done: boolean; index: number }
+  /**
+   * A new goal with its own row id: at `index`, or without one at the top of its year (just above
+   * the goal `above`). An index of null is what a record without one asks for; the file refuses it.
+   */
+  | { v: 1; op: 'insert'; id: number; year: number; title: string; done: boolean; index?: number | null; above?: number }
+  | { v: 1; op: 'update'; id: number; year: number; title: string; done: boolean; index: number | null }
   | { v: 1; op: 'tick'; id: number; done: boolean }
   | { v: 1; op: 'delete'; id: number }
   /** A goal put just above (`before`) or just below (`after`) another of its year. */

@@ -58,11 +58,12 @@ interface Release {
 /**
  * The home screen's rules, without rendering: the in-memory list of each year it has shown,
  * written through to the goal store. Records are values and a year's list is replaced at every
- * change, so the rows compare by identity. A goal's place is its position in the list: each change
- * is written as one small change (an add above the top goal, a tick, a delete, a move next to a
- * neighbour), so no change rewrites a record per goal, in memory or on file: the stored indexes keep
- * the order, with gaps where goals went, and the records keep the itemIndex they were read with. A write that fails reads the
- * year back from the store, so the screen never shows what the file does not hold.
+ * change, so the rows compare by identity. A goal's place is its position in the list, and each
+ * change is written as one small change (an add above the top goal, a tick, a delete, a move next
+ * to a neighbour), so no change rewrites a record per goal, in memory or on file: the stored
+ * indexes keep the order, with gaps where goals went, and the records keep the itemIndex they were
+ * read with. A write that fails reads the year back from the store, so the screen never shows what
+ * the file does not hold.
  */
 export class HomeScreenState extends Observable {
   _yearTabs: YearTab[] = [];
