@@ -1,4 +1,5 @@
-// Home screen responsiveness in the web build: tick, add and delete with 10 and with 1,000 goals.
+// Home screen responsiveness in the web build: tick, add, delete and move with 10, 1,000 and 50,000
+// goals, each timed to the painted frame and to the moment the file has it.
 const path = require('path');
 const { chromium } = require('playwright-core');
 
@@ -8,7 +9,8 @@ const { chromiumPath, exportApp, median, seedThroughStore } = require('./start_b
 
 const ROUNDS = 7;
 
-// Resolves with the time from the first event of the given type to the frame after `done()` holds.
+// Resolves with the times from the first event of the given type to the frame after `done()`
+// holds (painted) and to the database's answer, when the journal lets the change go (stored).
 function armTimer(page, eventType, doneSource) {
   return page.evaluate(
     ([type, source]) => {
@@ -18,8 +20,13 @@ function armTimer(page, eventType, doneSource) {
           type,
           (event) => {
             const start = event.timeStamp;
+            let painted;
+            const finish = () => {
+              if (painted !== undefined && window.__storedAt > start) resolve({ painted, stored: window.__storedAt - start });
+              else requestAnimationFrame(finish);
+            };
             const check = () => {
-              if (done()) requestAnimationFrame(() => resolve(performance.now() - start));
+              if (done()) requestAnimationFrame(() => ((painted = performance.now() - start), finish()));
               else requestAnimationFrame(check);
             };
             check();
@@ -32,6 +39,15 @@ function armTimer(page, eventType, doneSource) {
   );
 }
 
+// The journal's key is removed when the last change on its way has been answered by the database.
+const STORED_MARK = `(() => {
+  const remove = Storage.prototype.removeItem;
+  Storage.prototype.removeItem = function (key) {
+    if (key === 'velmora-journal:items.db') window.__storedAt = performance.now();
+    return remove.call(this, key);
+  };
+})();`;
+
 const rowCount = () => document.querySelectorAll('[role=checkbox]').length;
 
 // Stores the goals through the app's own store, then opens the home.
@@ -42,7 +58,7 @@ async function seed(context, url, count) {
   await page.waitForFunction(
     (n) => document.querySelector('[data-testid=goal-counter]')?.textContent.replace(/\s/g, '') === `0/${n}`,
     count,
-    { timeout: 60000 },
+    { timeout: 120000 },
   );
   // the swipe needs the list's gestures; the service worker has kept the build by the time it is timed
   await page.locator('[data-testid=goal-list]').waitFor();
@@ -57,9 +73,10 @@ async function measure(browser, url, count) {
     const RealDate = Date; const offset = new RealDate('2026-06-15T10:00:00').getTime() - RealDate.now();
     class ShiftedDate extends RealDate { constructor(...a) { if (a.length === 0) super(RealDate.now() + offset); else super(...a); } static now() { return RealDate.now() + offset; } }
     globalThis.Date = ShiftedDate; })();`);
+  await context.addInitScript(STORED_MARK);
   const page = await seed(context, url, count);
   await page.waitForTimeout(500);
-  const results = { tick: [], add: [], remove: [] };
+  const results = { tick: [], add: [], remove: [], move: [] };
   for (let round = 0; round < ROUNDS; round++) {
     const first = page.getByRole('checkbox').first();
     const was = await first.getAttribute('aria-checked');
@@ -84,9 +101,18 @@ async function measure(browser, url, count) {
     results.remove.push(await page.evaluate(() => window.__timing));
     if ((await page.evaluate(rowCount)) > before) throw new Error('the swiped goal did not go');
     await page.waitForTimeout(1200);
+
+    // the top goal one place down by keyboard, and back up in the next round
+    const top = await page.evaluate(() => document.querySelector('[role=checkbox]').getAttribute('aria-label'));
+    await page.getByRole('checkbox', { name: top, exact: true }).focus();
+    await armTimer(page, 'keydown', `return document.querySelector('[role=checkbox]').getAttribute('aria-label') !== ${JSON.stringify(top)};`);
+    await page.keyboard.press('Alt+ArrowDown');
+    results.move.push(await page.evaluate(() => window.__timing));
+    await page.waitForTimeout(1200);
   }
   await context.close();
-  return { tick: median(results.tick), add: median(results.add), remove: median(results.remove) };
+  const both = (key) => ({ painted: median(results[key].map((r) => r.painted)), stored: median(results[key].map((r) => r.stored)) });
+  return { tick: both('tick'), add: both('add'), remove: both('remove'), move: both('move') };
 }
 
 async function main() {
@@ -97,14 +123,17 @@ async function main() {
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const small = await measure(browser, url, 10);
-    const large = await measure(browser, url, 1000);
-    console.log(`home screen in headless Chromium, median of ${ROUNDS} rounds (ms, event to painted frame)`);
-    const labels = { tick: 'tick to painted change', add: 'submit to new row painted', remove: 'swipe release to row gone' };
-    for (const key of ['tick', 'add', 'remove']) {
-      console.log(
-        `${labels[key].padEnd(28)} 10 goals ${small[key].toFixed(1).padStart(7)}   1,000 goals ${large[key].toFixed(1).padStart(7)}   ratio ${(large[key] / small[key]).toFixed(2)}x`,
-      );
+    const sizes = [10, 1000, 50000];
+    const figures = [];
+    for (const size of sizes) figures.push(await measure(browser, url, size));
+    console.log(`home screen in headless Chromium, median of ${ROUNDS} rounds (ms from the event; painted: the frame that shows it, stored: the database's answer)`);
+    console.log(`${''.padEnd(30)}${sizes.map((n) => `${n.toLocaleString('en')} goals`.padStart(16)).join('')}   50,000 / 10`);
+    const labels = { tick: 'tick', add: 'submit (new row at the top)', remove: 'swipe delete (top row)', move: 'keyboard move (top row down)' };
+    for (const key of ['tick', 'add', 'remove', 'move']) {
+      for (const side of ['painted', 'stored']) {
+        const values = figures.map((f) => f[key][side]);
+        console.log(`${`${labels[key]}, ${side}`.padEnd(30)}${values.map((v) => v.toFixed(1).padStart(16)).join('')}   ${(values[2] / values[0]).toFixed(2)}x`);
+      }
     }
   } finally {
     await browser.close();

@@ -34,6 +34,17 @@ async function main() {
       }
       if (rounds[0].raw.perGoal !== undefined) console.log(`${`the same copy as ${goals} single inserts`.padEnd(40)} expo-sqlite ${rounds[0].raw.perGoal.toFixed(0)} ms (one round)`);
     }
+    // each change of the home screen, to the database's answer, at three list sizes
+    const sizes = [10, 1_000, 50_000];
+    const bySize = [];
+    for (const goals of sizes) bySize.push(await page.evaluate(([n, r]) => window.velmoraStoreChanges(n, r), [goals, ROUNDS]));
+    console.log(`\neach change through the goal store in headless Chromium, median of ${ROUNDS} rounds (ms to the database's answer)`);
+    console.log(`${''.padEnd(24)}${sizes.map((n) => `${n.toLocaleString('en')} goals`.padStart(16)).join('')}   50,000 / 10`);
+    const labels = { tick: 'tick', add: 'add at the top', delete: 'delete the top goal', move: 'move one place' };
+    for (const key of Object.keys(labels)) {
+      const values = bySize.map((times) => median(times[key]));
+      console.log(`${labels[key].padEnd(24)}${values.map((v) => v.toFixed(1).padStart(16)).join('')}   ${(values[2] / values[0]).toFixed(2)}x`);
+    }
   } finally {
     await browser.close();
     server.close();

@@ -46,6 +46,8 @@ async function ours(goals: number): Promise<Figures> {
   await store.getYears();
   const file = await SQLite.openDatabaseAsync('items.db');
   await seeded(file, goals);
+  // written past the store: a years read tells it the row ids taken meanwhile
+  await store.getYears();
   const figures: Figures = {};
   figures.copy = await time(() => store.copyAll(SOURCE, SOURCE + 1));
   let items: Item[] = [];
@@ -94,7 +96,36 @@ async function round(goals: number, { perGoal = false, rawFirst = false } = {}):
   return { ours: o, raw: await raw(goals, perGoal) };
 }
 
-/** Sets the page's hook that the benchmark calls. */
+/**
+ * Each change of the home screen through the store on a year of `goals` goals numbered 0, 1, 2, ...:
+ * the time to the database's answer, each round once.
+ */
+async function changes(goals: number, rounds: number): Promise<Record<string, number[]>> {
+  const store = ItemsDatabase.instance;
+  await store.getYears();
+  const file = await SQLite.openDatabaseAsync('items.db');
+  await seeded(file, goals);
+  await store.getYears();
+  const items = await store.getByYear(SOURCE);
+  const last = items[items.length - 1];
+  const times: Record<string, number[]> = { tick: [], add: [], delete: [], move: [] };
+  for (let r = 0; r < rounds; r++) {
+    times.tick.push(await time(() => store.tick(last.id!, r % 2 === 0)));
+    let added = 0;
+    const goal = new Item({ title: `Added ${r}`, year: SOURCE, isCompleted: false });
+    times.add.push(await time(async () => (added = await store.insertAtTop(goal, { above: items[0].id }))));
+    times.delete.push(await time(() => store.delete(added)));
+    // the top goal one place down and back, as the keyboard moves it
+    const [top, second] = r % 2 === 0 ? [items[0], items[1]] : [items[1], items[0]];
+    times.move.push(await time(() => store.move(top.id!, { after: second.id! })));
+  }
+  await file.runAsync('DELETE FROM items WHERE year = ?', [SOURCE]);
+  return times;
+}
+
+/** Sets the page's hooks that the benchmark calls. */
 export function installStoreBench(): void {
-  (globalThis as { velmoraStoreBench?: typeof round }).velmoraStoreBench = round;
+  const hooks = globalThis as { velmoraStoreBench?: typeof round; velmoraStoreChanges?: typeof changes };
+  hooks.velmoraStoreBench = round;
+  hooks.velmoraStoreChanges = changes;
 }

@@ -5,9 +5,11 @@ import { now } from '@/platform/clock';
 import { openGoalCopies, type GoalCopies, type GoalCopy, type GoalRow } from '@/platform/goal_copies';
 import { isGoalRow } from '@/platform/goal_copies_types';
 import { goalFileSession, type GoalFileSession, type GoalFileState } from '@/platform/goal_file_session';
-import { deleteDatabase, openDatabase, type SqlExecutor, type SqliteDatabase, type SqlRunResult, type SqlValue } from '@/platform/sqlite';
-import { openWriteJournal, type WriteJournal } from '@/platform/write_journal';
+import { deleteDatabase, openDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from '@/platform/sqlite';
+import { openWriteJournal, type JournalEntry, type WriteJournal } from '@/platform/write_journal';
+import { isJournalEntry } from '@/platform/write_journal_types';
 
+import { checkedChange, firstInsertedId, type CopyWhich, type JournalChange } from './journal_changes';
 import { DamagedStoreError, storeProblem } from './store_problem';
 
 // The contract of the file, its session, journal and copies: README.md beside this file.
@@ -24,88 +26,135 @@ const CREATE_TABLE =
 
 const INSERT = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)';
 const UPDATE = 'UPDATE items SET title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?';
+const TICK = 'UPDATE items SET isCompleted = ? WHERE id = ?';
+
+// The highest row id the file has ever given: AUTOINCREMENT never gives one again.
+const SEQUENCE = "SELECT seq FROM sqlite_sequence WHERE name = 'items'";
+
+// A goal at the top: one place above the goal the screen shows first (found by its id, so no
+// other row is read or written), else above the smallest index of its year, else at 0.
+const INSERT_AT_TOP =
+  'INSERT INTO items (id, title, year, itemIndex, isCompleted) SELECT ?, ?, ?, ' +
+  'coalesce((SELECT itemIndex FROM items WHERE id = ? AND year = ?), (SELECT min(itemIndex) FROM items WHERE year = ?), 1) - 1, ?';
+
+// The goals of a year keep their order with gaps where goals were deleted; nothing moves up.
+const DELETE = 'DELETE FROM items WHERE id = ?';
+
+// A goal put just above (flag 1) or just below (flag 0) another of its year: it takes its new
+// index t and the goals between its old index a and t shift one place towards a. Found by the
+// two ids, so applying it again, or after the year was numbered anew, moves nothing more.
+const MOVE =
+  'WITH m AS (SELECT x.year AS year, x.itemIndex AS a, ' +
+  'CASE WHEN ? = 1 THEN (CASE WHEN x.itemIndex > y.itemIndex THEN y.itemIndex ELSE y.itemIndex - 1 END) ' +
+  'ELSE (CASE WHEN x.itemIndex > y.itemIndex THEN y.itemIndex + 1 ELSE y.itemIndex END) END AS t ' +
+  'FROM items AS x, items AS y WHERE x.id = ? AND y.id = ? AND y.year = x.year) ' +
+  'UPDATE items SET itemIndex = CASE WHEN items.id = ? THEN m.t WHEN m.a > m.t THEN items.itemIndex + 1 ELSE items.itemIndex - 1 END ' +
+  'FROM m WHERE items.year = m.year AND m.a <> m.t AND items.itemIndex BETWEEN min(m.a, m.t) AND max(m.a, m.t)';
+
+// The same move when the goal only changes places with its direct neighbour (a keyboard step, a
+// short drag): the two rows found by id, so the year is not scanned. Nothing when they are not
+// next to each other that way; the move above then does it.
+const SWAP =
+  'WITH m AS (SELECT x.itemIndex AS a, y.itemIndex AS b FROM items AS x, items AS y ' +
+  'WHERE x.id = ? AND y.id = ? AND y.year = x.year AND x.itemIndex - y.itemIndex = (CASE WHEN ? = 1 THEN 1 ELSE -1 END)) ' +
+  'UPDATE items SET itemIndex = CASE WHEN items.id = ? THEN m.b ELSE m.a END FROM m WHERE items.id IN (?, ?)';
+
+// A year numbered 0, 1, 2, ... in the order getByYear reads it, for a year whose goals share
+// indexes (as two added before an older run numbered them); rows already in place are not written.
+const NUMBER_YEAR =
+  'UPDATE items SET itemIndex = numbered.position FROM ' +
+  '(SELECT id, ROW_NUMBER() OVER (ORDER BY itemIndex ASC, id ASC) - 1 AS position FROM items WHERE year = ?) AS numbered ' +
+  'WHERE items.id = numbered.id AND items.itemIndex <> numbered.position';
 
 // A copy is one statement, so one round trip to the database worker on the web, and all or none
-// by itself. The titles come as one JSON array: the copy of the goal at key k gets itemIndex -1 - k,
-// and the copies go in in the array's order.
+// by itself. The titles come as one JSON array: the copy of the goal at key k gets row id first + k
+// and itemIndex -1 - k, counted from the target year's smallest index when that is below 0, so
+// the copies come above every goal there; they go in in the array's order.
+const BELOW_TARGET = '(SELECT min(0, coalesce(min(itemIndex), 0)) AS low FROM items WHERE year = ?) AS target';
 const COPY_TITLES =
   'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
-  'SELECT NULL, value, ?, -1 - key, 0 FROM json_each(?) ORDER BY key';
+  `SELECT ? + key, value, ?, target.low - 1 - key, 0 FROM json_each(?), ${BELOW_TARGET} ORDER BY key`;
 
 // The same for goals read in the statement itself: largest itemIndex first, as getByYearAll and the
 // like read them (the id only settles a tie, the same way for both orders).
 const COPY_OF_YEAR = (state: string) =>
   'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
-  'SELECT NULL, title, ?, -ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), 0 ' +
-  `FROM items WHERE year = ?${state} ORDER BY itemIndex DESC, id DESC`;
-const COPY_ALL = COPY_OF_YEAR('');
-const COPY_COMPLETED = COPY_OF_YEAR(' AND isCompleted = 1');
-const COPY_IN_PROGRESS = COPY_OF_YEAR(' AND isCompleted = 0');
+  'SELECT ? - 1 + ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), title, ?, ' +
+  'target.low - ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), 0 ' +
+  `FROM items, ${BELOW_TARGET} WHERE year = ?${state} ORDER BY itemIndex DESC, id DESC`;
+const COPIES: Record<CopyWhich, string> = {
+  all: COPY_OF_YEAR(''),
+  completed: COPY_OF_YEAR(' AND isCompleted = 1'),
+  inProgress: COPY_OF_YEAR(' AND isCompleted = 0'),
+};
 
-// The years with goals, and the largest row id. Row ids are never given again, so no row can ever
-// hold an id between that and the engine's own sequence: for "a row newer than" the two are the same.
-const YEARS = 'SELECT DISTINCT year, (SELECT max(id) FROM items) AS highestId FROM items ORDER BY year ASC';
+// The years with goals, and the file's id sequence in the same read.
+const YEARS = `SELECT DISTINCT year, coalesce((${SEQUENCE}), 0) AS highestId FROM items ORDER BY year ASC`;
 
 type Row = Record<string, unknown>;
-/** A goal's row id and the position to store for it. */
-export type Position = [id: number, itemIndex: number];
-
-/**
- * A change kept in the write journal until the database answers. Each one can be applied twice
- * without harm: an insert is skipped when a row newer than `after` already holds it.
- */
-type JournalChange =
-  | { op: 'insert'; row: SqlValue[]; after: number; positions: Position[] }
-  | { op: 'update'; row: SqlValue[] }
-  | { op: 'delete'; id: number }
-  | { op: 'positions'; positions: Position[] };
-
-function toValues(item: Item) {
-  const m = item.toMap();
-  return [m.id, m.title, m.year, m.itemIndex, m.isCompleted];
-}
 
 function toItems(rows: Row[]): Item[] {
   return rows.map((row) => Item.fromMap(row));
 }
 
-function positionsOf(items: readonly Item[]): Position[] {
-  return items.flatMap((item) => (item.id === undefined || item.itemIndex === undefined ? [] : [[item.id, item.itemIndex] as Position]));
+async function sequenceOf(db: SqlExecutor): Promise<number> {
+  const [row] = await db.getAllAsync<{ seq: number }>(SEQUENCE);
+  return row?.seq ?? 0;
 }
 
-// One statement for the whole list, so one round trip to the database worker on the web, and all
-// or none by itself; ids not stored (goals deleted meanwhile) match no row.
-const POSITIONS =
-  'UPDATE items SET itemIndex = moved.itemIndex FROM ' +
-  "(SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS itemIndex FROM json_each(?)) AS moved " +
-  'WHERE items.id = moved.id';
-
-async function writePositions(tx: SqlExecutor, positions: readonly Position[]): Promise<void> {
-  if (positions.length > 0) await tx.runAsync(POSITIONS, [JSON.stringify(positions)]);
-}
-
-async function applyChange(tx: SqlExecutor, change: JournalChange): Promise<void> {
+/** Runs one change; each statement is bound to ids or a year, never to a list of positions. */
+async function applyChange(tx: SqlExecutor, change: JournalChange): Promise<number> {
   switch (change.op) {
-    case 'insert': {
-      const [title, year] = change.row;
-      const stored = await tx.getAllAsync('SELECT 1 FROM items WHERE id > ? AND year = ? AND title = ? LIMIT 1', [change.after, year, title]);
-      if (stored.length === 0) await tx.runAsync(INSERT, [null, ...change.row]);
-      await writePositions(tx, change.positions);
-      return;
-    }
+    case 'insert':
+      if (change.index !== undefined) await tx.runAsync(INSERT, [change.id, change.title, change.year, change.index, change.done ? 1 : 0]);
+      else await tx.runAsync(INSERT_AT_TOP, [change.id, change.title, change.year, change.above ?? null, change.year, change.year, change.done ? 1 : 0]);
+      return 1;
     case 'update':
-      await tx.runAsync(UPDATE, change.row);
-      return;
+      return (await tx.runAsync(UPDATE, [change.title, change.year, change.index, change.done ? 1 : 0, change.id])).changes;
+    case 'tick':
+      return (await tx.runAsync(TICK, [change.done ? 1 : 0, change.id])).changes;
     case 'delete':
-      await tx.runAsync('DELETE FROM items WHERE id = ?', [change.id]);
-      return;
-    case 'positions':
-      await writePositions(tx, change.positions);
+      return (await tx.runAsync(DELETE, [change.id])).changes;
+    case 'move': {
+      const [above, other] = 'before' in change ? [1, change.before] : [0, change.after];
+      const swapped = (await tx.runAsync(SWAP, [change.id, other, above, change.id, change.id, other])).changes;
+      return swapped > 0 ? swapped : (await tx.runAsync(MOVE, [above, change.id, other, change.id])).changes;
+    }
+    case 'number':
+      return (await tx.runAsync(NUMBER_YEAR, [change.year])).changes;
+    case 'copy':
+      return (await tx.runAsync(COPIES[change.which], [change.first, change.to, change.to, change.from])).changes;
+    case 'copyTitles':
+      return (await tx.runAsync(COPY_TITLES, [change.first, change.to, JSON.stringify(change.titles), change.to])).changes;
   }
 }
 
-async function applyJournal(tx: SqlExecutor, changes: readonly unknown[]): Promise<void> {
-  for (const change of changes) await applyChange(tx, change as JournalChange);
+/**
+ * Applies journalled changes, each on its own: one that is malformed, of another version or refused
+ * by the file is dropped and logged, and the rest apply. An insert or copy whose first id the file's
+ * sequence has already reached was stored before the run ended (or is in the restored copy) and is skipped.
+ */
+async function applyJournal(tx: SqlExecutor, entries: readonly JournalEntry[]): Promise<void> {
+  let sequence = await sequenceOf(tx);
+  for (const { n, change: found } of entries) {
+    const change = checkedChange(found);
+    if ('fault' in change) {
+      log.warn(`write journal: entry ${n} dropped`, new TypeError(change.fault));
+      continue;
+    }
+    const first = firstInsertedId(change);
+    if (first !== undefined && first <= sequence) continue;
+    await tx.execAsync('SAVEPOINT journal_entry');
+    try {
+      await applyChange(tx, change);
+      await tx.execAsync('RELEASE journal_entry');
+    } catch (error) {
+      await tx.execAsync('ROLLBACK TO journal_entry');
+      await tx.execAsync('RELEASE journal_entry');
+      log.warn(`write journal: entry ${n} (${change.op}) dropped`, error);
+    }
+    if (first !== undefined) sequence = await sequenceOf(tx);
+  }
 }
 
 /** A copy the user can restore: what it holds, and the copy itself. */
@@ -122,11 +171,6 @@ function goodCopy(copy: GoalCopy | undefined): copy is GoalCopy {
   return new Set(copy.rows.map(([id]) => id)).size === copy.rows.length;
 }
 
-// The ids of rows one statement inserted: AUTOINCREMENT gives them one after another.
-function insertedIds({ lastInsertRowId, changes }: SqlRunResult): number[] {
-  return Array.from({ length: changes }, (_, i) => lastInsertRowId - changes + 1 + i);
-}
-
 /** The goal store: every goal of every year in one SQLite table, through one shared instance. */
 export class ItemsDatabase {
   static readonly instance = new ItemsDatabase();
@@ -135,11 +179,16 @@ export class ItemsDatabase {
   private opening?: Promise<SqliteDatabase>;
   // Reads asked for ahead of their callers; see startFirstReads.
   private early = new Map<string, Promise<unknown>>();
-  private journal: WriteJournal = openWriteJournal(FILE_NAME);
-  // The highest row id known to be taken: a journalled insert is stored once a newer row holds it.
-  // Known from the first years read on; until then writes go unjournalled, as before the open.
+  private journal: WriteJournal = this.openJournal();
+  // The entries this run wrote: its own writes apply them, so the start's replay leaves them alone.
+  private ownEntries = new Set<number>();
+  private journalRefused = false;
+  private journalListeners = new Set<() => void>();
+  // The highest row id taken or handed out; read from the file's sequence when first needed.
   private highestId = 0;
-  private idsKnown = false;
+  private sequenceRead?: Promise<void>;
+  // Row ids are handed out one caller at a time; see withIds.
+  private idTurn: Promise<unknown> = Promise.resolve();
   // Set when a read found the file damaged; nothing is written to it until a read succeeds again.
   private damaged?: DamagedStoreError;
   private session: GoalFileSession = goalFileSession(FILE_NAME, { openDatabase, deleteDatabase });
@@ -243,21 +292,47 @@ export class ItemsDatabase {
 
   private setChangesAside(copyAt: number, goals: number): void {
     const before = this.copies.pendingRestore();
-    const journal = [...(before?.journal ?? []), ...this.journal.pending()];
+    const entries = this.lastRunEntries();
+    const journal = [...(before?.journal ?? []), ...entries];
     this.copies.setPendingRestore(before ? { ...before, journal } : { copyAt, goals, journal });
-    this.journal.clear();
+    for (const { n } of entries) this.journal.remove(n);
   }
 
   private async _createDB(db: SqlExecutor): Promise<void> {
     await db.execAsync(CREATE_TABLE);
   }
 
-  // Changes the last run showed but the database never confirmed are applied before anything is read.
+  private openJournal(): WriteJournal {
+    return openWriteJournal(FILE_NAME, () => {
+      // told once a run: the changes still go to the file, only without the net
+      if (this.journalRefused) return;
+      this.journalRefused = true;
+      for (const listener of this.journalListeners) listener();
+    });
+  }
+
+  /** Hears, once a run, that the journal could not be written (storage full); gives the way to stop. */
+  onJournalRefused(listener: () => void): () => void {
+    this.journalListeners.add(listener);
+    return () => this.journalListeners.delete(listener);
+  }
+
+  /**
+   * Changes the last run showed but the database never confirmed are applied before anything is
+   * read, each on its own: one that is malformed, of another version or refused by the file is
+   * dropped and logged, and the rest apply. An insert whose id the file's sequence has reached
+   * was stored before the run ended and is skipped.
+   */
   private async replayJournal(db: SqliteDatabase): Promise<void> {
-    const changes = this.journal.pending();
-    if (changes.length === 0) return;
-    await db.transactionAsync((tx) => applyJournal(tx, changes));
-    this.journal.clear();
+    const entries = this.lastRunEntries();
+    if (entries.length === 0) return;
+    await db.transactionAsync((tx) => applyJournal(tx, entries));
+    for (const { n } of entries) this.journal.remove(n);
+  }
+
+  // The journal's entries that an earlier run left; this run's own are applied by their writes.
+  private lastRunEntries(): JournalEntry[] {
+    return this.journal.pending().filter((entry) => !this.ownEntries.has(entry.n));
   }
 
   private noteId(id: number): void {
@@ -265,18 +340,50 @@ export class ItemsDatabase {
   }
 
   /**
-   * Every write: refused while the file is known to be damaged, kept in the journal while it is on
-   * its way (once a years read has told the highest id), and forgotten there once the database has answered.
+   * Runs `use` with the next free row id, the one SQLite itself would give. A goal takes one id
+   * and the next caller goes on at once; a copy (`taken` given) holds the turn until its answer
+   * tells the highest id it took.
    */
-  private async write<T>(change: JournalChange, run: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+  private withIds<T>(use: (first: number) => Promise<T>, taken?: (result: T) => number): Promise<T> {
+    const turn = this.idTurn.then(async () => {
+      this.sequenceRead ??= this.database
+        .then(sequenceOf)
+        .then(
+          (sequence) => this.noteId(sequence),
+          (error: unknown) => {
+            this.sequenceRead = undefined;
+            throw error;
+          },
+        );
+      await this.sequenceRead;
+      const first = this.highestId + 1;
+      if (!taken) {
+        this.highestId = first;
+        return { running: use(first) };
+      }
+      const result = await use(first);
+      this.noteId(taken(result));
+      return { running: Promise.resolve(result) };
+    });
+    this.idTurn = turn.catch(() => undefined);
+    return turn.then(({ running }) => running);
+  }
+
+  /**
+   * Every write: refused while the file is known to be damaged, kept in the journal from the
+   * moment it is asked for, and forgotten there once the database has answered.
+   */
+  private async write(change: JournalChange): Promise<number> {
     this.writing();
-    const entry = this.idsKnown ? this.journal.add(change) : undefined;
+    const entry = this.journal.add(change);
+    this.ownEntries.add(entry);
     try {
-      const result = await run(await this.database);
+      const result = await applyChange(await this.database, change);
       this.copyLater();
       return result;
     } finally {
       this.journal.remove(entry);
+      this.ownEntries.delete(entry);
     }
   }
 
@@ -294,45 +401,56 @@ export class ItemsDatabase {
     }
   }
 
-  /** Stores a new goal; gives its row id. The record itself is left unchanged. */
-  async insert(item: Item): Promise<number> {
-    return this.insertAtTop(item, []);
+  /** Stores a new goal at its itemIndex; gives its row id. The record itself is left unchanged. */
+  insert(item: Item): Promise<number> {
+    const { title, year, itemIndex, isCompleted: done } = item;
+    return this.withIds(async (id) => {
+      await this.write({ v: 1, op: 'insert', id, year, title, done, index: itemIndex ?? null });
+      return id;
+    });
   }
 
   /**
-   * Stores a new goal and the new positions of the goals below it in one transaction, so the order
-   * on file is never half-changed; gives the new row id.
+   * Stores a new goal at the top of its year, above the goal `above` when given; gives its row id.
+   * `kept` hears the id as soon as the change is in the journal, before the database has answered.
    */
-  async insertAtTop(item: Item, below: readonly Item[]): Promise<number> {
-    const [, ...row] = toValues(item);
-    const positions = positionsOf(below);
-    const id = await this.write({ op: 'insert', row, after: this.highestId, positions }, (db) =>
-      db.transactionAsync(async (tx) => {
-        const inserted = (await tx.runAsync(INSERT, toValues(item))).lastInsertRowId;
-        await writePositions(tx, positions);
-        return inserted;
-      }),
-    );
-    this.noteId(id);
-    return id;
+  insertAtTop(item: Item, { above, kept }: { above?: number; kept?: (id: number) => void } = {}): Promise<number> {
+    const { title, year, isCompleted: done } = item;
+    return this.withIds(async (id) => {
+      this.writing();
+      const stored = this.write({ v: 1, op: 'insert', id, year, title, done, ...(above === undefined ? {} : { above }) });
+      kept?.(id);
+      await stored;
+      return id;
+    });
   }
 
   /** Writes the goal's columns to the row with the item's id; gives the number of rows changed. */
-  async update(item: Item): Promise<number> {
-    const [, ...columns] = toValues(item);
-    const row = [...columns, item.id ?? null];
-    return this.write({ op: 'update', row }, async (db) => (await db.runAsync(UPDATE, row)).changes);
+  update(item: Item): Promise<number> {
+    const { id, title, year, itemIndex, isCompleted: done } = item;
+    // a record never stored matches no row
+    if (id === undefined) return Promise.resolve(0);
+    return this.write({ v: 1, op: 'update', id, year, title, done, index: itemIndex ?? null });
   }
 
-  /** Writes new positions of several goals, all or none; goals deleted meanwhile are skipped. */
-  async updatePositions(items: readonly Item[]): Promise<void> {
-    const positions = positionsOf(items);
-    if (positions.length === 0) return;
-    await this.write({ op: 'positions', positions }, (db) => writePositions(db, positions));
+  /** Ticks or unticks one goal; gives the number of rows changed. */
+  tick(id: number, done: boolean): Promise<number> {
+    return this.write({ v: 1, op: 'tick', id, done });
   }
 
-  async delete(id: number): Promise<number> {
-    return this.write({ op: 'delete', id }, async (db) => (await db.runAsync('DELETE FROM items WHERE id = ?', [id])).changes);
+  /** Deletes one goal; gives the number of rows deleted. */
+  delete(id: number): Promise<number> {
+    return this.write({ v: 1, op: 'delete', id });
+  }
+
+  /** Puts a goal just above (`before`) or just below (`after`) another goal of its year. */
+  async move(id: number, place: { before: number } | { after: number }): Promise<void> {
+    await this.write({ v: 1, op: 'move', id, ...place } as JournalChange);
+  }
+
+  /** Numbers a year's goals 0, 1, 2, ... in the order getByYear reads them. */
+  async numberYear(year: number): Promise<void> {
+    await this.write({ v: 1, op: 'number', year });
   }
 
   /** Forgets a damage found before and opens again if needed: the next read decides anew. */
@@ -424,7 +542,7 @@ export class ItemsDatabase {
     } finally {
       this.restoring = false;
     }
-    const changes = this.copies.pendingRestore()?.journal ?? [];
+    const changes = (this.copies.pendingRestore()?.journal ?? []).filter(isJournalEntry);
     this.writing();
     await db.transactionAsync(async (tx) => {
       const added = await tx.getAllAsync<Row>('SELECT title, year, isCompleted FROM items ORDER BY year, itemIndex, id');
@@ -469,8 +587,11 @@ export class ItemsDatabase {
     const rows = await this.read((db) => db.getAllAsync<Row>(YEARS));
     const years = rows.map((row) => this.integerOf(row.year, 'year'));
     // in the same read, so the start takes no round trip of its own for it
-    this.noteId(rows.length > 0 ? this.integerOf(rows[0].highestId, 'id') : 0);
-    this.idsKnown = true;
+    if (rows.length > 0) {
+      this.noteId(this.integerOf(rows[0].highestId, 'id'));
+      // the sequence is known: the first add takes no read of its own
+      this.sequenceRead ??= Promise.resolve();
+    }
     const current = now().getFullYear();
     if (!years.includes(current)) {
       years.push(current);
@@ -489,7 +610,7 @@ export class ItemsDatabase {
   }
 
   private readByYear(year: number): Promise<Item[]> {
-    return this.query('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC', year);
+    return this.query('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC, id ASC', year);
   }
 
   // A row of the wrong shape counts as damage, like the engine's own.
@@ -513,36 +634,42 @@ export class ItemsDatabase {
   async copyTo(items: readonly Item[], year: number): Promise<number[]> {
     this.writing();
     if (items.length === 0) return [];
-    return this.insertCopies(COPY_TITLES, [year, JSON.stringify(items.map((item) => item.title))]);
+    const titles = items.map((item) => item.title);
+    return this.insertCopies((first) => ({ v: 1, op: 'copyTitles', to: year, titles, first }));
   }
 
   // A copy's one statement; gives the ids of the copies, in the order they went in.
-  private async insertCopies(copy: string, params: SqlValue[]): Promise<number[]> {
-    const db = await this.database;
-    const ids = insertedIds(await db.runAsync(copy, params));
-    this.noteId(ids.at(-1) ?? 0);
-    this.copyLater();
-    return ids;
+  private insertCopies(change: (first: number) => JournalChange): Promise<number[]> {
+    return this.withIds(
+      async (first) => {
+        const count = await this.write(change(first));
+        return Array.from({ length: count }, (_, k) => first + k);
+      },
+      (ids) => ids.at(-1) ?? 0,
+    ).then((ids) => {
+      this.copyLater();
+      return ids;
+    });
   }
 
   // The source is read by the copy itself, in the order getByYearAll, getCompletedByYear and
   // getInProgressByYear give, so its goals never travel to the page and back.
-  private async copyYear(copy: string, source: number, target: number): Promise<number[] | undefined> {
-    if (source === target) return undefined;
+  private async copyYear(which: CopyWhich, from: number, to: number): Promise<number[] | undefined> {
+    if (from === to) return undefined;
     this.writing();
-    return this.insertCopies(copy, [target, source]);
+    return this.insertCopies((first) => ({ v: 1, op: 'copy', from, to, which, first }));
   }
 
   copyAll(source: number, target: number): Promise<number[] | undefined> {
-    return this.copyYear(COPY_ALL, source, target);
+    return this.copyYear('all', source, target);
   }
 
   copyCompleted(source: number, target: number): Promise<number[] | undefined> {
-    return this.copyYear(COPY_COMPLETED, source, target);
+    return this.copyYear('completed', source, target);
   }
 
   copyInProgress(source: number, target: number): Promise<number[] | undefined> {
-    return this.copyYear(COPY_IN_PROGRESS, source, target);
+    return this.copyYear('inProgress', source, target);
   }
 
   /** Forgets the handle, so that the next call opens the file again (tests of a restart). */
@@ -552,8 +679,11 @@ export class ItemsDatabase {
     this.early.clear();
     this.damaged = undefined;
     this.highestId = 0;
-    this.idsKnown = false;
-    this.journal = openWriteJournal(FILE_NAME);
+    this.sequenceRead = undefined;
+    this.idTurn = Promise.resolve();
+    this.ownEntries.clear();
+    this.journalRefused = false;
+    this.journal = this.openJournal();
     this.session = goalFileSession(FILE_NAME, { openDatabase, deleteDatabase });
     this.copies = openGoalCopies(FILE_NAME);
     clearTimeout(this.copyDue);
@@ -579,21 +709,28 @@ export class ItemsDatabase {
    */
   async importGoals(goals: readonly Item[]): Promise<ImportPlan> {
     this.writing();
-    const db = await this.database;
+    // Not journalled: the entry would hold the whole file, more than local storage may take, and
+    // the screen shows the imported goals only once the transaction has committed.
     let lastId = 0;
-    const plan = await db.transactionAsync(async (tx) => {
-      const planned = await planImportOn(tx, goals);
-      for (let start = 0; start < planned.added.length; start += GOALS_PER_INSERT) {
-        const chunk = planned.added.slice(start, start + GOALS_PER_INSERT);
-        const rows = chunk.map(() => '(NULL, ?, ?, ?, ?)').join(', ');
-        const params = chunk.flatMap((item) => [item.title, item.year, item.itemIndex!, item.isCompleted ? 1 : 0]);
-        lastId = (await tx.runAsync(`INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES ${rows}`, params)).lastInsertRowId;
-      }
-      return planned;
+    return this.withIds(
+      async () => {
+        const db = await this.database;
+        return db.transactionAsync(async (tx) => {
+          const planned = await planImportOn(tx, goals);
+          for (let start = 0; start < planned.added.length; start += GOALS_PER_INSERT) {
+            const chunk = planned.added.slice(start, start + GOALS_PER_INSERT);
+            const rows = chunk.map(() => '(NULL, ?, ?, ?, ?)').join(', ');
+            const params = chunk.flatMap((item) => [item.title, item.year, item.itemIndex!, item.isCompleted ? 1 : 0]);
+            lastId = (await tx.runAsync(`INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES ${rows}`, params)).lastInsertRowId;
+          }
+          return planned;
+        });
+      },
+      () => lastId,
+    ).then((plan) => {
+      this.copyLater();
+      return plan;
     });
-    this.noteId(lastId);
-    this.copyLater();
-    return plan;
   }
 }
 

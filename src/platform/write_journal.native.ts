@@ -1,9 +1,10 @@
-import type { WriteJournal } from './write_journal_types';
+import type { OpenWriteJournal } from './write_journal_types';
 
-export type { WriteJournal } from './write_journal_types';
+export type { JournalEntry, WriteJournal } from './write_journal_types';
 
 // The device's SQLite runs in the app's own process and commits each write within milliseconds,
 // with no worker hop that a closed tab could cut; there is nothing to keep aside.
-export function openWriteJournal(_name: string): WriteJournal {
-  return { add: () => undefined, remove: () => undefined, pending: () => [], clear: () => undefined };
-}
+export const openWriteJournal = ((_name, _onRefused) => {
+  let n = 0;
+  return { add: () => ++n, remove: () => undefined, pending: () => [] };
+}) satisfies OpenWriteJournal;

@@ -1,21 +1,28 @@
 // Node (Jest): the journal in memory, kept per file name across a simulated restart.
-import { textJournal, type WriteJournal } from './write_journal_types';
+import { log } from '@/helpers/log';
 
-export type { WriteJournal } from './write_journal_types';
+import { textJournal, type OpenWriteJournal } from './write_journal_types';
+
+export type { JournalEntry, WriteJournal } from './write_journal_types';
 
 const slots = new Map<string, string>();
+const watchers = new Set<(name: string, text: string | null) => void>();
+let full = false;
 
-export function openWriteJournal(name: string): WriteJournal {
-  return textJournal(
+export const openWriteJournal = ((name, onRefused) =>
+  textJournal(
     {
       read: () => slots.get(name) ?? null,
-      write: (text) => (text === null ? slots.delete(name) : slots.set(name, text)),
+      write: (text) => {
+        if (text === null) slots.delete(name);
+        else if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        else slots.set(name, text);
+        for (const watcher of watchers) watcher(name, text);
+      },
     },
-    (error) => {
-      throw error;
-    },
-  );
-}
+    (error) => log.warn('write journal: unreadable, read as empty', error),
+    onRefused,
+  )) satisfies OpenWriteJournal;
 
 /** The journal's stored text, as the next start would find it. */
 export function journalText(name: string): string | undefined {
@@ -28,7 +35,19 @@ export function setJournalText(name: string, text: string | undefined): void {
   else slots.set(name, text);
 }
 
+/** Makes every later journal write fail as a full local storage does, or lets them through again. */
+export function setJournalFull(isFull: boolean): void {
+  full = isFull;
+}
+
+/** Hears every text the journal stores (null: emptied); gives the way to stop. */
+export function watchJournals(watcher: (name: string, text: string | null) => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
 /** Forgets every journal (a fresh install). */
 export function clearJournals(): void {
   slots.clear();
+  full = false;
 }

@@ -1,18 +1,22 @@
 import { log } from '@/helpers/log';
 
-import { textJournal, type WriteJournal } from './write_journal_types';
+import { textJournal, type OpenWriteJournal } from './write_journal_types';
 
-export type { WriteJournal } from './write_journal_types';
+export type { JournalEntry, WriteJournal } from './write_journal_types';
 
 // The browser's database answers from a worker: a tab closed in between would lose the change.
 // Local storage is written at once and outlives the tab.
-export function openWriteJournal(name: string): WriteJournal {
+export const openWriteJournal = ((name, onRefused) => {
   const key = `velmora-journal:${name}`;
   return textJournal(
     {
       read: () => globalThis.localStorage?.getItem(key) ?? null,
       write: (text) => (text === null ? globalThis.localStorage?.removeItem(key) : globalThis.localStorage?.setItem(key, text)),
     },
-    (error) => log.warn('write journal', error),
+    (error) => log.warn('write journal: unreadable, read as empty', error),
+    (error) => {
+      log.warn('write journal: not kept', error);
+      onRefused(error);
+    },
   );
-}
+}) satisfies OpenWriteJournal;

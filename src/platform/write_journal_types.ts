@@ -1,60 +1,84 @@
+/** One kept change and the number it is forgotten by. */
+export interface JournalEntry {
+  n: number;
+  change: unknown;
+}
+
 /**
  * Changes the screen already shows but the database has not yet confirmed, kept where they survive
  * the app's sudden end, so that the next start can apply them before it reads.
  */
 export interface WriteJournal {
   /** Keeps a change (plain JSON) before it is sent; gives the number to forget it by. */
-  add(change: unknown): number | undefined;
+  add(change: unknown): number;
   /** Forgets a change the database has answered, whether it was stored or refused. */
-  remove(entry: number | undefined): void;
-  /** The changes not yet answered, oldest first. */
-  pending(): unknown[];
-  /** Forgets every change, once they are all applied. */
-  clear(): void;
+  remove(entry: number): void;
+  /** The entries not yet answered, oldest first, as found: the reader checks each one. */
+  pending(): JournalEntry[];
 }
 
-/** A journal over a synchronous text slot (the browser's local storage, or memory in tests). */
-export function textJournal(slot: { read(): string | null; write(text: string | null): void }, onError: (error: unknown) => void): WriteJournal {
-  let entries: { n: number; change: unknown }[] | undefined;
-  const load = () => {
-    if (entries) return entries;
+/** Opens the journal of one database file; `onRefused` hears of every write the storage refuses. */
+export type OpenWriteJournal = (name: string, onRefused: (error: unknown) => void) => WriteJournal;
+
+/** A synchronous text slot: the browser's local storage, or memory in tests. */
+export interface TextSlot {
+  read(): string | null;
+  write(text: string | null): void;
+}
+
+/** Whether a value read back has an entry's shape; its change is checked by the reader. */
+export const isJournalEntry = (value: unknown): value is JournalEntry =>
+  typeof value === 'object' && value !== null && Number.isSafeInteger((value as { n?: unknown }).n);
+
+/**
+ * A journal over a text slot, read afresh at every step, so a tab that waits for the file never
+ * writes back an old copy over the entries of the tab that holds it. Text that does not parse, and
+ * entries without a number, are reported to `onUnreadable` and cleared away; a write the slot
+ * refuses goes to `onRefused`, and the next change tries again.
+ */
+export function textJournal(slot: TextSlot, onUnreadable: (error: unknown) => void, onRefused: (error: unknown) => void): WriteJournal {
+  const save = (entries: JournalEntry[]) => {
     try {
-      const parsed: unknown = JSON.parse(slot.read() ?? '[]');
-      entries = Array.isArray(parsed) ? parsed.filter((e) => typeof e?.n === 'number') : [];
+      slot.write(entries.length > 0 ? JSON.stringify(entries) : null);
     } catch (error) {
-      onError(error);
-      entries = [];
+      // Full or refused storage: the change still goes to the database, only without the net.
+      onRefused(error);
+    }
+  };
+  const load = (): JournalEntry[] => {
+    const text = slot.read();
+    if (text === null) return [];
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+      if (!Array.isArray(parsed)) throw new TypeError('the journal is not a list');
+    } catch (error) {
+      onUnreadable(error);
+      save([]);
+      return [];
+    }
+    const entries = parsed.filter(isJournalEntry);
+    if (entries.length < parsed.length) {
+      onUnreadable(new TypeError(`${parsed.length - entries.length} journal entries without a number`));
+      save(entries);
     }
     return entries;
   };
-  const save = () => {
-    try {
-      slot.write(entries && entries.length > 0 ? JSON.stringify(entries) : null);
-    } catch (error) {
-      // Full or refused storage: the change still goes to the database, only without the net.
-      onError(error);
-    }
-  };
   return {
     add(change) {
-      const list = load();
-      const n = (list.at(-1)?.n ?? 0) + 1;
-      list.push({ n, change });
-      save();
+      const entries = load();
+      const n = (entries.at(-1)?.n ?? 0) + 1;
+      entries.push({ n, change });
+      save(entries);
       return n;
     },
     remove(entry) {
-      if (entry === undefined) return;
-      const list = load();
-      const at = list.findIndex((e) => e.n === entry);
+      const entries = load();
+      const at = entries.findIndex((e) => e.n === entry);
       if (at < 0) return;
-      list.splice(at, 1);
-      save();
+      entries.splice(at, 1);
+      save(entries);
     },
-    pending: () => load().map((e) => e.change),
-    clear() {
-      entries = [];
-      save();
-    },
+    pending: load,
   };
 }

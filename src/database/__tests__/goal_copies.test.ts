@@ -4,7 +4,7 @@ import path from 'path';
 import { setLogSink } from '@/helpers/log';
 import { openGoalCopies, hidePage, setCopyRows } from '@/platform/goal_copies.node';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
-import { journalText, setJournalText } from '@/platform/write_journal.node';
+import { journalText, setJournalText, watchJournals } from '@/platform/write_journal.node';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
 
@@ -34,11 +34,16 @@ async function heldGoalsAndAJournal(): Promise<void> {
   await store.takeCopy();
   const { state } = await shown();
   const before = fs.readFileSync(file());
+  // the journal as it stood while both changes were on their way
+  let journal: string | undefined;
+  const stop = watchJournals((name, text) => {
+    if (name === FILE && text !== null && (JSON.parse(text) as unknown[]).length === 2) journal = text;
+  });
   const tick = state.onToggle(state.itemsOf(Y)[1]);
   const add = state.onSubmit(goal('d', Y));
-  await Promise.resolve();
-  const journal = journalText(FILE);
   await Promise.all([tick, add]);
+  stop();
+  expect(journal).toBeDefined();
   await settle();
   closeAllDatabases();
   fs.writeFileSync(file(), before);

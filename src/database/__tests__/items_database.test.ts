@@ -116,7 +116,7 @@ describe('reads started ahead', () => {
     ['an insert', () => store.insert(goal('new', Y, -1)), ['new', 'a', 'b']],
     ['a delete', (items) => store.delete(items[0].id!), ['b']],
     ['an update', (items) => store.update(Object.assign(items[1], { title: 'B' })), ['a', 'B']],
-    ['new positions', (items) => store.updatePositions([Object.assign(items[1], { itemIndex: -1 })]), ['b', 'a']],
+    ['a move', (items) => store.move(items[1].id!, { before: items[0].id! }), ['b', 'a']],
     ['a copy', () => store.copyTo([goal('copied', Y - 1)], Y), ['copied', 'a', 'b']],
   ])('drops them at %s, so the read shows the write', async (_name, write, expected) => {
     const items = await seed(Y, ['a', 'b']);
@@ -216,24 +216,6 @@ describe('reading and writing goals', () => {
     expect(read.title).toBe(title);
     expect(read.id).toBe(id);
     expect(await store.getYears()).toHaveLength(1);
-  });
-
-  it('writes the positions of many goals together and skips goals deleted meanwhile', async () => {
-    const items = await seed(Y, ['a', 'b', 'c']);
-    await store.delete(items[1].id!);
-    const reordered = items.reverse().map((item, position) => item.withIndex(position));
-    await expect(store.updatePositions(reordered)).resolves.toBeUndefined();
-    expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
-      ['c', 0],
-      ['a', 2],
-    ]);
-  });
-
-  it('writes the positions of a whole long list at once', async () => {
-    const titles = Array.from({ length: 1000 }, (_, i) => `goal ${i}`);
-    const items = await seed(Y, titles);
-    await store.updatePositions(items.map((item, i) => item.withIndex(items.length - 1 - i)));
-    expect((await store.getByYear(Y)).map((i) => i.title)).toEqual(titles.slice().reverse());
   });
 });
 

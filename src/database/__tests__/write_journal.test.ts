@@ -3,7 +3,7 @@ import path from 'path';
 
 import type { Item } from '@/models/item';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
-import { journalText, setJournalText } from '@/platform/write_journal.node';
+import { journalText, setJournalText, watchJournals } from '@/platform/write_journal.node';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
 
@@ -24,15 +24,20 @@ const find = (state: HomeScreenState, title: string): Item => state.itemsOf(Y).f
 
 /**
  * Runs a change as the screen does and ends the process while it is on its way: the journal as it
- * stood right after the tap, and the file either before the database got the change or after.
+ * stood just before the database answered (its fullest), and the file either before the database
+ * got the change or after.
  */
 async function endedDuring(change: (state: HomeScreenState) => unknown, reached: boolean): Promise<void> {
   const state = await shown();
   await settle();
   const before = fs.readFileSync(file());
+  let journal: string | undefined;
+  const stop = watchJournals((name, text) => {
+    if (name === FILE && text !== null && JSON.parse(text).length > JSON.parse(journal ?? '[]').length) journal = text;
+  });
   const done = change(state);
-  const journal = journalText(FILE);
   await done;
+  stop();
   await settle();
   closeAllDatabases();
   if (!reached) fs.writeFileSync(file(), before);

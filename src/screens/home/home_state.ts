@@ -23,14 +23,14 @@ export function moveInList<T>(list: T[], oldIndex: number, newIndex: number): vo
   }
 }
 
-/** Each goal at its position in the list; the records already there are kept as they are. */
-function numbered(list: readonly Item[], from = 0): Item[] {
-  return list.map((item, position) => item.withIndex(position + from));
-}
-
-/** The records of `next` that differ from those of `before` at the same place: what needs writing. */
-function changedBetween(before: readonly Item[], next: readonly Item[]): Item[] {
-  return next.filter((item, position) => item !== before[position]);
+/**
+ * Where a moved goal now stands, as the store's move takes it: just below the goal it passed last
+ * when it went down, just above it when it went up; a one-place step is then a swap of two rows.
+ */
+function placeOf(list: readonly Item[], position: number, from: number): { before: number } | { after: number } | undefined {
+  const passed = position > from ? list[position - 1]?.id : list[position + 1]?.id;
+  if (position === from || passed === undefined) return undefined;
+  return position > from ? { after: passed } : { before: passed };
 }
 
 export interface HomeHost {
@@ -58,8 +58,12 @@ interface Release {
 /**
  * The home screen's rules, without rendering: the in-memory list of each year it has shown,
  * written through to the goal store. Records are values and a year's list is replaced at every
- * change, so the rows compare by identity. A write that fails reads the year back from the store,
- * so the screen never shows what the file does not hold.
+ * change, so the rows compare by identity. A goal's place is its position in the list, and each
+ * change is written as one small change (an add above the top goal, a tick, a delete, a move next
+ * to a neighbour), so no change rewrites a record per goal, in memory or on file: the stored
+ * indexes keep the order, with gaps where goals went, and the records keep the itemIndex they were
+ * read with. A write that fails reads the year back from the store, so the screen never shows what
+ * the file does not hold.
  */
 export class HomeScreenState extends Observable {
   _yearTabs: YearTab[] = [];
@@ -76,17 +80,31 @@ export class HomeScreenState extends Observable {
   private _problem?: StoreProblem;
   private _offer?: RestoreOffer;
   private restoring = false;
+  private stopHearing?: () => void;
 
   constructor(
     private readonly host: HomeHost,
     private readonly store: ItemsDatabase = ItemsDatabase.instance,
   ) {
     super();
+    this.hearJournal();
+  }
+
+  // A full local storage: the changes still reach the file, but a tab closed at once may lose one.
+  private hearJournal(): void {
+    this.stopHearing ??= this.store.onJournalRefused(() => {
+      if (this.mounted) this.host.showSnackBar(tr('changes_may_not_survive'));
+    });
   }
 
   /** The screen is shown; work that finishes after it has gone changes nothing on it. */
   setMounted(mounted: boolean): void {
     this.mounted = mounted;
+    if (mounted) this.hearJournal();
+    else {
+      this.stopHearing?.();
+      this.stopHearing = undefined;
+    }
   }
 
   isMounted(): boolean {
@@ -262,16 +280,18 @@ export class HomeScreenState extends Observable {
   }
 
   /**
-   * The fill rule: a read result is used only for an empty list that is marked for loading. The
-   * goals are then numbered from the top, as every list is, so that what is stored keeps one order.
+   * The fill rule: a read result is used only for an empty list that is marked for loading. A year
+   * whose goals share an index (two added before an older run numbered them) is numbered then, in
+   * one write, so that every later move finds one place for each goal.
    */
   fill(year: number, result: Item[]): void {
     const list = this._items.get(year);
     if (list && list.length === 0 && this._pendingLoad.get(year)) {
-      this._items.set(year, result);
+      const ordered = result.every((item, position) => position === 0 || (item.itemIndex ?? 0) > (result[position - 1].itemIndex ?? 0));
+      this._items.set(year, ordered ? result : result.map((item, position) => item.withIndex(position)));
       this._pendingLoad.set(year, false);
       this.rebuild();
-      this.renumber(year);
+      if (!ordered) this.store.numberYear(year).catch((error: unknown) => this.writeFailed(year, error));
     }
   }
 
@@ -334,23 +354,6 @@ export class HomeScreenState extends Observable {
     );
   }
 
-  /** Gives every goal of the year whose itemIndex differs from its position that position, in one write. */
-  renumber(year: number): void {
-    const list = this.itemsOf(year);
-    const next = numbered(list);
-    this.writePositions(year, list, next);
-  }
-
-  private writePositions(year: number, before: Item[], next: Item[]): void {
-    const changed = changedBetween(before, next);
-    if (changed.length === 0) return;
-    if (this._items.get(year) === before) {
-      this._items.set(year, next);
-      this.rebuild();
-    }
-    this.store.updatePositions(changed).catch((error: unknown) => this.writeFailed(year, error));
-  }
-
   onSubmit = async (item: Item): Promise<SubmitResult> => {
     const fault = _validateTitle(item.title);
     if (fault === 'too_long_name' || fault === 'unsupported_characters') this.host.showSnackBar(tr(fault));
@@ -359,26 +362,26 @@ export class HomeScreenState extends Observable {
     // A year whose goals were never read is read first, so the new goal goes above all of them.
     if (this._pendingLoad.get(year)) await this.loadYear(year);
     if (this._pendingLoad.get(year)) return this.submitFailed(year, this._problem);
-    const list = this.itemsOf(year);
-    let id: number;
+    let added: Item | undefined;
     try {
-      id = await this.store.insertAtTop(item.withIndex(0), changedBetween(list, numbered(list, 1)));
+      // Shown as soon as it has its id and is in the journal, before the file has answered.
+      // A read that landed meanwhile may hold its own record of this goal: the list keeps one, ours.
+      await this.store.insertAtTop(item.withIndex(0), {
+        above: this.itemsOf(year)[0]?.id,
+        kept: (id) => {
+          added = item.withIndex(0).withId(id);
+          this._items.set(year, [added, ...this.itemsOf(year).filter((other) => other.id !== id)]);
+          this._pendingLoad.set(year, false);
+          this.rebuild();
+        },
+      });
     } catch (error) {
       log.error(`home: adding to ${year}`, error);
+      if (added) this._items.set(year, this.itemsOf(year).filter((other) => other !== added));
+      this.rebuild();
       return this.submitFailed(year, storeProblem(error));
     }
-    // The goals below got their new positions with the insert; goals that came or changed meanwhile
-    // (another add still on its way) keep theirs, and the renumbering writes what still differs.
-    // A read that landed meanwhile may hold its own record of this goal: the list keeps one, ours.
-    const writtenAt = new Map(list.map((other, position) => [other, position + 1]));
-    const others = this.itemsOf(year)
-      .filter((i) => i.id !== id)
-      .map((other) => other.withIndex(writtenAt.get(other) ?? other.itemIndex ?? -1));
-    this._items.set(year, [item.withIndex(0).withId(id), ...others]);
-    this._pendingLoad.set(year, false);
-    this.rebuild();
     if (year !== this._selectedYear) this.host.showSnackBar(`${tr('added_to')} ${year}`);
-    this.renumber(year);
     await this.refreshYears();
     return 'stored';
   };
@@ -405,7 +408,8 @@ export class HomeScreenState extends Observable {
   onToggle = async (item: Item): Promise<void> => {
     const toggled = this.replaceItem(item, (current) => current.withCompleted(!current.isCompleted));
     if (!toggled) return;
-    await this.store.update(toggled).catch((error: unknown) => this.writeFailed(item.year, error));
+    if (toggled.id === undefined) return;
+    await this.store.tick(toggled.id, toggled.isCompleted).catch((error: unknown) => this.writeFailed(item.year, error));
   };
 
   onDelete = async (item: Item): Promise<void> => {
@@ -413,7 +417,6 @@ export class HomeScreenState extends Observable {
     if (!removed) return;
     if (removed.id !== undefined) this.store.delete(removed.id).catch((error: unknown) => this.writeFailed(item.year, error));
     this.host.showSnackBar(tr('item_has_been_deleted'));
-    this.renumber(item.year);
     await this.refreshYears();
   };
 
@@ -422,7 +425,15 @@ export class HomeScreenState extends Observable {
     if (!list || oldIndex < 0 || oldIndex >= list.length || newIndex < 0 || newIndex > list.length) return undefined;
     const next = [...list];
     moveInList(next, oldIndex, newIndex);
-    return numbered(next);
+    return next;
+  }
+
+  // The moved goal's new place, written as one move next to its new neighbour; a drop in its own place writes nothing.
+  private writeMove(year: number, before: Item[], next: Item[], oldIndex: number): Promise<void> {
+    const goal = before[oldIndex];
+    const place = placeOf(next, next.indexOf(goal), oldIndex);
+    if (goal.id === undefined || !place) return Promise.resolve();
+    return this.store.move(goal.id, place).catch((error: unknown) => this.writeFailed(year, error));
   }
 
   /**
@@ -434,8 +445,7 @@ export class HomeScreenState extends Observable {
     const list = this.moved(year, oldIndex, newIndex);
     if (!base || !list) return;
     this.released = { year, base, oldIndex, newIndex, list };
-    const changed = changedBetween(base, list);
-    if (changed.length > 0) this.store.updatePositions(changed).catch((error: unknown) => this.writeFailed(year, error));
+    void this.writeMove(year, base, list, oldIndex);
   };
 
   /** A drop of the row at oldIndex into the gap newIndex; a goal gone meanwhile is a no-op. */
@@ -458,8 +468,7 @@ export class HomeScreenState extends Observable {
     if (!base || !next) return;
     this._items.set(year, next);
     this.rebuild();
-    const changed = changedBetween(base, next);
-    if (changed.length > 0) await this.store.updatePositions(changed).catch((error: unknown) => this.writeFailed(year, error));
+    await this.writeMove(year, base, next, oldIndex);
   };
 
   /** Moves a goal to a new position in its list (the drag's result, or an accessibility action). */

@@ -133,4 +133,5 @@ export const ar: Translations = {
   restore_later: 'ليس الآن',
   restore_done: 'تمت استعادة الأهداف',
   restore_failed: 'تعذّرت استعادة النسخة',
+  changes_may_not_survive: 'مساحة تخزين المتصفح ممتلئة: قد لا تُحفظ التغييرات إذا أُغلق التبويب',
 };

@@ -133,4 +133,5 @@ export const de: Translations = {
   restore_later: 'Nicht jetzt',
   restore_done: 'Ziele wiederhergestellt',
   restore_failed: 'Die Kopie konnte nicht wiederhergestellt werden',
+  changes_may_not_survive: 'Der Browserspeicher ist voll: Änderungen gehen beim Schließen des Tabs womöglich verloren',
 };

@@ -134,6 +134,7 @@ export const en = {
   restore_later: 'Not now',
   restore_done: 'Goals restored',
   restore_failed: 'The copy could not be restored',
+  changes_may_not_survive: 'Browser storage is full: changes may not survive closing the tab',
 };
 
 export type TranslationKey = keyof typeof en;

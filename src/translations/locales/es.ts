@@ -133,4 +133,5 @@ export const es: Translations = {
   restore_later: 'Ahora no',
   restore_done: 'Objetivos restaurados',
   restore_failed: 'No se pudo restaurar la copia',
+  changes_may_not_survive: 'El almacenamiento del navegador está lleno: los cambios podrían perderse al cerrar la pestaña',
 };

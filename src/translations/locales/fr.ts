@@ -133,4 +133,5 @@ export const fr: Translations = {
   restore_later: 'Pas maintenant',
   restore_done: 'Objectifs restaurés',
   restore_failed: 'La copie n’a pas pu être restaurée',
+  changes_may_not_survive: "Le stockage du navigateur est plein : les modifications risquent d'être perdues à la fermeture de l'onglet",
 };

@@ -133,4 +133,5 @@ export const hi: Translations = {
   restore_later: 'अभी नहीं',
   restore_done: 'लक्ष्य पुनर्स्थापित किए गए',
   restore_failed: 'प्रति पुनर्स्थापित नहीं की जा सकी',
+  changes_may_not_survive: 'ब्राउज़र का स्टोरेज भर गया है: टैब बंद करने पर बदलाव खो सकते हैं',
 };

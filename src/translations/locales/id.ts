@@ -133,4 +133,5 @@ export const id: Translations = {
   restore_later: 'Nanti saja',
   restore_done: 'Target dipulihkan',
   restore_failed: 'Salinan tidak dapat dipulihkan',
+  changes_may_not_survive: 'Penyimpanan browser penuh: perubahan mungkin hilang jika tab ditutup',
 };

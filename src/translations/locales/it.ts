@@ -133,4 +133,5 @@ export const it: Translations = {
   restore_later: 'Non ora',
   restore_done: 'Obiettivi ripristinati',
   restore_failed: 'Impossibile ripristinare la copia',
+  changes_may_not_survive: 'La memoria del browser è piena: le modifiche potrebbero andare perse chiudendo la scheda',
 };

@@ -133,4 +133,5 @@ export const ja: Translations = {
   restore_later: '今はしない',
   restore_done: '目標を復元しました',
   restore_failed: 'コピーを復元できませんでした',
+  changes_may_not_survive: 'ブラウザーの保存領域がいっぱいです。タブを閉じると変更が失われる可能性があります',
 };

@@ -133,4 +133,5 @@ export const ko: Translations = {
   restore_later: '나중에',
   restore_done: '목표를 복원했습니다',
   restore_failed: '사본을 복원할 수 없습니다',
+  changes_may_not_survive: '브라우저 저장 공간이 가득 찼습니다. 탭을 닫으면 변경 사항이 사라질 수 있습니다',
 };

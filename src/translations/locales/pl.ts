@@ -133,4 +133,5 @@ export const pl: Translations = {
   restore_later: 'Nie teraz',
   restore_done: 'Cele przywrócone',
   restore_failed: 'Nie udało się przywrócić kopii',
+  changes_may_not_survive: 'Pamięć przeglądarki jest pełna: po zamknięciu karty zmiany mogą zostać utracone',
 };

@@ -133,4 +133,5 @@ export const pt: Translations = {
   restore_later: 'Agora não',
   restore_done: 'Metas restauradas',
   restore_failed: 'Não foi possível restaurar a cópia',
+  changes_may_not_survive: 'O armazenamento do navegador está cheio: as alterações podem se perder ao fechar a aba',
 };

@@ -133,4 +133,5 @@ export const ro: Translations = {
   restore_later: 'Nu acum',
   restore_done: 'Obiective restaurate',
   restore_failed: 'Copia nu a putut fi restaurată',
+  changes_may_not_survive: 'Spațiul de stocare al browserului este plin: modificările se pot pierde la închiderea filei',
 };

@@ -133,4 +133,5 @@ export const ru: Translations = {
   restore_later: 'Не сейчас',
   restore_done: 'Цели восстановлены',
   restore_failed: 'Не удалось восстановить копию',
+  changes_may_not_survive: 'Хранилище браузера заполнено: изменения могут пропасть при закрытии вкладки',
 };

@@ -133,4 +133,5 @@ export const th: Translations = {
   restore_later: 'ไว้ทีหลัง',
   restore_done: 'กู้คืนเป้าหมายแล้ว',
   restore_failed: 'ไม่สามารถกู้คืนสำเนาได้',
+  changes_may_not_survive: 'พื้นที่จัดเก็บของเบราว์เซอร์เต็ม: การเปลี่ยนแปลงอาจหายไปหากปิดแท็บ',
 };

@@ -133,4 +133,5 @@ export const tr: Translations = {
   restore_later: 'Şimdi değil',
   restore_done: 'Hedefler geri yüklendi',
   restore_failed: 'Kopya geri yüklenemedi',
+  changes_may_not_survive: 'Tarayıcı depolama alanı dolu: sekme kapatılırsa değişiklikler kaybolabilir',
 };

@@ -133,4 +133,5 @@ export const uk: Translations = {
   restore_later: 'Не зараз',
   restore_done: 'Цілі відновлено',
   restore_failed: 'Не вдалося відновити копію',
+  changes_may_not_survive: 'Сховище браузера заповнене: зміни можуть зникнути після закриття вкладки',
 };

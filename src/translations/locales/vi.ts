@@ -133,4 +133,5 @@ export const vi: Translations = {
   restore_later: 'Để sau',
   restore_done: 'Đã khôi phục mục tiêu',
   restore_failed: 'Không thể khôi phục bản sao',
+  changes_may_not_survive: 'Bộ nhớ trình duyệt đã đầy: các thay đổi có thể mất khi đóng thẻ',
 };

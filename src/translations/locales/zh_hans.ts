@@ -133,4 +133,5 @@ export const zh_hans: Translations = {
   restore_later: '以后再说',
   restore_done: '目标已恢复',
   restore_failed: '无法恢复副本',
+  changes_may_not_survive: '浏览器存储空间已满：关闭标签页后，更改可能会丢失',
 };

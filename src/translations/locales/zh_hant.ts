@@ -133,4 +133,5 @@ export const zh_hant: Translations = {
   restore_later: '以後再說',
   restore_done: '目標已還原',
   restore_failed: '無法還原副本',
+  changes_may_not_survive: '瀏覽器儲存空間已滿：關閉分頁後，變更可能會遺失',
 };

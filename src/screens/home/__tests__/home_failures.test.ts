@@ -6,7 +6,7 @@ import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } f
 
 const Y = 2026;
 
-type Method = 'insertAtTop' | 'update' | 'delete' | 'updatePositions' | 'copyAll';
+type Method = 'insertAtTop' | 'tick' | 'delete' | 'move' | 'numberYear' | 'copyAll';
 
 /** The real store, except that the named write rejects the next time it is called. */
 function failingOnce(method: Method, message = 'database is locked'): ItemsDatabase {
@@ -75,28 +75,44 @@ describe('a stored order that never scrambles', () => {
     expect(await storedRows(Y + 1)).toEqual(['A', 'B', 'C', 'A', 'B', 'C']);
   });
 
-  it('numbers a year read from the store from 0, so later copies land above it', async () => {
+  it('shows a year read from the store below 0 without writing it, and later copies land above it', async () => {
     const raw = rawFile();
     await store.getYears();
     const insert = raw.prepare('INSERT INTO items (title, year, itemIndex, isCompleted) VALUES (?, ?, ?, 0)');
     [['x', -3], ['y', -2], ['z', -1]].forEach(([title, index]) => insert.run(title, Y, index));
     raw.close();
+    await seed(Y - 1, ['p', 'q']);
     await shown();
     await settle();
-    expect((await store.getByYear(Y)).map((i) => i.itemIndex)).toEqual([0, 1, 2]);
+    expect((await store.getByYear(Y)).map((i) => i.itemIndex)).toEqual([-3, -2, -1]);
+    await store.copyAll(Y - 1, Y);
+    expect(await storedRows()).toEqual(['p', 'q', 'x', 'y', 'z']);
   });
 
-  it('stores a new goal and the positions below it in one transaction', async () => {
+  it('numbers a year whose goals share an index once it is shown', async () => {
+    const raw = rawFile();
+    await store.getYears();
+    const insert = raw.prepare('INSERT INTO items (title, year, itemIndex, isCompleted) VALUES (?, ?, ?, 0)');
+    [['x', -1], ['y', -1], ['z', 0]].forEach(([title, index]) => insert.run(title, Y, index));
+    raw.close();
+    const { state } = await shown();
+    await settle();
+    expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([['x', 0], ['y', 1], ['z', 2]]);
+    await state.moveItemTo(state.itemsOf(Y)[1], 0);
+    expect(await storedRows()).toEqual(['y', 'x', 'z']);
+  });
+
+  it('stores a new goal above the others in one statement, with no position below it rewritten', async () => {
     await seed(Y, ['old']);
     const { state } = await shown();
-    const positions = jest.spyOn(store, 'updatePositions');
+    const positions = jest.spyOn(store, 'move');
     await state.onSubmit(goal('new', Y));
     expect(positions).not.toHaveBeenCalled();
     positions.mockRestore();
     restartStore();
     expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
-      ['new', 0],
-      ['old', 1],
+      ['new', -1],
+      ['old', 0],
     ]);
   });
 
@@ -107,7 +123,7 @@ describe('a stored order that never scrambles', () => {
     await settle();
     expect(await storedRows()).toEqual(['c', 'a', 'b']);
     // the list follows when the drop's animation ends, with nothing more to write
-    const positions = jest.spyOn(store, 'updatePositions');
+    const positions = jest.spyOn(store, 'move');
     await state.onMove(Y, 2, 0);
     expect(shownRows(state)).toEqual(['c', 'a', 'b']);
     expect(positions).not.toHaveBeenCalled();
@@ -117,10 +133,10 @@ describe('a stored order that never scrambles', () => {
 
 describe('a write that fails', () => {
   it.each([
-    ['tick', 'update', async (s: HomeScreenState) => s.onToggle(find(s, 'b'))],
-    ['move', 'updatePositions', async (s: HomeScreenState) => s.moveItemBy(find(s, 'c'), -2)],
+    ['tick', 'tick', async (s: HomeScreenState) => s.onToggle(find(s, 'b'))],
+    ['move', 'move', async (s: HomeScreenState) => s.moveItemBy(find(s, 'c'), -2)],
     ['delete', 'delete', async (s: HomeScreenState) => s.onDelete(find(s, 'a'))],
-    ['drop', 'updatePositions', async (s: HomeScreenState) => s.onRelease(Y, 0, 3)],
+    ['drop', 'move', async (s: HomeScreenState) => s.onRelease(Y, 0, 3)],
   ] as [string, Method, (s: HomeScreenState) => Promise<void>][])(
     'of a %s reads the year back and says so, so the screen shows the file',
     async (_name, method, act) => {
@@ -137,7 +153,7 @@ describe('a write that fails', () => {
 
   it('of a positions write leaves no two goals at one index once the next change is stored', async () => {
     await seed(Y, ['a', 'b', 'c']);
-    const { state } = await shown(failingOnce('updatePositions'));
+    const { state } = await shown(failingOnce('move'));
     await state.moveItemBy(find(state, 'c'), -2);
     await settle();
     await state.moveItemBy(find(state, 'a'), 1);
@@ -216,9 +232,9 @@ describe('adds in quick succession', () => {
     expect(shownRows(state)).toEqual(['one', 'two', 'three']);
     restartStore();
     expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
-      ['one', 0],
-      ['two', 1],
-      ['three', 2],
+      ['one', -2],
+      ['two', -1],
+      ['three', 0],
     ]);
   });
 });

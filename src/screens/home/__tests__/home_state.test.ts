@@ -83,7 +83,7 @@ describe('first years list', () => {
 });
 
 describe('adding', () => {
-  it('puts a goal of the selected year at the top without a message and renumbers the rows', async () => {
+  it('puts a goal of the selected year at the top without a message, above the stored others', async () => {
     await seed(Y, ['a', 'b']);
     const { state, messages } = await shown();
     await state.onSubmit(new Item({ title: 'new', year: Y, itemIndex: -1, isCompleted: false }));
@@ -91,9 +91,9 @@ describe('adding', () => {
     expect(shownTitles(state, Y)).toEqual(['new', 'a', 'b']);
     expect(messages).toEqual([]);
     expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([
-      ['new', 0],
-      ['a', 1],
-      ['b', 2],
+      ['new', -1],
+      ['a', 0],
+      ['b', 1],
     ]);
     expect(state.itemsOf(Y)[0].id).toBeDefined();
   });
@@ -204,14 +204,14 @@ describe('toggling, deleting, moving', () => {
   });
 
   it('stores the order of goals that were never on screen after a move', async () => {
-    // Copies arrive with -n..-1; a move must number the whole list, not only the rows drawn.
+    // Copies arrive with -n..-1; a move must keep the whole list in order, not only the rows drawn.
     await seed(Y - 1, Array.from({ length: 650 }, (_, i) => `g${i}`));
     await store.copyAll(Y - 1, Y);
     const { state } = await shown();
     await state.onMove(Y, 649, 0);
     const expected = ['g649', ...Array.from({ length: 649 }, (_, i) => `g${i}`)];
     expect(await storedTitles(Y)).toEqual(expected);
-    expect((await store.getByYear(Y)).map((i) => i.itemIndex)).toEqual(expected.map((_, i) => i));
+    expect((await store.getByYear(Y)).map((i) => i.itemIndex)).toEqual(expected.map((_, i) => i - 650));
   });
 
   it('treats a move of a goal that is gone, or out of range, as nothing', async () => {
