@@ -1,4 +1,5 @@
 import { Item } from '@/models/item';
+import { yearFiguresFromRow, type YearFigures } from '@/models/year_figures';
 import { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';
 import { openDatabase, whenDatabaseFree, type SqlExecutor, type SqliteDatabase, type SqlRunResult, type SqlValue } from '@/platform/sqlite';
@@ -374,6 +375,14 @@ export class ItemsDatabase {
     return this.read(async (db) => toItems(await db.getAllAsync<Row>('SELECT * FROM items ORDER BY year ASC, itemIndex ASC, id ASC')));
   }
 
+  /**
+   * Every year that holds goals, oldest first: its goals, those done, those carried from the year
+   * before under the same title, and the one carried longest. One read of the table.
+   */
+  getYearFigures(): Promise<YearFigures[]> {
+    return this.read(async (db) => (await db.getAllAsync<Row>(YEAR_FIGURES)).map(yearFiguresFromRow));
+  }
+
   /** What importGoals would do now: the goals it would add, at their new places, and how many it would skip. */
   planImport(goals: readonly Item[]): Promise<ImportPlan> {
     return this.read((db) => planImportOn(db, goals));
@@ -441,3 +450,29 @@ async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<Im
   }
   return { added, skipped };
 }
+
+// A title's years in a row are found as islands: within one title, year minus the year's rank is
+// the same for every year of one unbroken run. The rank of a year inside its run is then how many
+// years in a row the title has been held up to it. Duplicates of a title in one year share a rank.
+const YEAR_FIGURES = `
+WITH ranked AS (
+  SELECT year, itemIndex, id, isCompleted = 1 AS done,
+    title, year - DENSE_RANK() OVER (PARTITION BY title ORDER BY year) AS run
+  FROM items
+), held AS (
+  SELECT year, itemIndex, id, done, title,
+    DENSE_RANK() OVER (PARTITION BY title, run ORDER BY year) AS span
+  FROM ranked
+), per_year AS (
+  SELECT year, count(*) AS total, sum(done) AS done,
+    sum(span > 1) AS carried, sum(span > 1 AND done) AS carriedDone
+  FROM held GROUP BY year
+), longest AS (
+  SELECT year, title, span, done,
+    ROW_NUMBER() OVER (PARTITION BY year ORDER BY span DESC, done DESC, itemIndex ASC, id ASC) AS place
+  FROM held WHERE span > 1
+)
+SELECT p.year, p.total, p.done, p.carried, p.carriedDone,
+  l.title AS longestTitle, l.span AS longestYears, l.done AS longestDone
+FROM per_year AS p LEFT JOIN longest AS l ON l.year = p.year AND l.place = 1
+ORDER BY p.year ASC`;
