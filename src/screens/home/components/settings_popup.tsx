@@ -39,7 +39,7 @@ type Dialog = 'theme' | 'language' | undefined;
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
 export function SettingsPopup(props: SettingsPopupProps) {
-  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup } = props;
+  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup, selectedYear, showYear } = props;
   const { colors, shadows } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
@@ -74,6 +74,16 @@ export function SettingsPopup(props: SettingsPopupProps) {
     const { resultId, result } = expectPageResult<boolean>();
     navigation.navigate('RateApp', { isScheduledRequest: false, resultId });
     if ((await result) === true) setHasReviewed(true);
+  };
+
+  // The page completes with a year when the user asked to see it in the list.
+  const reviewYears = async () => {
+    const { resultId, result } = expectPageResult<number>();
+    navigation.navigate('YearReview', { year: selectedYear ?? now().getFullYear(), resultId });
+    const shown = await result;
+    if (typeof shown !== 'number') return;
+    setOpen(false);
+    showYear(shown);
   };
 
   const share = async () => {
@@ -131,6 +141,16 @@ export function SettingsPopup(props: SettingsPopupProps) {
             {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
             {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
             <BackupSection host={backup} closePopup={() => setOpen(false)} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('year_review')}
+              onPress={() => {
+                reviewYears().catch(logFailure('year review'));
+              }}
+              style={styles.entry}
+            >
+              <Text style={[styles.copyItemText, { color: withOpacity(colors.primary, 0.9) }]}>{tr('year_review')}</Text>
+            </Pressable>
             <ContentButton />
             <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
               {iconButton('star', 'rate_app', rate)}
@@ -197,6 +217,7 @@ const styles = StyleSheet.create({
   copyItem: { paddingTop: 11, paddingBottom: 7 },
   copyItemText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
   tile: { minHeight: 48, paddingVertical: 4, justifyContent: 'center' },
+  entry: { minHeight: 48, justifyContent: 'center' },
   tileLabel: { fontFamily: FONT_REGULAR, fontSize: 16 },
   tileValue: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
   iconRow: { minHeight: 48, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: 8 },
