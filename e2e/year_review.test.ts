@@ -1,3 +1,4 @@
+import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
@@ -183,7 +184,7 @@ describe('the year in review in the browser', () => {
     expect(download.suggestedFilename()).toBe('velmora-2026.png');
     const file = path.join(SCREENSHOTS, 'year-review-shared.png');
     await download.saveAs(file);
-    const bytes = require('fs').readFileSync(file) as Buffer;
+    const bytes = fs.readFileSync(file);
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     // the done part (20%) starts at the top of the ring in the accent colour
     expect(await decode(page, bytes)).toEqual({ width: 1080, height: 1080, ringTop: [210, 54, 54] });

@@ -76,4 +76,15 @@ describe('the figures of every year, in one read', () => {
     rawFile().prepare("UPDATE items SET isCompleted = 'true' WHERE title = 'A'").run();
     expect(await store.getYearFigures()).toEqual([year(2026, 2, 0)]);
   });
+
+  it('reads again after a write, also when the read was started ahead of it', async () => {
+    await seed({ 2026: ['Run'] });
+    store.readYearFiguresAhead();
+    expect(await store.getYearFigures()).toEqual([year(2026, 1, 0)]);
+    const id = await store.insert(goal('Read', 2026, 1, true));
+    expect(await store.getYearFigures()).toEqual([year(2026, 2, 1)]);
+    store.readYearFiguresAhead();
+    await store.delete(id);
+    expect(await store.getYearFigures()).toEqual([year(2026, 1, 0)]);
+  });
 });

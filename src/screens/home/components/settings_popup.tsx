@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ItemsDatabase } from '@/database/items_database';
 import { log, logFailure } from '@/helpers/log';
 import { isMobileDevice } from '@/constants';
 import { ThemeMode } from '@/helpers/shared_preferences_helper';
@@ -46,6 +47,11 @@ export function SettingsPopup(props: SettingsPopupProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [_hasReviewed, setHasReviewed] = useState(hasReviewed);
   const [dialog, setDialog] = useState<Dialog>();
+
+  // the year in review's figures take a moment at many goals: read while the person picks an entry
+  useEffect(() => {
+    if (isOpen) ItemsDatabase.instance.readYearFiguresAhead();
+  }, [isOpen]);
 
   const closeAll = () => {
     setDialog(undefined);
