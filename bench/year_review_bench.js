@@ -9,6 +9,8 @@ const { chromiumPath, exportApp, median } = require('./start_bench');
 
 const ROUNDS = 7;
 const THIS_YEAR = 2026;
+// how long a person takes from the menu's showing to the press on its entry, at the least
+const PAUSE_MS = 600;
 
 // A backup file of the given years; a third of the goals done.
 function backupOf(years, perYear) {
@@ -86,23 +88,37 @@ async function measure(browser, url, years, perYear) {
   await page.goto(url);
   await page.getByRole('tablist').waitFor({ timeout: 60000 });
   await page.getByTestId('goal-counter').waitFor({ timeout: 60000 });
-  const expected = `${Math.ceil(perYear / 3)} of ${perYear} done`;
-  const drawn = [];
-  const longest = [];
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.getByTestId('settings-popup').waitFor();
-  for (let round = 0; round < ROUNDS; round++) {
-    await armTimer(page, expected);
-    await page.getByRole('button', { name: 'Year in review', exact: true }).click();
-    const result = await page.evaluate(() => window.__timing);
-    drawn.push(result.drawn);
-    longest.push(result.longest);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('year-review').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+  const expected = ` of ${perYear} done`;
+  const results = {};
+  // A person opens the menu and moves to the entry (the figures are read meanwhile), or taps the
+  // entry the moment the menu shows.
+  for (const [mode, pause] of [
+    ['after a pause', PAUSE_MS],
+    ['at once', 0],
+  ]) {
+    const drawn = [];
+    const longest = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // a write drops the figures read before, so each round reads them anew
+      await page.getByRole('checkbox').first().click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByTestId('settings-popup').waitFor();
+      if (pause) await page.waitForTimeout(pause);
+      await armTimer(page, expected);
+      await page.getByRole('button', { name: 'Year in review', exact: true }).click();
+      const result = await page.evaluate(() => window.__timing);
+      drawn.push(result.drawn);
+      longest.push(result.longest);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('year-review').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('settings-popup').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+    results[mode] = { drawn, longest };
   }
   await context.close();
-  return { drawn, longest };
+  return results;
 }
 
 const fmt = (values) => values.map((v) => v.toFixed(0)).join(' ');
@@ -114,15 +130,17 @@ async function main() {
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    console.log(`year in review in headless Chromium, phone size, ${ROUNDS} openings each (ms; the first opening is the page's first draw)`);
+    console.log(`year in review in headless Chromium, phone size, ${ROUNDS} openings each, a goal ticked before each (ms; the first opening is the page's first draw)`);
     for (const [years, perYear] of [
       [100, 500],
       [1, 50000],
     ]) {
-      const { drawn, longest } = await measure(browser, url, years, perYear);
-      const label = `${years} year${years > 1 ? 's' : ''} x ${perYear.toLocaleString('en')} goals`;
-      console.log(`${label.padEnd(24)} tap to drawn: median ${median(drawn).toFixed(1)}, max ${Math.max(...drawn).toFixed(1)}  [${fmt(drawn)}]`);
-      console.log(`${''.padEnd(24)} longest task: max ${Math.max(...longest).toFixed(0)} (0 = none of 50 ms or more)  [${fmt(longest)}]`);
+      const results = await measure(browser, url, years, perYear);
+      console.log(`${years} year${years > 1 ? 's' : ''} x ${perYear.toLocaleString('en')} goals`);
+      for (const [mode, { drawn, longest }] of Object.entries(results)) {
+        console.log(`  tap ${mode.padEnd(14)} to drawn: median ${median(drawn).toFixed(1).padStart(6)}, max ${Math.max(...drawn).toFixed(1).padStart(6)}  [${fmt(drawn)}]`);
+        console.log(`  ${''.padEnd(18)} longest task: ${Math.max(...longest).toFixed(0)} (0: none of 50 ms or more)  [${fmt(longest)}]`);
+      }
     }
   } finally {
     await browser.close();

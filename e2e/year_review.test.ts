@@ -43,10 +43,12 @@ async function importGoals(page: Page, texts: Texts): Promise<void> {
   await page.getByTestId('settings-popup').waitFor({ state: 'detached' });
 }
 
-async function openReview(page: Page, texts: Texts): Promise<void> {
+async function openReview(page: Page, texts: Texts, { withBars = true } = {}): Promise<void> {
   await page.getByRole('button', { name: texts.settings, exact: true }).click();
   await page.getByRole('button', { name: texts.year_review, exact: true }).click();
   await page.getByTestId('year-review').waitFor();
+  // the bars come a frame after the page; the selected year's is marked
+  if (withBars) await page.locator('[data-testid=year-review] [role=button][aria-pressed=true]').waitFor();
 }
 
 const cardText = (page: Page) => page.getByTestId('review-card').innerText();
@@ -119,7 +121,7 @@ describe('the year in review in the browser', () => {
     await shiftDate(context, '2026-06-15T10:00:00');
     const page = await context.newPage();
     await openApp(page, en);
-    await openReview(page, en);
+    await openReview(page, en, { withBars: false });
     expect(await cardText(page)).toContain('No goals in 2026');
     // no count and no done part: only the share of the year gone, which is a fact
     expect(await cardText(page)).not.toMatch(/of \d+ done|\d+%\s*\n/);

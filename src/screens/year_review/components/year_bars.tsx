@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { YearFigures } from '@/models/year_figures';
 import { Path, Svg } from '@/platform/vector';
@@ -24,7 +24,14 @@ const rect = (x: number, y: number, w: number, h: number) => `M ${x} ${y} h ${w}
 export function YearBars({ years, selected, onSelect, isRtl }: Props) {
   const { colors } = useAppTheme();
   const scroll = useRef<ScrollView>(null);
-  const bars = barHeights(years);
+  // Drawn a frame after the page: with a century of bars, the page and its bars in one go would
+  // hold the screen for longer than a frame should take.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const bars = shown ? barHeights(years) : [];
   return (
     <ScrollView
       ref={scroll}
@@ -55,8 +62,7 @@ export function YearBars({ years, selected, onSelect, isRtl }: Props) {
               <Path d={rect(0, HEIGHT - total, WIDTH, total)} fill={colors.hint} />
               {done > 0 && <Path d={rect(0, HEIGHT - done, WIDTH, done)} fill={colors.icon} />}
             </Svg>
-            <Text style={[styles.label, { color: colors.primary }, isSelected && styles.selected]}>{bar.year}</Text>
-            <View style={[styles.mark, { backgroundColor: isSelected ? colors.icon : 'transparent' }]} />
+            <Text style={[styles.label, { color: colors.primary }, isSelected && [styles.selected, { borderColor: colors.icon }]]}>{bar.year}</Text>
           </Pressable>
         );
       })}
@@ -65,10 +71,9 @@ export function YearBars({ years, selected, onSelect, isRtl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 4, flexGrow: 1, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 4, flexGrow: 1, justifyContent: 'center', minHeight: HEIGHT + 30 },
   rowRtl: { flexDirection: 'row-reverse' },
   bar: { alignItems: 'center', paddingTop: 4, width: 40, minHeight: 48 },
-  label: { fontFamily: FONT_REGULAR, fontSize: 11, marginTop: 4 },
+  label: { fontFamily: FONT_REGULAR, fontSize: 11, marginTop: 4, paddingBottom: 2, borderBottomWidth: 3, borderColor: 'transparent' },
   selected: { fontWeight: '700' },
-  mark: { height: 3, width: WIDTH, borderRadius: 1.5, marginTop: 2 },
 });
