@@ -130,6 +130,12 @@ describe('the year in review in the browser', () => {
     expect(body).toContain('No year has goals yet');
     expect(body).toContain('Nothing to carry over: 2025 has no goals');
     expect(await page.getByRole('button', { name: /^\d{4}: / }).count()).toBe(0);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'year-review-empty.png') });
+    // its picture has no done part either: the ring's top is the track's colour
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Share', exact: true }).click()]);
+    const file = path.join(SCREENSHOTS, 'year-review-empty-shared.png');
+    await download.saveAs(file);
+    expect(await decode(page, fs.readFileSync(file))).toEqual({ width: 1080, height: 1080, ringTop: [206, 206, 206] });
     await context.close();
   });
 
@@ -253,6 +259,12 @@ describe('the year in review in the browser', () => {
       expect(language === 'ar' ? close.x > size.width / 2 : close.x < size.width / 2).toBe(true);
       // nothing wider than the window
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+
+      // the shared picture in this look and language
+      if (size.name === 'phone') {
+        const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: texts.review_share, exact: true }).click()]);
+        await download.saveAs(path.join(SCREENSHOTS, `year-review-${name}-shared.png`));
+      }
 
       await page.getByRole('button', { name: texts.review_show_table }).click();
       await page.getByRole('table').waitFor();

@@ -54,9 +54,10 @@ export function drawCard(canvas: HTMLCanvasElement, figures: CardFigures): void 
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, 2 * Math.PI);
   ctx.stroke();
-  if (figures.percent > 0) {
+  const { percent = 0 } = figures;
+  if (percent > 0) {
     const top = -Math.PI / 2;
-    const sweep = (Math.min(100, figures.percent) / 100) * 2 * Math.PI;
+    const sweep = (Math.min(100, percent) / 100) * 2 * Math.PI;
     ctx.strokeStyle = colors.fill;
     ctx.lineCap = 'round';
     ctx.beginPath();
@@ -67,7 +68,7 @@ export function drawCard(canvas: HTMLCanvasElement, figures: CardFigures): void 
   }
   ctx.fillStyle = colors.text;
   ctx.textBaseline = 'middle';
-  fitText(ctx, `${figures.percent}%`, cy, 120, 'bold');
+  fitText(ctx, figures.percent === undefined ? '–' : `${figures.percent}%`, cy, 120, 'bold');
   ctx.textBaseline = 'alphabetic';
 
   figures.lines.forEach((line, i) => fitText(ctx, line, 860 + i * 70, i === 0 ? 52 : 40, i === 0 ? 'bold' : 'normal'));

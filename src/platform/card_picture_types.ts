@@ -2,8 +2,8 @@
 export interface CardFigures {
   appName: string;
   year: number;
-  /** The done part, 0 to 100. */
-  percent: number;
+  /** The done part, 0 to 100; none for a year without goals. */
+  percent?: number;
   /** The lines under the ring, as shown. */
   lines: string[];
   colors: { background: string; text: string; track: string; fill: string };

@@ -76,7 +76,7 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
       await cardPicture.shareCard(card.current, {
         appName: tr('velmora'),
         year: figures.year,
-        percent,
+        percent: figures.total > 0 ? percent : undefined,
         lines: lines.map((line) => trf(line.key, line.values)),
         colors: { background: colors.dialogBackground, text: colors.primary, track: colors.hint, fill: colors.icon },
         isRtl,
@@ -87,7 +87,7 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
     } finally {
       setSharing(false);
     }
-  }, [figures.year, percent, lines, colors, isRtl, messages]);
+  }, [figures.year, figures.total, percent, lines, colors, isRtl, messages]);
 
   const openYear = () => {
     completePage(resultId, selected);
