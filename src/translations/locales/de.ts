@@ -129,7 +129,7 @@ export const de: Translations = {
   web_page: 'Webseite',
   year_review: 'Jahresrückblick',
   review_done_of: '{done} von {total} erledigt',
-  review_year_gone: 'bei {percent}% von {year} vergangen',
+  review_year_gone: 'und {percent}% von {year} sind vorbei',
   review_year_final: 'das Endergebnis von {year}',
   review_year_ahead: '{year} hat noch nicht begonnen',
   review_no_goals: 'Keine Ziele in {year}',
