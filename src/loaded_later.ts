@@ -8,3 +8,4 @@ export { OnBoardingScreen } from '@/screens/onboarding/onboarding_screen';
 export { RateAppScreen } from '@/screens/rate_app/rate_app_screen';
 export { FeedbackScreen } from '@/screens/feedback/feedback_screen';
 export { WebViewScreen } from '@/screens/webview/webview_screen';
+export { YearReviewScreen } from '@/screens/year_review/year_review_screen';

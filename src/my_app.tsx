@@ -23,6 +23,7 @@ const OnBoardingScreen = lazyScreen<'OnBoarding'>(() => import('@/loaded_later')
 const RateAppScreen = lazyScreen<'RateApp'>(() => import('@/loaded_later').then((m) => m.RateAppScreen));
 const FeedbackScreen = lazyScreen<'Feedback'>(() => import('@/loaded_later').then((m) => m.FeedbackScreen));
 const WebViewScreen = lazyScreen<'WebView'>(() => import('@/loaded_later').then((m) => m.WebViewScreen));
+const YearReviewScreen = lazyScreen<'YearReview'>(() => import('@/loaded_later').then((m) => m.YearReviewScreen));
 
 /** Fades the previous look's background out over 200 ms when the theme changes. */
 function ThemeFade({ theme }: { theme: AppTheme }) {
@@ -72,6 +73,7 @@ export function MyApp() {
               <Stack.Screen name="RateApp" component={RateAppScreen} />
               <Stack.Screen name="Feedback" component={FeedbackScreen} />
               <Stack.Screen name="WebView" component={WebViewScreen} />
+              <Stack.Screen name="YearReview" component={YearReviewScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </TooltipHost>

@@ -6,6 +6,7 @@ export type RootStackParamList = {
   RateApp: { isScheduledRequest: boolean; resultId?: string };
   Feedback: { resultId?: string } | undefined;
   WebView: { url: string; backgroundColor: string; resultId?: string };
+  YearReview: { year: number; resultId?: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

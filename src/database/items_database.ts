@@ -1,4 +1,5 @@
 import { Item } from '@/models/item';
+import { yearFiguresFromRow, type YearFigures } from '@/models/year_figures';
 import { YearTab } from '@/models/year_tab';
 import { log } from '@/helpers/log';
 import { now } from '@/platform/clock';
@@ -697,6 +698,27 @@ export class ItemsDatabase {
     return this.read(async (db) => toItems(await db.getAllAsync<Row>('SELECT * FROM items ORDER BY year ASC, itemIndex ASC, id ASC')));
   }
 
+  /**
+   * Every year that holds goals, oldest first: its goals, those done, those carried from the year
+   * before under the same title, and the one carried longest. One read of the table.
+   */
+  getYearFigures(): Promise<YearFigures[]> {
+    // Kept until the next write, which drops it with the other reads ahead: the table is the same till then.
+    const kept = this.early.get(FIGURES) as Promise<YearFigures[]> | undefined;
+    if (kept) return kept;
+    const read = this.read(async (db) => (await db.getAllAsync<Row>(YEAR_FIGURES)).map(yearFiguresFromRow));
+    this.early.set(FIGURES, read);
+    read.catch(() => {
+      if (this.early.get(FIGURES) === read) this.early.delete(FIGURES);
+    });
+    return read;
+  }
+
+  /** Starts the figures' read before the page that shows them is opened; its failure is the page's to see. */
+  readYearFiguresAhead(): void {
+    this.getYearFigures().catch(() => undefined);
+  }
+
   /** What importGoals would do now: the goals it would add, at their new places, and how many it would skip. */
   planImport(goals: readonly Item[]): Promise<ImportPlan> {
     return this.read((db) => planImportOn(db, goals));
@@ -781,3 +803,30 @@ async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<Im
   }
   return { added, skipped };
 }
+
+const FIGURES = 'year figures';
+
+// A title's years in a row are found as islands: within one title, year minus the year's rank is
+// the same for every year of one unbroken run. The rank of a year inside its run is then how many
+// years in a row the title has been held up to it. Duplicates of a title in one year share a rank.
+// The goal carried longest comes in the same grouped pass: SQLite takes a group's bare columns from
+// the row where its one max() is reached. The key orders by years held, then done, then list order
+// (itemIndex, any 32-bit value, upwards).
+const YEAR_FIGURES = `
+WITH ranked AS (
+  SELECT year, itemIndex, isCompleted = 1 AS done, title,
+    year - DENSE_RANK() OVER (PARTITION BY title ORDER BY year) AS run
+  FROM items
+), held AS (
+  SELECT year, itemIndex, done, title,
+    year - MIN(year) OVER (PARTITION BY title, run) + 1 AS span
+  FROM ranked
+), per_year AS (
+  SELECT year, count(*) AS total, sum(done) AS done, sum(span > 1) AS carried, sum(span > 1 AND done) AS carriedDone,
+    max(CASE WHEN span > 1 THEN (span * 2 + done) * 4294967296 - (itemIndex + 2147483648) END) AS longestKey,
+    title, span, done AS longestDone
+  FROM held GROUP BY year
+)
+SELECT year, total, done, carried, carriedDone,
+  iif(longestKey IS NULL, NULL, title) AS longestTitle, span AS longestYears, longestDone
+FROM per_year ORDER BY year ASC`;

@@ -57,7 +57,7 @@ function standIn(name: string, opened: Opened[]) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const pageNames: (keyof RootStackParamList)[] = ['RateApp', 'Feedback', 'WebView'];
+const pageNames: (keyof RootStackParamList)[] = ['RateApp', 'Feedback', 'WebView', 'YearReview'];
 
 type Pages = [keyof RootStackParamList, ComponentType<object>][];
 

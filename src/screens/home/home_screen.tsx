@@ -85,6 +85,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const onToggle = useCallback((item: Item) => state.onToggle(item), [state]);
   const onDelete = useCallback((item: Item) => state.onDelete(item).catch(logFailure('home: delete')), [state]);
   const onMoveBy = useCallback((item: Item, step: number) => state.moveItemBy(item, step), [state]);
+  const showYear = useCallback((shown: number) => state.selectTab(state.yearTabs().findIndex((tab) => tab.year === shown)), [state]);
 
   const items = year === undefined ? [] : state.itemsOf(year);
   const problem = state.problem();
@@ -108,6 +109,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   hasReviewed={hasAnsweredReview}
                   backup={backup}
                   showMessage={snackBars.show}
+                  selectedYear={year}
+                  showYear={showYear}
                 />
               </View>
               <Gap size="sm" />

@@ -34,7 +34,7 @@ describe('filling a text', () => {
 });
 
 describe('the tables', () => {
-  const values = { file: 'f.json', entry: 2, year: 2026, goal: 14, where: 'W', what: 'X', time: 'T' };
+  const values = { file: 'f.json', entry: 2, year: 2026, goal: 14, where: 'W', what: 'X', time: 'T', done: 3, total: 5, percent: 45, first: 2020, last: 2026, title: 'Run' };
   it('fill every text with numbers in every language, leaving no pattern behind', async () => {
     const tables = await loadTranslationTable();
     const leftovers: string[] = [];

@@ -25,6 +25,10 @@ export interface SettingsMenuProps {
   backup: BackupHost;
   /** Shows a short message on the home screen. */
   showMessage: (text: string) => void;
+  /** The year of the selected tab, which the year in review opens on. */
+  selectedYear: number | undefined;
+  /** Selects a year's tab, for the year in review's way back to the list. */
+  showYear: (year: number) => void;
 }
 
 /** What the pop-up gets besides the menu's own props. */

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ItemsDatabase } from '@/database/items_database';
 import { log, logFailure } from '@/helpers/log';
 import { isMobileDevice } from '@/constants';
 import { ThemeMode } from '@/helpers/shared_preferences_helper';
@@ -39,13 +40,18 @@ type Dialog = 'theme' | 'language' | undefined;
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
 export function SettingsPopup(props: SettingsPopupProps) {
-  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup } = props;
+  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup, selectedYear, showYear } = props;
   const { colors, shadows } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [_hasReviewed, setHasReviewed] = useState(hasReviewed);
   const [dialog, setDialog] = useState<Dialog>();
+
+  // the year in review's figures take a moment at many goals: read while the person picks an entry
+  useEffect(() => {
+    if (isOpen) ItemsDatabase.instance.readYearFiguresAhead();
+  }, [isOpen]);
 
   const closeAll = () => {
     setDialog(undefined);
@@ -74,6 +80,16 @@ export function SettingsPopup(props: SettingsPopupProps) {
     const { resultId, result } = expectPageResult<boolean>();
     navigation.navigate('RateApp', { isScheduledRequest: false, resultId });
     if ((await result) === true) setHasReviewed(true);
+  };
+
+  // The page completes with a year when the user asked to see it in the list.
+  const reviewYears = async () => {
+    const { resultId, result } = expectPageResult<number>();
+    navigation.navigate('YearReview', { year: selectedYear ?? now().getFullYear(), resultId });
+    const shown = await result;
+    if (typeof shown !== 'number') return;
+    setOpen(false);
+    showYear(shown);
   };
 
   const share = async () => {
@@ -131,6 +147,16 @@ export function SettingsPopup(props: SettingsPopupProps) {
             {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
             {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
             <BackupSection host={backup} closePopup={() => setOpen(false)} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('year_review')}
+              onPress={() => {
+                reviewYears().catch(logFailure('year review'));
+              }}
+              style={styles.entry}
+            >
+              <Text style={[styles.copyItemText, { color: withOpacity(colors.primary, 0.9) }]}>{tr('year_review')}</Text>
+            </Pressable>
             <ContentButton />
             <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
               {iconButton('star', 'rate_app', rate)}
@@ -197,6 +223,7 @@ const styles = StyleSheet.create({
   copyItem: { paddingTop: 11, paddingBottom: 7 },
   copyItemText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
   tile: { minHeight: 48, paddingVertical: 4, justifyContent: 'center' },
+  entry: { minHeight: 48, justifyContent: 'center' },
   tileLabel: { fontFamily: FONT_REGULAR, fontSize: 16 },
   tileValue: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
   iconRow: { minHeight: 48, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: 8 },

@@ -35,6 +35,8 @@ function Harness() {
         hasReviewed={() => false}
         backup={host}
         showMessage={() => undefined}
+        selectedYear={undefined}
+        showYear={() => undefined}
       />
     </OverlayHost>
   );

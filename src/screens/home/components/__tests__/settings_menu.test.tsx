@@ -33,6 +33,7 @@ const copies = { all: jest.fn(), completed: jest.fn(), inProgress: jest.fn() };
 const backup = { showSnackBar: jest.fn(), onImported: jest.fn() };
 let setOpenCalls: boolean[] = [];
 let messages: string[] = [];
+let shownYears: number[] = [];
 
 function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean }) {
   const [open, setOpen] = useState(false);
@@ -50,6 +51,8 @@ function Harness({ hasReviewed = () => false }: { hasReviewed?: () => boolean })
         hasReviewed={hasReviewed}
         backup={backup}
         showMessage={messages.push.bind(messages)}
+        selectedYear={2023}
+        showYear={shownYears.push.bind(shownYears)}
       />
     </OverlayHost>
   );
@@ -74,6 +77,7 @@ const menuIsOpen = () => screen.queryByTestId('settings-popup') !== null;
 beforeEach(() => {
   setOpenCalls = [];
   messages = [];
+  shownYears = [];
   Object.values(copies).forEach((fn) => fn.mockReset().mockReturnValue(new Promise(() => undefined)));
   fixDate(new Date(2024, 5, 1));
 });
@@ -250,5 +254,31 @@ describe('ideas button', () => {
     expect(opened).toEqual([{ name: 'WebView', params: expect.objectContaining({ url: ideasUrl('ru'), backgroundColor: '#FAFAFA' }) }]);
     await act(async () => fireEvent.press(screen.getByTestId('page-WebView')));
     expect(menuIsOpen()).toBe(true);
+  });
+});
+
+describe('year in review', () => {
+  it('opens on the selected tab\'s year over the pop-up, which stays when the page closes without a year', async () => {
+    const { opened } = await start();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Year in review' }));
+    });
+    expect(opened).toEqual([{ name: 'YearReview', params: expect.objectContaining({ year: 2023 }) }]);
+    await act(async () => fireEvent.press(screen.getByTestId('page-YearReview')));
+    expect(menuIsOpen()).toBe(true);
+    expect(shownYears).toEqual([]);
+  });
+
+  it('closes the pop-up and selects the year the page completes with', async () => {
+    const { opened } = await start();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Year in review' }));
+    });
+    await act(async () => {
+      completePage(opened[0].params!.resultId as string, 2021);
+      fireEvent.press(screen.getByTestId('page-YearReview'));
+    });
+    expect(shownYears).toEqual([2021]);
+    expect(menuIsOpen()).toBe(false);
   });
 });

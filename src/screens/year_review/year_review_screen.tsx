@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isMobileDevice } from '@/constants';
+import { ItemsDatabase } from '@/database/items_database';
+import { log } from '@/helpers/log';
+import type { YearFigures } from '@/models/year_figures';
+import type { ScreenProps } from '@/navigation';
+import { cardPicture } from '@/platform/card_picture';
+import { now } from '@/platform/clock';
+import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
+import { CrossButton } from '@/screens/components/buttons/cross_button';
+import { FlatButton } from '@/screens/components/buttons/flat_button';
+import { OutlineButton } from '@/screens/components/buttons/outline_button';
+import { Gap } from '@/screens/components/gap';
+import { completePage, useCompletesOnLeave } from '@/screens/components/page_results';
+import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
+import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { tr, trf, useLocalization } from '@/translations/localization';
+
+import { FiguresTable } from './components/figures_table';
+import { ReviewCard } from './components/review_card';
+import { YearBars } from './components/year_bars';
+import { carriedLines, donePercent, figuresOf, ringLines } from './review_figures';
+
+type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; years: YearFigures[] };
+
+/** The figures of every year, read once when the page opens and again on "Try again". */
+function useYearFigures(): [Loaded, () => void] {
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    ItemsDatabase.instance.getYearFigures().then(
+      (years) => live && setLoaded({ kind: 'shown', years }),
+      (error: unknown) => {
+        log.error('year review: read', error);
+        if (live) setLoaded({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  return [loaded, () => setAttempt((n) => n + 1)];
+}
+
+/**
+ * A picture of the person's years: the selected year's ring, a bar for each year, the goals
+ * carried from year to year, and the same as a table. Completes with a year to show on the home
+ * screen, or with nothing.
+ */
+export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'>) {
+  const { year: opened, resultId } = route.params;
+  useCompletesOnLeave(resultId);
+  const { colors } = useAppTheme();
+  const { isRtl } = useLocalization();
+  const [loaded, retry] = useYearFigures();
+  const [selected, setSelected] = useState(opened);
+  const [asTable, setAsTable] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const [messages] = useState(() => new SnackBarQueue());
+  const card = useRef<View>(null);
+  const phone = isMobileDevice();
+
+  const years = loaded.kind === 'shown' ? loaded.years : [];
+  const figures = figuresOf(years, selected);
+  const percent = donePercent(figures);
+  const lines = ringLines(figures, now());
+
+  const share = useCallback(async () => {
+    setSharing(true);
+    try {
+      await cardPicture.shareCard(card.current, {
+        appName: tr('velmora'),
+        year: figures.year,
+        percent: figures.total > 0 ? percent : undefined,
+        lines: lines.map((line) => trf(line.key, line.values)),
+        colors: { background: colors.dialogBackground, text: colors.primary, track: colors.hint, fill: colors.icon },
+        isRtl,
+      }, `velmora-${figures.year}.png`);
+    } catch (error) {
+      log.error('year review: share', error);
+      messages.show(tr('review_share_failed'));
+    } finally {
+      setSharing(false);
+    }
+  }, [figures.year, figures.total, percent, lines, colors, isRtl, messages]);
+
+  const openYear = () => {
+    completePage(resultId, selected);
+    navigation.goBack();
+  };
+
+  const start = isRtl ? styles.rtl : undefined;
+  const textAlign = { textAlign: isRtl ? ('right' as const) : ('left' as const) };
+
+  return (
+    <AnnotatedRegionWrapper>
+      <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+        <View style={[styles.top, start]}>
+          <CrossButton />
+          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textAlign, { color: colors.primary }]}>
+            {tr('year_review')}
+          </Text>
+        </View>
+        {loaded.kind === 'failed' && (
+          <View accessibilityRole="alert" style={styles.problem}>
+            <Text style={[styles.problemText, { color: colors.primary }]}>{tr('review_read_failed')}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={tr('try_again')} onPress={retry} style={[styles.retry, { backgroundColor: colors.icon }]}>
+              <Text style={[styles.retryText, { color: NEAR_WHITE }]}>{tr('try_again')}</Text>
+            </Pressable>
+          </View>
+        )}
+        {loaded.kind === 'shown' && (
+          <ScrollView contentContainerStyle={styles.scroll} testID="year-review">
+            <View style={[styles.column, { maxWidth: phone ? undefined : 640 }]}>
+              <ReviewCard ref={card} year={selected} percent={percent} hasGoals={figures.total > 0} lines={lines} isRtl={isRtl} ringSize={phone ? 150 : 190} />
+              <Gap size="sm" />
+              <View style={styles.actions}>
+                <FlatButton label={tr('review_share')} onPressed={() => void share()} isDisabled={sharing} />
+                <Gap size="xs" />
+                <OutlineButton label={trf('review_open_year', { year: selected })} onPressed={openYear} />
+              </View>
+              <Gap size="lg" />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tr(asTable ? 'review_show_charts' : 'review_show_table')}
+                onPress={() => setAsTable((t) => !t)}
+                style={[styles.toggle, isRtl ? styles.alignEnd : styles.alignStart, { borderColor: withOpacity(colors.primary, 0.9) }]}
+              >
+                <Text style={[styles.toggleText, { color: colors.primary }]}>{tr(asTable ? 'review_show_charts' : 'review_show_table')}</Text>
+              </Pressable>
+              <Gap size="sm" />
+              {asTable ? (
+                <FiguresTable years={years} selected={selected} onSelect={setSelected} isRtl={isRtl} />
+              ) : (
+                <>
+                  <Text accessibilityRole="header" style={[styles.heading, textAlign, { color: colors.primary }]}>{tr('review_all_years')}</Text>
+                  {years.length === 0 ? (
+                    <Text style={[styles.body, textAlign, { color: withOpacity(colors.primary, 0.7) }]}>{tr('review_no_years')}</Text>
+                  ) : (
+                    <View accessibilityRole="none">
+                      <Text style={[styles.caption, textAlign, { color: withOpacity(colors.primary, 0.6) }]}>
+                        {trf('review_bars_caption', { first: years[0].year, last: years[years.length - 1].year })}
+                      </Text>
+                      <YearBars years={years} selected={selected} onSelect={setSelected} isRtl={isRtl} />
+                    </View>
+                  )}
+                  <Gap size="lg" />
+                  <Text accessibilityRole="header" style={[styles.heading, textAlign, { color: colors.primary }]}>{tr('review_carried')}</Text>
+                  {carriedLines(years, selected).map((line) => (
+                    <Text key={line.key} style={[styles.body, textAlign, { color: withOpacity(colors.primary, 0.85) }]}>
+                      {trf(line.key, line.values)}
+                    </Text>
+                  ))}
+                </>
+              )}
+            </View>
+          </ScrollView>
+        )}
+        <SnackBarHost queue={messages} />
+      </SafeAreaView>
+    </AnnotatedRegionWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', padding: 2, gap: 8 },
+  rtl: { flexDirection: 'row-reverse' },
+  title: { flex: 1, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 22 },
+  scroll: { paddingHorizontal: 16, paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%' },
+  actions: { alignItems: 'center' },
+  toggle: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, minHeight: 36, justifyContent: 'center' },
+  alignStart: { alignSelf: 'flex-start' },
+  alignEnd: { alignSelf: 'flex-end' },
+  toggleText: { fontFamily: FONT_REGULAR, fontSize: 14 },
+  heading: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18, marginBottom: 6 },
+  caption: { fontFamily: FONT_REGULAR, fontSize: 13, marginBottom: 8 },
+  body: { fontFamily: FONT_REGULAR, fontSize: 15, marginBottom: 4 },
+  problem: { paddingHorizontal: 15, paddingVertical: 24, alignItems: 'center', gap: 12 },
+  problemText: { fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  retry: { borderRadius: 25, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
+});
