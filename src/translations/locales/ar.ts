@@ -127,4 +127,5 @@ export const ar: Translations = {
   link_not_copied: 'تعذّر نسخ الرابط',
   sending_feedback: 'جارٍ إرسال الملاحظات',
   web_page: 'صفحة ويب',
+  needs_network_to_repair: 'لا يمكن تشغيل Velmora: بعض ملفاته تالفة. يحتاج إلى الاتصال بالشبكة مرة واحدة لإصلاح نفسه. أهدافك في أمان.',
 };

@@ -127,4 +127,5 @@ export const de: Translations = {
   link_not_copied: 'Link konnte nicht kopiert werden',
   sending_feedback: 'Feedback wird gesendet',
   web_page: 'Webseite',
+  needs_network_to_repair: 'Velmora kann nicht starten: Einige seiner Dateien sind beschädigt. Es braucht einmal eine Netzwerkverbindung, um sich selbst zu reparieren. Deine Ziele sind sicher.',
 };

@@ -128,6 +128,7 @@ export const en = {
   link_not_copied: 'Could not copy the link',
   sending_feedback: 'Sending feedback',
   web_page: 'Web page',
+  needs_network_to_repair: 'Velmora cannot start: some of its files are damaged. It needs the network once to repair itself. Your goals are safe.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -127,4 +127,5 @@ export const es: Translations = {
   link_not_copied: 'No se pudo copiar el enlace',
   sending_feedback: 'Enviando comentarios',
   web_page: 'Página web',
+  needs_network_to_repair: 'Velmora no puede iniciarse: algunos de sus archivos están dañados. Necesita conectarse a la red una vez para repararse. Tus objetivos están a salvo.',
 };

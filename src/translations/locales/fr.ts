@@ -127,4 +127,5 @@ export const fr: Translations = {
   link_not_copied: 'Impossible de copier le lien',
   sending_feedback: 'Envoi des commentaires',
   web_page: 'Page web',
+  needs_network_to_repair: 'Velmora ne peut pas démarrer\u00a0: certains de ses fichiers sont endommagés. L’application a besoin du réseau une fois pour se réparer. Vos objectifs sont en sécurité.',
 };

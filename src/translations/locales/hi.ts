@@ -127,4 +127,5 @@ export const hi: Translations = {
   link_not_copied: 'लिंक कॉपी नहीं हो सका',
   sending_feedback: 'फ़ीडबैक भेजा जा रहा है',
   web_page: 'वेब पेज',
+  needs_network_to_repair: 'Velmora शुरू नहीं हो सकता: इसकी कुछ फ़ाइलें खराब हो गई हैं। खुद को ठीक करने के लिए इसे एक बार नेटवर्क की ज़रूरत है। आपके लक्ष्य सुरक्षित हैं।',
 };

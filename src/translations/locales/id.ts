@@ -127,4 +127,5 @@ export const id: Translations = {
   link_not_copied: 'Tautan tidak dapat disalin',
   sending_feedback: 'Mengirim masukan',
   web_page: 'Halaman web',
+  needs_network_to_repair: 'Velmora tidak dapat dimulai: beberapa berkasnya rusak. Aplikasi ini memerlukan jaringan sekali untuk memperbaiki dirinya. Tujuan Anda aman.',
 };

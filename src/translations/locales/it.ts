@@ -127,4 +127,5 @@ export const it: Translations = {
   link_not_copied: 'Impossibile copiare il link',
   sending_feedback: 'Invio del feedback',
   web_page: 'Pagina web',
+  needs_network_to_repair: 'Velmora non può avviarsi: alcuni dei suoi file sono danneggiati. Ha bisogno della rete una volta per ripararsi. I tuoi obiettivi sono al sicuro.',
 };

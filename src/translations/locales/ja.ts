@@ -127,4 +127,5 @@ export const ja: Translations = {
   link_not_copied: 'リンクをコピーできませんでした',
   sending_feedback: 'フィードバックを送信中',
   web_page: 'ウェブページ',
+  needs_network_to_repair: 'Velmora を起動できません。一部のファイルが破損しています。修復のために一度だけネットワーク接続が必要です。目標は失われていません。',
 };

@@ -127,4 +127,5 @@ export const ko: Translations = {
   link_not_copied: '링크를 복사할 수 없습니다',
   sending_feedback: '피드백 보내는 중',
   web_page: '웹 페이지',
+  needs_network_to_repair: 'Velmora를 시작할 수 없습니다. 일부 파일이 손상되었습니다. 스스로 복구하려면 한 번 네트워크에 연결해야 합니다. 목표는 안전합니다.',
 };

@@ -127,4 +127,5 @@ export const pl: Translations = {
   link_not_copied: 'Nie udało się skopiować linku',
   sending_feedback: 'Wysyłanie opinii',
   web_page: 'Strona internetowa',
+  needs_network_to_repair: 'Nie można uruchomić Velmora: niektóre jej pliki są uszkodzone. Aby się naprawić, aplikacja potrzebuje jednorazowo połączenia z siecią. Twoje cele są bezpieczne.',
 };

@@ -127,4 +127,5 @@ export const pt: Translations = {
   link_not_copied: 'Não foi possível copiar o link',
   sending_feedback: 'Enviando feedback',
   web_page: 'Página da web',
+  needs_network_to_repair: 'O Velmora não consegue iniciar: alguns dos seus arquivos estão danificados. Ele precisa da rede uma vez para se reparar. Suas metas estão seguras.',
 };

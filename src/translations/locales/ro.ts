@@ -127,4 +127,5 @@ export const ro: Translations = {
   link_not_copied: 'Linkul nu a putut fi copiat',
   sending_feedback: 'Se trimite feedbackul',
   web_page: 'Pagină web',
+  needs_network_to_repair: 'Velmora nu poate porni: unele dintre fișierele sale sunt deteriorate. Are nevoie o dată de rețea pentru a se repara. Obiectivele tale sunt în siguranță.',
 };

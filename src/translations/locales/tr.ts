@@ -127,4 +127,5 @@ export const tr: Translations = {
   link_not_copied: 'Bağlantı kopyalanamadı',
   sending_feedback: 'Geri bildirim gönderiliyor',
   web_page: 'Web sayfası',
+  needs_network_to_repair: 'Velmora başlatılamıyor: bazı dosyaları bozuk. Kendini onarmak için bir kez ağ bağlantısına ihtiyacı var. Hedefleriniz güvende.',
 };

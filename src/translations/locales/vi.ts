@@ -127,4 +127,5 @@ export const vi: Translations = {
   link_not_copied: 'Không thể sao chép liên kết',
   sending_feedback: 'Đang gửi phản hồi',
   web_page: 'Trang web',
+  needs_network_to_repair: 'Velmora không thể khởi động: một số tệp của ứng dụng bị hỏng. Ứng dụng cần kết nối mạng một lần để tự sửa chữa. Các mục tiêu của bạn vẫn an toàn.',
 };

@@ -127,4 +127,5 @@ export const zh_hans: Translations = {
   link_not_copied: '无法复制链接',
   sending_feedback: '正在发送反馈',
   web_page: '网页',
+  needs_network_to_repair: 'Velmora 无法启动：部分文件已损坏。需要联网一次才能自行修复。你的目标安然无恙。',
 };

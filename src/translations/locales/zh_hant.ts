@@ -127,4 +127,5 @@ export const zh_hant: Translations = {
   link_not_copied: '無法複製連結',
   sending_feedback: '正在傳送意見回饋',
   web_page: '網頁',
+  needs_network_to_repair: 'Velmora 無法啟動：部分檔案已損毀。需要連網一次才能自行修復。你的目標安然無恙。',
 };
