@@ -18,4 +18,5 @@ module.exports = defineConfig([
       globals: { ...globals.browser, ...globals.serviceworker, BUILD_ID: 'readonly', REPAIR_MESSAGE: 'readonly', REPAIR_TEXT: 'readonly', RETRY_TEXT: 'readonly' },
     },
   },
+  { files: ['scripts/**/__tests__/*.js'], languageOptions: { globals: globals.jest } },
 ]);

@@ -10,6 +10,25 @@
   let started = false;
   let repairing = null;
 
+  // Without session storage there is no mark to stop a loop, so no reload is tried at all.
+  const mark = {
+    isSet() {
+      try {
+        return sessionStorage.getItem(MARK) !== null;
+      } catch {
+        return true;
+      }
+    },
+    set(on) {
+      try {
+        if (on) sessionStorage.setItem(MARK, '1');
+        else sessionStorage.removeItem(MARK);
+      } catch (error) {
+        console.error('The repair mark could not be kept', error);
+      }
+    },
+  };
+
   // The worker's count of the build's files: checked, repaired from the network, and unavailable.
   function askWorker() {
     const worker = navigator.serviceWorker?.controller;
@@ -28,7 +47,7 @@
 
   function tell(text, retryText) {
     // the user's own next start may try one repair again
-    sessionStorage.removeItem(MARK);
+    mark.set(false);
     if (document.getElementById('velmora-repair')) return;
     const box = document.createElement('div');
     box.id = 'velmora-repair';
@@ -37,6 +56,7 @@
       'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
       'gap:16px;padding:24px;background:#FAFAFA;color:#1C1C1C;font:18px/1.4 sans-serif;text-align:center';
     const message = document.createElement('p');
+    message.dir = 'auto';
     message.textContent = text || REPAIR_TEXT;
     const retry = document.createElement('button');
     retry.type = 'button';
@@ -57,8 +77,8 @@
       const outcome = await askWorker().catch(() => null);
       if (outcome && outcome.unavailable > 0) return tell(text, retryText);
       if (!failed && !(outcome && outcome.repaired > 0)) return undefined;
-      if (sessionStorage.getItem(MARK) !== null) return tell(text, retryText);
-      sessionStorage.setItem(MARK, '1');
+      if (mark.isSet()) return tell(text, retryText);
+      mark.set(true);
       location.reload();
       return undefined;
     })().finally(() => {
@@ -69,7 +89,7 @@
 
   self.__velmoraStarted = () => {
     started = true;
-    sessionStorage.removeItem(MARK);
+    mark.set(false);
   };
 
   addEventListener(
