@@ -76,6 +76,16 @@ async function expectWholeBuild(page: Page): Promise<void> {
   for (const file of kept) expect([file, await keptDigest(page, file)]).toEqual([file, sha256(file)]);
 }
 
+/** The settings as stored, less the run count that every start raises. */
+function storedSettings(page: Page): Promise<[string, string | null][]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('velmora.') && key !== 'velmora.runNumber')
+      .sort()
+      .map((key) => [key, localStorage.getItem(key)]),
+  );
+}
+
 async function reload(page: Page): Promise<void> {
   await page.reload({ waitUntil: 'commit' });
 }
@@ -119,6 +129,7 @@ describe('a damaged offline copy of the app', () => {
     await expectRows(page, ['Read', 'Swim']);
     // chosen in the settings: the app's start loads the German table
     if (message === GERMAN) await page.evaluate(() => localStorage.setItem('velmora.locale', JSON.stringify('de')));
+    const settings = await storedSettings(page);
     await damage(page, harm);
 
     const starts: string[] = [];
@@ -133,6 +144,7 @@ describe('a damaged offline copy of the app', () => {
     await reload(page);
     await expectRows(page, ['Read', 'Swim']);
     await expectWholeBuild(page);
+    expect(await storedSettings(page)).toEqual(settings);
 
     await context.setOffline(true);
     await reload(page);

@@ -89,9 +89,10 @@ self.addEventListener('fetch', (event) => {
   // the network as if there were no worker, never to a cache.
   if (url.origin !== self.location.origin) return;
   url.hash = '';
-  if (integrityOf.has(url.href)) event.respondWith(serveFile(url.href));
+  const known = integrityOf.has(url.href);
   // any address of the app opens the one page, as the server does
-  else if (request.mode === 'navigate') event.respondWith(servePage(PAGE));
+  if (request.mode === 'navigate') event.respondWith(servePage(known ? url.href : PAGE));
+  else if (known) event.respondWith(serveFile(url.href));
 });
 
 // Checks every file of the build, refetching what is missing or broken: the files a start did not
