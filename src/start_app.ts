@@ -33,10 +33,17 @@ function watchTheOpen(app: Promise<App>): void {
 export function startApp(): void {
   const app = import('./main');
   app
-    .then(({ main }) => main())
+    .then(
+      ({ main }) => main(),
+      // the chunk itself did not load or run: the kept build may be damaged
+      (error: unknown) => {
+        log.error('start: loading the app', error);
+        if (!repairStart({ failed: true })) showLoadFailure(error);
+      },
+    )
     .catch((error: unknown) => {
-      log.error('start: loading the app', error);
-      if (!repairStart({ failed: true })) showLoadFailure(error);
+      log.error('start: running the app', error);
+      showLoadFailure(error);
     });
   // taken now, while the entry's first reads open the file: a later call would open it anew
   watchTheOpen(app);
