@@ -130,11 +130,12 @@ describe('a damaged offline copy of the app', () => {
     // chosen in the settings: the app's start loads the German table
     if (message === GERMAN) await page.evaluate(() => localStorage.setItem('velmora.locale', JSON.stringify('de')));
     const settings = await storedSettings(page);
+    // offline first: the check every start runs in the background must not mend it beforehand
+    await context.setOffline(true);
     await damage(page, harm);
 
     const starts: string[] = [];
     page.on('framenavigated', (frame) => frame === page.mainFrame() && starts.push(frame.url()));
-    await context.setOffline(true);
     await reload(page);
     await page.getByRole('alert').filter({ hasText: message }).waitFor();
     // the first start and at most the one reload of a repair
