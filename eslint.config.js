@@ -11,4 +11,12 @@ module.exports = defineConfig([
     files: ['scripts/web/*.js'],
     languageOptions: { globals: { ...globals.browser, ...globals.worker, ENGINE_SCRIPT: 'readonly', STARTER_SCRIPT: 'readonly', LOCK: 'readonly', POOL_FOLDER: 'readonly', HANDLE_CHECK: 'readonly', HANDOVER_GLOBAL: 'readonly' } },
   },
+  // the service worker and the page's start guard, with the build's own values set likewise
+  {
+    files: ['scripts/offline/*.js'],
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.serviceworker, BUILD_ID: 'readonly', REPAIR_MESSAGE: 'readonly', REPAIR_TEXT: 'readonly', RETRY_TEXT: 'readonly' },
+    },
+  },
+  { files: ['scripts/**/__tests__/*.js'], languageOptions: { globals: globals.jest } },
 ]);

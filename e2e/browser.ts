@@ -44,10 +44,10 @@ export async function serveBuild(dir = path.join(__dirname, '..', 'dist')): Prom
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
@@ -187,4 +187,25 @@ export function startBuildAndBrowser(): Session {
     await session.served?.close();
   });
   return session;
+}
+
+/** Opens the app for the first time, in the middle of a year, and waits until its build is kept for offline use. */
+export async function firstOfflineVisit(browser: Browser, url: string, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, locale);
+  await shiftDate(context, '2026-06-15T10:00:00');
+  await page.goto(url);
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByRole('tablist').waitFor();
+  // the page comes under the worker once the whole build is cached
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+  return { context, page };
+}
+
+/** Waits until the goal rows show exactly these titles, top first. */
+export async function expectRows(page: Page, expected: string[]): Promise<void> {
+  await page.waitForFunction((titles) => {
+    const shown = [...document.querySelectorAll('[role=checkbox]')].map((row) => row.getAttribute('aria-label'));
+    return JSON.stringify(shown) === JSON.stringify(titles);
+  }, expected);
+  expect(await rowTitles(page)).toEqual(expected);
 }

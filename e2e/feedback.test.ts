@@ -181,6 +181,9 @@ describe('the in-app page in the browser', () => {
     expect(popups).toEqual([]);
     expect(reached).toEqual([]);
     expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual(['allow-same-origin', 'allow-scripts']);
+    // media may start on their own; the frame may not take the screen
+    expect(await frame.getAttribute('allow')).toBe('autoplay');
+    expect(await article.locator('body').evaluate(() => document.fullscreenEnabled)).toBe(false);
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tablist').waitFor();
     await context.close();

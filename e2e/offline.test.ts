@@ -3,9 +3,9 @@ import fs from 'fs';
 import http from 'http';
 import os from 'os';
 import path from 'path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
-import { addGoals, findChromium, launchBrowser, newPhone, rowTitles, serveBuild, shiftDate, type Served } from './browser';
+import { addGoals, expectRows, findChromium, firstOfflineVisit, launchBrowser, serveBuild, type Served } from './browser';
 
 const root = path.join(__dirname, '..');
 const builds = path.join(root, 'e2e-builds');
@@ -18,25 +18,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the app for the first time, in the middle of a year, and waits until its build is kept for offline use. */
-async function firstVisit(url: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser);
-  await shiftDate(context, '2026-06-15T10:00:00');
-  await page.goto(url);
-  await page.getByText('Continue', { exact: true }).click();
-  await page.getByRole('tablist').waitFor();
-  // the page comes under the worker once the whole build is cached
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
-  return { context, page };
-}
-
-async function expectRows(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction((titles) => {
-    const shown = [...document.querySelectorAll('[role=checkbox]')].map((row) => row.getAttribute('aria-label'));
-    return JSON.stringify(shown) === JSON.stringify(titles);
-  }, expected);
-  expect(await rowTitles(page)).toEqual(expected);
-}
+const firstVisit = (url: string) => firstOfflineVisit(browser, url);
 
 describe('the installed web app', () => {
   let served: Served;

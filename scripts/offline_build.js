@@ -1,11 +1,13 @@
-// After the web export: a service worker that precaches every file of the build, so that after one
-// visit the app starts and runs with no network, and the page's head that makes it installable and
-// starts the database engine while the page's own scripts still load.
+// After the web export: a service worker that precaches every file of the build and checks each
+// against the build's own digests, so that after one visit the app starts and runs with no network
+// and a damaged copy mends itself; and the page's head that makes it installable, mends a start
+// whose files fail to load, and starts the database engine while the page's own scripts still load.
+const crypto = require('crypto');
 const fs = require('fs');
 const Module = require('module');
 const path = require('path');
 const { transform } = require('sucrase');
-const { generateSW } = require('workbox-build');
+const { getManifest } = require('workbox-build');
 
 const MANIFEST = 'manifest.webmanifest';
 const SERVICE_WORKER = 'sw.js';
@@ -68,8 +70,25 @@ function preloads(files) {
   return chunksNamed(files, 'main').map((file) => `<link rel="preload" as="script" href="/${file}">`);
 }
 
+// The service worker and the start's guard, beside our page scripts' folder.
+const OFFLINE_SCRIPTS = '../offline/';
+const REPAIR_MESSAGE = 'velmora-repair';
+
+// Where the app's own texts cannot be had, the worker and the page's head say the English ones.
+function englishText(key) {
+  const table = fs.readFileSync(path.join(__dirname, '..', 'src', 'translations', 'locales', 'en.ts'), 'utf8');
+  const found = new RegExp(`^\\s*${key}: '([^'\\\\]*)',$`, 'm').exec(table);
+  if (!found) throw new Error(`the English table has no plain text for ${key}`);
+  return found[1];
+}
+
+const repairTexts = () => ({ REPAIR_TEXT: englishText('needs_network_to_repair'), RETRY_TEXT: englishText('try_again') });
+
+// First in the head, so that it hears of any of the page's own scripts failing.
+const startGuard = () => `<script>${scriptSource(`${OFFLINE_SCRIPTS}start_guard.js`, { REPAIR_MESSAGE, ...repairTexts() })}</script>`;
+
 function headOf(dir, files, themeColour) {
-  const tags = [...earlyEngine(dir, files), ...preloads(files)];
+  const tags = [startGuard(), ...earlyEngine(dir, files), ...preloads(files)];
   if (files.includes(MANIFEST)) {
     tags.push(
       `<link rel="manifest" href="/${MANIFEST}">`,
@@ -80,6 +99,22 @@ function headOf(dir, files, themeColour) {
   return [HEAD_MARK, ...tags].join('');
 }
 
+// What the worker checks every kept file against: its SHA-256, as a subresource integrity value.
+function withDigests(dir, entries) {
+  return entries.map(({ url, revision }) => {
+    const digest = crypto.createHash('sha256').update(fs.readFileSync(path.join(dir, url))).digest('base64');
+    return { url, revision, integrity: `sha256-${digest}` };
+  });
+}
+
+function writeServiceWorker(dir, entries) {
+  const files = withDigests(dir, entries);
+  // the build's name for its cache: a new build never reads an old build's copies as its own
+  const buildId = crypto.createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 16);
+  const source = scriptSource(`${OFFLINE_SCRIPTS}service_worker.js`, { BUILD_ID: buildId, REPAIR_MESSAGE, ...repairTexts() }).replace('self.__WB_MANIFEST', JSON.stringify(files));
+  fs.writeFileSync(path.join(dir, SERVICE_WORKER), source);
+}
+
 async function buildOffline(dir) {
   const indexFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
@@ -87,29 +122,16 @@ async function buildOffline(dir) {
   const files = filesBelow(dir);
   const themeColour = files.includes(MANIFEST) ? JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8')).theme_color : '';
   fs.writeFileSync(indexFile, html.replace('</head>', `${headOf(dir, files, themeColour)}</head>`));
-  const { count, size, warnings } = await generateSW({
+  const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*'],
     globIgnores: [SERVICE_WORKER, 'metadata.json'],
-    swDest: path.join(dir, SERVICE_WORKER),
     // the export names these by their content, so the name alone tells a changed file
     dontCacheBustURLsMatching: /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\dx)?\.\w+)$/,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // any address of the app opens the one page, as the server does
-    navigateFallback: '/index.html',
-    // A new build waits until no window runs the old one: a running app never mixes two builds.
-    skipWaiting: false,
-    // The page of the first visit comes under the worker at once, so the code it loads later is
-    // the cached code of the same build even if the network goes.
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    mode: 'production',
-    // Nothing else is routed: requests to other hosts (the feedback service) and anything not
-    // precached go to the network as if there were no worker, never to a cache.
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  writeServiceWorker(dir, manifestEntries);
   return { count, size };
 }
 

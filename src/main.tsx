@@ -64,6 +64,14 @@ export function Entry() {
   );
 }
 
+/** The start-up's outcome, once main() has run; the start's load-failure path waits for it. */
+export function startedUp(): Promise<void> {
+  return starting.promise ?? Promise.resolve();
+}
+
+// for the start's load-failure path, which must not load the translations a second way
+export { tr } from '@/translations/localization';
+
 /** The entry point. */
 export function main(): void {
   // Only the benchmarks' build has this set; every other build drops the branch. Loaded apart, so

@@ -1,5 +1,8 @@
-import { log } from '@/helpers/log';
-import { registerServiceWorker } from '@/platform/service_worker';
+import { ItemsDatabase } from '@/database/items_database';
+import { log, logFailure } from '@/helpers/log';
+import { registerServiceWorker, repairStart, startSucceeded } from '@/platform/service_worker';
+
+type App = typeof import('./main');
 
 // Without the app's own code there is nothing of React to show the error with: plain text, and a
 // reload is the way to try again.
@@ -10,14 +13,39 @@ function showLoadFailure(error: unknown): void {
   root.textContent = `Velmora could not start: ${message}. Reload the page to try again.`;
 }
 
+// The goal file opens through the database engine, whose WebAssembly is one of the build's files:
+// an open that fails has the kept build checked, and only a damaged build leads to a repair.
+function watchTheOpen(app: Promise<App>): void {
+  ItemsDatabase.instance.database
+    .then(startSucceeded, async () => {
+      // the home screen tells of the store's own failures; this only asks whether the build is whole
+      const { startedUp, tr } = await app;
+      // in the user's language: the start-up has loaded its table (or failed, and English stays)
+      await startedUp().catch(() => undefined);
+      repairStart({ failed: false, text: tr('needs_network_to_repair'), retryText: tr('try_again') });
+    })
+    // the app that failed to load has had its repair asked for already
+    .catch(logFailure('start: checking the kept build'));
+}
+
 // The web: the rest of the app is a chunk of its own, fetched and run while the store's worker,
 // created by the entry's first import, loads.
 export function startApp(): void {
-  import('./main')
-    .then(({ main }) => main())
+  const app = import('./main');
+  app
+    .then(
+      ({ main }) => main(),
+      // the chunk itself did not load or run: the kept build may be damaged
+      (error: unknown) => {
+        log.error('start: loading the app', error);
+        if (!repairStart({ failed: true })) showLoadFailure(error);
+      },
+    )
     .catch((error: unknown) => {
-      log.error('start: loading the app', error);
+      log.error('start: running the app', error);
       showLoadFailure(error);
     });
+  // taken now, while the entry's first reads open the file: a later call would open it anew
+  watchTheOpen(app);
   registerServiceWorker();
 }

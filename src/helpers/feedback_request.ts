@@ -9,6 +9,7 @@ import { configured } from '@/platform/configured_values';
 import { deviceInfo } from '@/platform/device_info';
 import { httpClient } from '@/platform/http_client';
 import { operatingSystem } from '@/platform/operating_system';
+import { runExclusive } from '@/platform/tab_lock';
 
 export const FEEDBACK_PATH = '/api/feedbacks/save';
 export const APPLICATION_ID = 'pwy-ec-72';
@@ -115,7 +116,10 @@ function hasApiKey(): boolean {
   return configured.feedbackApiKey.length > 0;
 }
 
-/** Posts; true on a 2xx answer, false (logged) on anything else, a redirect included. */
+/**
+ * Posts; true as soon as a 2xx status has come, whatever becomes of the body after it (the client
+ * hands the status back first), false (logged) on anything else, a redirect included.
+ */
 async function deliver(request: FeedbackRequest, timeoutMs: number | undefined, message: string): Promise<boolean> {
   try {
     const answer = await httpClient.post(request.url, request.body, request.headers, timeoutMs);
@@ -127,37 +131,44 @@ async function deliver(request: FeedbackRequest, timeoutMs: number | undefined, 
   return false;
 }
 
-// Each change reads and writes the kept list without a wait in between, so concurrent sends and
-// a round of resends cannot lose one another's entries.
+// One sender at a time across the app's tabs: every look at the kept list and every post of a kept
+// request happen under this lock, on the list as the platform holds it at that moment, so two
+// starts that see the same kept message cannot both post it.
+const OUTBOX_LOCK = 'velmora-feedback-outbox';
+
 const same = (a: PendingFeedback, b: PendingFeedback) => a.path === b.path && a.body === b.body;
 
+async function freshList(): Promise<PendingFeedback[]> {
+  await SharedPreferencesHelper.reloadPendingFeedback();
+  return SharedPreferencesHelper.getPendingFeedback();
+}
+
 function keep(entry: PendingFeedback): Promise<void> {
-  const list = [...SharedPreferencesHelper.getPendingFeedback(), entry];
-  return SharedPreferencesHelper.setPendingFeedback(list.slice(-MAX_PENDING_FEEDBACK));
+  return runExclusive(OUTBOX_LOCK, async () => {
+    const list = [...(await freshList()), entry];
+    await SharedPreferencesHelper.setPendingFeedback(list.slice(-MAX_PENDING_FEEDBACK));
+  });
 }
 
 /** Removes the entry (delivered, or out of tries) or counts one more failed try. */
-function afterTry(entry: PendingFeedback, delivered: boolean): Promise<void> {
-  const list = SharedPreferencesHelper.getPendingFeedback();
+async function afterTry(entry: PendingFeedback, delivered: boolean): Promise<void> {
+  const list = await freshList();
   const at = list.findIndex((e) => same(e, entry));
-  if (at < 0) return Promise.resolve();
+  if (at < 0) return;
   const failures = list[at].failures + 1;
   list.splice(at, 1, ...(delivered || failures >= MAX_FEEDBACK_TRIES ? [] : [{ ...list[at], failures }]));
-  return SharedPreferencesHelper.setPendingFeedback(list);
+  await SharedPreferencesHelper.setPendingFeedback(list);
 }
 
-// Bodies whose request is under way, so a round of resends does not send one a second time.
-const inFlight = new Set<string>();
-
-async function deliverKept(entry: PendingFeedback, request: FeedbackRequest, timeoutMs: number | undefined): Promise<boolean> {
-  inFlight.add(entry.body);
-  try {
-    const delivered = await deliver(request, timeoutMs, messageOf(entry.body));
-    await afterTry(entry, delivered);
-    return delivered;
-  } finally {
-    inFlight.delete(entry.body);
-  }
+/**
+ * Under the lock: posts a kept request if it is still kept. 'gone' when another tab has taken it
+ * meanwhile: delivered (it is removed only then, or after its last try, which a first send is not).
+ */
+async function deliverKept(entry: PendingFeedback, request: FeedbackRequest, timeoutMs: number | undefined): Promise<boolean | 'gone'> {
+  if (!(await freshList()).some((e) => same(e, entry))) return 'gone';
+  const delivered = await deliver(request, timeoutMs, messageOf(entry.body));
+  await afterTry(entry, delivered);
+  return delivered;
 }
 
 export type FeedbackOutcome = 'sent' | 'kept' | 'failed' | 'empty';
@@ -213,7 +224,10 @@ export async function sendFeedback(
       log.warn('feedback', 'Feedback kept, not sent: this build has no API key');
       return kept ? 'kept' : 'failed';
     }
-    if (await deliverKept(entry, request, options.timeoutMs)) return 'sent';
+    const delivered = await runExclusive(OUTBOX_LOCK, () =>
+      kept ? deliverKept(entry, request, options.timeoutMs) : deliver(request, options.timeoutMs, message),
+    );
+    if (delivered !== false) return 'sent';
     return kept ? 'kept' : 'failed';
   } catch (error) {
     log.warn('feedback', `Feedback not sent: ${describe(error, message)}`);
@@ -236,14 +250,17 @@ async function retryAll(options: FeedbackOptions): Promise<void> {
   if (!hasApiKey()) return;
   const budget = resendsLeft();
   const tried = new Set<string>();
+  // one kept request per turn of the lock, so a message sent meanwhile need not wait for the round
+  const sendNext = () =>
+    runExclusive(OUTBOX_LOCK, async () => {
+      const entry = (await freshList()).find((e) => !tried.has(e.body));
+      if (entry === undefined) return false;
+      tried.add(entry.body);
+      budget.left -= 1;
+      return (await deliverKept(entry, requestFor(entry.path, entry.body, options.baseUrl), options.timeoutMs)) !== false;
+    });
   while (budget.left > 0) {
-    // read afresh each time: a send under way may have settled its entry meanwhile
-    const entry = SharedPreferencesHelper.getPendingFeedback().find((e) => !tried.has(e.body) && !inFlight.has(e.body));
-    if (entry === undefined) return;
-    tried.add(entry.body);
-    budget.left -= 1;
-    const request = requestFor(entry.path, entry.body, options.baseUrl);
-    if (!(await deliverKept(entry, request, options.timeoutMs))) return;
+    if (!(await sendNext())) return;
   }
 }
 

@@ -83,6 +83,11 @@ export const SharedPreferencesHelper = {
     return parsePendingFeedback(store?.get(PENDING_FEEDBACK));
   },
 
+  /** Reads the kept feedback again from the platform: another tab may have sent or kept some. */
+  async reloadPendingFeedback(): Promise<void> {
+    await store?.reload(PENDING_FEEDBACK);
+  },
+
   async setPendingFeedback(list: readonly PendingFeedback[]): Promise<void> {
     if (list.length === 0) await store?.remove(PENDING_FEEDBACK);
     else await store?.set(PENDING_FEEDBACK, JSON.stringify(list));

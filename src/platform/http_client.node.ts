@@ -24,31 +24,37 @@ export const httpClient: HttpClient = {
         method: 'POST',
         headers: { ...headers, 'Content-Length': String(payload.length) },
       });
-      const timer = setTimeout(() => request.destroy(new HttpTimeoutError(timeoutMs)), timeoutMs);
-      const fail = (error: Error) => {
+      let answered = false;
+      // before the status the request fails; after it, the body stops where it is
+      const timer = setTimeout(() => request.destroy(answered ? undefined : new HttpTimeoutError(timeoutMs)), timeoutMs);
+      request.on('error', (error) => {
         clearTimeout(timer);
-        reject(error);
-      };
-      request.on('error', fail);
+        if (!answered) reject(error);
+      });
       request.on('response', (response) => {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        const finish = () => {
-          clearTimeout(timer);
-          const start = Buffer.concat(chunks).subarray(0, MAX_ANSWER_BODY_BYTES);
-          resolve({ status: response.statusCode ?? 0, body: start.toString('utf8') });
-        };
-        response.on('data', (chunk: Buffer) => {
-          chunks.push(chunk);
-          size += chunk.length;
-          if (size < MAX_ANSWER_BODY_BYTES) return;
-          // enough read: the rest of the answer is dropped with the connection
-          response.removeAllListeners('data');
-          response.destroy();
-          finish();
+        answered = true;
+        const start = new Promise<string>((done) => {
+          const chunks: Buffer[] = [];
+          let size = 0;
+          const finish = () => {
+            clearTimeout(timer);
+            done(Buffer.concat(chunks).subarray(0, MAX_ANSWER_BODY_BYTES).toString('utf8'));
+          };
+          response.on('data', (chunk: Buffer) => {
+            chunks.push(chunk);
+            size += chunk.length;
+            if (size < MAX_ANSWER_BODY_BYTES) return;
+            // enough read: the rest of the answer is dropped with the connection
+            response.removeAllListeners('data');
+            response.destroy();
+            finish();
+          });
+          // a body that breaks off or outlasts the limit gives what had come by then
+          response.on('error', finish);
+          response.on('close', finish);
+          response.on('end', finish);
         });
-        response.on('error', fail);
-        response.on('end', finish);
+        resolve({ status: response.statusCode ?? 0, body: start });
       });
       request.end(payload);
     });

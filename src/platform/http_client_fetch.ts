@@ -16,6 +16,7 @@ interface FetchAnswer {
 
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchAnswer>;
 
+// Never rejects: a body that breaks off or outlasts the limit gives what had come by then.
 async function readStart(stream: ReadableStream<Uint8Array> | null): Promise<string> {
   if (stream === null) return '';
   const reader = stream.getReader();
@@ -29,6 +30,8 @@ async function readStart(stream: ReadableStream<Uint8Array> | null): Promise<str
       bytes.set(part, size);
       size += part.length;
     }
+  } catch {
+    // deliberately ignored: the body broke off or the limit aborted it; what had come is its start
   } finally {
     // the rest of a long answer is never downloaded; deliberately ignored: a failed cancel only
     // means the stream had already ended
@@ -49,12 +52,12 @@ export function fetchHttpClient(fetchFunction: FetchFunction): HttpClient {
       }, timeoutMs);
       try {
         const answer = await fetchFunction(url, { method: 'POST', body, headers, signal: controller.signal, redirect: 'manual' });
-        // The limit covers the answer's body too, so the timer stays until it is read.
-        return { status: answer.status, body: await readStart(answer.body) };
+        // The status is the answer: the body is read afterwards, within what is left of the limit.
+        const start = readStart(answer.body).finally(() => clearTimeout(timer));
+        return { status: answer.status, body: start };
       } catch (error) {
-        throw timedOut ? new HttpTimeoutError(timeoutMs) : error;
-      } finally {
         clearTimeout(timer);
+        throw timedOut ? new HttpTimeoutError(timeoutMs) : error;
       }
     },
   };

@@ -7,6 +7,7 @@ const disk = new Map<string, string>();
 
 const backend: PreferencesBackend = {
   loadAll: async () => [...disk.entries()],
+  load: async (key) => disk.get(key) ?? null,
   save: async (key, text) => {
     disk.set(key, text);
   },

@@ -10,6 +10,7 @@ const backend: PreferencesBackend = {
     const keys = await AsyncStorage.getAllKeys();
     return [...(await AsyncStorage.multiGet(keys))];
   },
+  load: (key) => AsyncStorage.getItem(key),
   save: (key, text) => AsyncStorage.setItem(key, text),
   remove: (key) => AsyncStorage.removeItem(key),
 };

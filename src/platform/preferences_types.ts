@@ -6,6 +6,8 @@ export interface PreferencesStore {
   /** Changes the value in memory at once; resolves once the platform has saved it. */
   set(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Reads one value again from the platform, where another tab of the same app may have changed it. */
+  reload(key: string): Promise<void>;
 }
 
 export interface PreferencesApi {
@@ -16,6 +18,7 @@ export interface PreferencesApi {
 /** Where the values are kept between runs. */
 export interface PreferencesBackend {
   loadAll(): Promise<[string, string | null][]>;
+  load(key: string): Promise<string | null>;
   save(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -59,6 +62,13 @@ export async function loadPreferences(backend: PreferencesBackend): Promise<Pref
     remove: (key) => {
       memory.delete(key);
       return persist(() => backend.remove(PREFIX + key));
+    },
+    reload: async (key) => {
+      // after this tab's own writes, which the platform then holds
+      await tail;
+      const value = decode(await backend.load(PREFIX + key));
+      if (value === undefined) memory.delete(key);
+      else memory.set(key, value);
     },
   };
 }

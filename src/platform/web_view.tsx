@@ -19,7 +19,11 @@ export function AppWebView({ url, backgroundColor, title, shouldStartLoad }: Web
         title,
         sandbox: frameSandbox(url, window.location.origin),
         style: { border: 'none', width: '100%', height: '100%', backgroundColor },
-        allow: 'autoplay; fullscreen',
+        // The article's media may play without a tap, as on the device; nothing else is granted: no
+        // fullscreen (a framed page taking the whole screen could pass for the app or the browser),
+        // and camera, microphone, location and the like keep their default, which a frame of
+        // another site does not get.
+        allow: 'autoplay',
         referrerPolicy: 'no-referrer',
       })}
     </View>

@@ -3,13 +3,14 @@ import type { AddressInfo } from 'net';
 
 /**
  * How the server treats one request: a status to answer with, a dropped connection, no answer ever,
- * or a full answer (a redirect names its target in headers; `endless` streams a body that never ends).
+ * or a full answer (a redirect names its target in headers; `endless` streams a body that never ends,
+ * `trickleMs` one that sends a byte every so many milliseconds until the client hangs up).
  */
 export type Answer =
   | number
   | 'close'
   | 'hang'
-  | { status: number; headers?: Record<string, string>; body?: string; endless?: boolean };
+  | { status: number; headers?: Record<string, string>; body?: string; endless?: boolean; trickleMs?: number };
 
 export interface ReceivedRequest {
   method: string;
@@ -39,6 +40,11 @@ function stream(res: http.ServerResponse, state: TestServer): void {
   };
   res.on('drain', pump);
   pump();
+}
+
+function trickle(res: http.ServerResponse, everyMs: number): void {
+  const timer = setInterval(() => res.write('x'), everyMs);
+  res.on('close', () => clearInterval(timer));
 }
 
 /** A real HTTP server on 127.0.0.1 at a free port. */
@@ -74,6 +80,7 @@ export async function startTestServer(): Promise<TestServer> {
       else {
         res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
         if (answer.endless) stream(res, state);
+        else if (answer.trickleMs !== undefined) trickle(res, answer.trickleMs);
         else res.end(answer.body ?? '{}');
       }
     });

@@ -408,3 +408,50 @@ describe('bounds', () => {
     expect(kept).toEqual(Array.from({ length: MAX_PENDING_FEEDBACK }, (_, i) => `message ${i + 2}`));
   });
 });
+
+describe('another tab of the app', () => {
+  const KEY = 'velmora.pendingFeedback';
+  // what another tab leaves in the shared store: this tab's memory does not know of it
+  const otherTabWrites = (list: unknown[] | undefined) =>
+    list === undefined ? preferencesDisk.delete(KEY) : preferencesDisk.set(KEY, JSON.stringify(JSON.stringify(list)));
+
+  it('that delivered a kept request meanwhile: this tab does not post it again', async () => {
+    server.answers = [500];
+    await send('seen by two starts');
+    await startApp();
+    expect(pending()).toHaveLength(1);
+    otherTabWrites(undefined);
+    await retry();
+    expect(server.received).toHaveLength(1);
+    expect(pending()).toEqual([]);
+  });
+
+  it('that kept a request meanwhile: a new send keeps both, and neither comes back once delivered', async () => {
+    server.answers = [500];
+    await send('from this tab, kept');
+    const kept = pending()[0];
+    // the other tab delivered this tab's kept request and kept one of its own
+    const theirs = { path: '/api/feedbacks/save', body: '{"message":"theirs"}', failures: 1 };
+    otherTabWrites([theirs]);
+    server.answers = [500];
+    await send('from this tab, new');
+    expect(pending().map((p) => JSON.parse(p.body).message)).toEqual(['theirs', 'from this tab, new']);
+    expect(pending()).not.toContainEqual(kept);
+    await retry();
+    expect(server.received.map((r) => JSON.parse(r.body).message)).toEqual(['from this tab, kept', 'from this tab, new', 'theirs', 'from this tab, new']);
+    expect(pending()).toEqual([]);
+  });
+});
+
+describe('an answer whose body trickles in', () => {
+  it('counts as delivered at its 2xx status, before the body or the time limit ends', async () => {
+    server.answers = [{ status: 200, trickleMs: 40 }];
+    const asked = Date.now();
+    await expect(sendFeedback('Slow but taken', english, { baseUrl: server.baseUrl, timeoutMs: 1500 })).resolves.toBe('sent');
+    expect(Date.now() - asked).toBeLessThan(1000);
+    expect(pending()).toEqual([]);
+    await startApp();
+    await retry();
+    expect(server.received).toHaveLength(1);
+  });
+});

@@ -163,4 +163,5 @@ export const ar: Translations = {
   review_open_year: 'فتح عام {year} في القائمة',
   review_share_failed: 'تعذّرت مشاركة الصورة',
   review_read_failed: 'تعذّرت قراءة الأهداف',
+  needs_network_to_repair: 'لا يمكن تشغيل Velmora: بعض ملفاته تالفة. يحتاج إلى الاتصال بالشبكة مرة واحدة لإصلاح نفسه. أهدافك في أمان.',
 };

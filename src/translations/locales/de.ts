@@ -163,4 +163,5 @@ export const de: Translations = {
   review_open_year: '{year} in der Liste öffnen',
   review_share_failed: 'Das Bild konnte nicht geteilt werden',
   review_read_failed: 'Die Ziele konnten nicht gelesen werden',
+  needs_network_to_repair: 'Velmora kann nicht starten: Einige seiner Dateien sind beschädigt. Es braucht einmal eine Netzwerkverbindung, um sich selbst zu reparieren. Deine Ziele sind sicher.',
 };

@@ -164,6 +164,7 @@ export const en = {
   review_open_year: 'Open {year} in the list',
   review_share_failed: 'The picture could not be shared',
   review_read_failed: 'The goals could not be read',
+  needs_network_to_repair: 'Velmora cannot start: some of its files are damaged. It needs the network once to repair itself. Your goals are safe.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -163,4 +163,5 @@ export const es: Translations = {
   review_open_year: 'Abrir {year} en la lista',
   review_share_failed: 'No se pudo compartir la imagen',
   review_read_failed: 'No se pudieron leer las metas',
+  needs_network_to_repair: 'Velmora no puede iniciarse: algunos de sus archivos están dañados. Necesita conectarse a la red una vez para repararse. Tus objetivos están a salvo.',
 };

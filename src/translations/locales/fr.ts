@@ -163,4 +163,5 @@ export const fr: Translations = {
   review_open_year: 'Ouvrir {year} dans la liste',
   review_share_failed: 'L’image n’a pas pu être partagée',
   review_read_failed: 'Les objectifs n’ont pas pu être lus',
+  needs_network_to_repair: 'Velmora ne peut pas démarrer\u00a0: certains de ses fichiers sont endommagés. L’application a besoin du réseau une fois pour se réparer. Vos objectifs sont en sécurité.',
 };

@@ -163,4 +163,5 @@ export const hi: Translations = {
   review_open_year: '{year} को सूची में खोलें',
   review_share_failed: 'तस्वीर साझा नहीं की जा सकी',
   review_read_failed: 'लक्ष्य पढ़े नहीं जा सके',
+  needs_network_to_repair: 'Velmora शुरू नहीं हो सकता: इसकी कुछ फ़ाइलें खराब हो गई हैं। खुद को ठीक करने के लिए इसे एक बार नेटवर्क की ज़रूरत है। आपके लक्ष्य सुरक्षित हैं।',
 };

@@ -163,4 +163,5 @@ export const id: Translations = {
   review_open_year: 'Buka {year} di daftar',
   review_share_failed: 'Gambar tidak dapat dibagikan',
   review_read_failed: 'Tujuan tidak dapat dibaca',
+  needs_network_to_repair: 'Velmora tidak dapat dimulai: beberapa berkasnya rusak. Aplikasi ini memerlukan jaringan sekali untuk memperbaiki dirinya. Tujuan Anda aman.',
 };

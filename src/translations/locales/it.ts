@@ -163,4 +163,5 @@ export const it: Translations = {
   review_open_year: 'Apri il {year} nella lista',
   review_share_failed: 'Non è stato possibile condividere l’immagine',
   review_read_failed: 'Non è stato possibile leggere gli obiettivi',
+  needs_network_to_repair: 'Velmora non può avviarsi: alcuni dei suoi file sono danneggiati. Ha bisogno della rete una volta per ripararsi. I tuoi obiettivi sono al sicuro.',
 };

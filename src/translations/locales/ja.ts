@@ -163,4 +163,5 @@ export const ja: Translations = {
   review_open_year: '{year}年をリストで開く',
   review_share_failed: '画像を共有できませんでした',
   review_read_failed: '目標を読み込めませんでした',
+  needs_network_to_repair: 'Velmora を起動できません。一部のファイルが破損しています。修復のために一度だけネットワーク接続が必要です。目標は失われていません。',
 };

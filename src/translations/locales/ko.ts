@@ -163,4 +163,5 @@ export const ko: Translations = {
   review_open_year: '목록에서 {year}년 열기',
   review_share_failed: '사진을 공유할 수 없습니다',
   review_read_failed: '목표를 읽을 수 없습니다',
+  needs_network_to_repair: 'Velmora를 시작할 수 없습니다. 일부 파일이 손상되었습니다. 스스로 복구하려면 한 번 네트워크에 연결해야 합니다. 목표는 안전합니다.',
 };

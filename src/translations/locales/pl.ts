@@ -163,4 +163,5 @@ export const pl: Translations = {
   review_open_year: 'Otwórz rok {year} na liście',
   review_share_failed: 'Nie udało się udostępnić obrazu',
   review_read_failed: 'Nie udało się odczytać celów',
+  needs_network_to_repair: 'Nie można uruchomić Velmora: niektóre jej pliki są uszkodzone. Aby się naprawić, aplikacja potrzebuje jednorazowo połączenia z siecią. Twoje cele są bezpieczne.',
 };

@@ -163,4 +163,5 @@ export const pt: Translations = {
   review_open_year: 'Abrir {year} na lista',
   review_share_failed: 'Não foi possível partilhar a imagem',
   review_read_failed: 'Não foi possível ler as metas',
+  needs_network_to_repair: 'O Velmora não consegue iniciar: alguns dos seus arquivos estão danificados. Ele precisa da rede uma vez para se reparar. Suas metas estão seguras.',
 };

@@ -163,4 +163,5 @@ export const ro: Translations = {
   review_open_year: 'Deschide {year} în listă',
   review_share_failed: 'Imaginea nu a putut fi distribuită',
   review_read_failed: 'Obiectivele nu au putut fi citite',
+  needs_network_to_repair: 'Velmora nu poate porni: unele dintre fișierele sale sunt deteriorate. Are nevoie o dată de rețea pentru a se repara. Obiectivele tale sunt în siguranță.',
 };

@@ -163,4 +163,5 @@ export const ru: Translations = {
   review_open_year: 'Открыть {year} в списке',
   review_share_failed: 'Не удалось поделиться картинкой',
   review_read_failed: 'Не удалось прочитать цели',
+  needs_network_to_repair: 'Velmora не может запуститься: некоторые её файлы повреждены. Чтобы восстановиться, приложению один раз нужна сеть. Ваши цели в безопасности.',
 };

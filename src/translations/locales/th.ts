@@ -163,4 +163,5 @@ export const th: Translations = {
   review_open_year: 'เปิดปี {year} ในรายการ',
   review_share_failed: 'ไม่สามารถแชร์รูปภาพได้',
   review_read_failed: 'ไม่สามารถอ่านเป้าหมายได้',
+  needs_network_to_repair: 'Velmora ไม่สามารถเริ่มทำงานได้: ไฟล์บางส่วนเสียหาย ต้องเชื่อมต่อเครือข่ายหนึ่งครั้งเพื่อซ่อมแซมตัวเอง เป้าหมายของคุณยังปลอดภัย',
 };

@@ -163,4 +163,5 @@ export const tr: Translations = {
   review_open_year: '{year} yılını listede aç',
   review_share_failed: 'Resim paylaşılamadı',
   review_read_failed: 'Hedefler okunamadı',
+  needs_network_to_repair: 'Velmora başlatılamıyor: bazı dosyaları bozuk. Kendini onarmak için bir kez ağ bağlantısına ihtiyacı var. Hedefleriniz güvende.',
 };

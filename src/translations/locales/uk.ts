@@ -163,4 +163,5 @@ export const uk: Translations = {
   review_open_year: 'Відкрити {year} у списку',
   review_share_failed: 'Не вдалося поділитися зображенням',
   review_read_failed: 'Не вдалося прочитати цілі',
+  needs_network_to_repair: 'Velmora не може запуститися: деякі її файли пошкоджено. Щоб відновитися, застосунку один раз потрібна мережа. Ваші цілі в безпеці.',
 };

@@ -163,4 +163,5 @@ export const vi: Translations = {
   review_open_year: 'Mở năm {year} trong danh sách',
   review_share_failed: 'Không thể chia sẻ hình ảnh',
   review_read_failed: 'Không thể đọc các mục tiêu',
+  needs_network_to_repair: 'Velmora không thể khởi động: một số tệp của ứng dụng bị hỏng. Ứng dụng cần kết nối mạng một lần để tự sửa chữa. Các mục tiêu của bạn vẫn an toàn.',
 };

@@ -163,4 +163,5 @@ export const zh_hans: Translations = {
   review_open_year: '在列表中打开 {year} 年',
   review_share_failed: '无法分享图片',
   review_read_failed: '无法读取目标',
+  needs_network_to_repair: 'Velmora 无法启动：部分文件已损坏。需要联网一次才能自行修复。你的目标安然无恙。',
 };

@@ -163,4 +163,5 @@ export const zh_hant: Translations = {
   review_open_year: '在清單中開啟 {year} 年',
   review_share_failed: '無法分享圖片',
   review_read_failed: '無法讀取目標',
+  needs_network_to_repair: 'Velmora 無法啟動：部分檔案已損毀。需要連網一次才能自行修復。你的目標安然無恙。',
 };
