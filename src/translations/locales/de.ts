@@ -127,4 +127,10 @@ export const de: Translations = {
   link_not_copied: 'Link konnte nicht kopiert werden',
   sending_feedback: 'Feedback wird gesendet',
   web_page: 'Webseite',
+  backup_not_utf8: 'Die Datei ist kein UTF-8-Text',
+  backup_too_many_years: 'Die Sicherung enthält mehr als 500 Jahre',
+  backup_year_out_of_range: 'das Jahr liegt nicht zwischen 1000 und 9999',
+  backup_nothing_to_export: 'Es gibt keine Ziele zum Exportieren',
+  backup_nothing_to_add: 'Alle Ziele der Datei sind schon vorhanden: nichts hinzuzufügen',
+  web_page_failed: 'Die Seite konnte nicht geladen werden. Prüfe die Verbindung und versuche es erneut.',
 };

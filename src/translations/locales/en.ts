@@ -128,6 +128,12 @@ export const en = {
   link_not_copied: 'Could not copy the link',
   sending_feedback: 'Sending feedback',
   web_page: 'Web page',
+  backup_not_utf8: 'The file is not UTF-8 text',
+  backup_too_many_years: 'The backup has more than 500 years',
+  backup_year_out_of_range: 'the year is not between 1000 and 9999',
+  backup_nothing_to_export: 'There are no goals to export',
+  backup_nothing_to_add: 'Every goal in the file is already here: nothing to add',
+  web_page_failed: 'The page could not be loaded. Check the connection and try again.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -127,4 +127,10 @@ export const fr: Translations = {
   link_not_copied: 'Impossible de copier le lien',
   sending_feedback: 'Envoi des commentaires',
   web_page: 'Page web',
+  backup_not_utf8: "Le fichier n'est pas du texte UTF-8",
+  backup_too_many_years: 'La sauvegarde contient plus de 500 années',
+  backup_year_out_of_range: "l'année n'est pas comprise entre 1000 et 9999",
+  backup_nothing_to_export: "Il n'y a aucun objectif à exporter",
+  backup_nothing_to_add: 'Tous les objectifs du fichier sont déjà là : rien à ajouter',
+  web_page_failed: "La page n'a pas pu être chargée. Vérifiez la connexion et réessayez.",
 };

@@ -127,4 +127,10 @@ export const hi: Translations = {
   link_not_copied: 'लिंक कॉपी नहीं हो सका',
   sending_feedback: 'फ़ीडबैक भेजा जा रहा है',
   web_page: 'वेब पेज',
+  backup_not_utf8: 'फ़ाइल UTF-8 टेक्स्ट नहीं है',
+  backup_too_many_years: 'बैकअप में 500 से ज़्यादा वर्ष हैं',
+  backup_year_out_of_range: 'वर्ष 1000 और 9999 के बीच नहीं है',
+  backup_nothing_to_export: 'निर्यात करने के लिए कोई लक्ष्य नहीं है',
+  backup_nothing_to_add: 'फ़ाइल के सभी लक्ष्य पहले से यहाँ हैं: जोड़ने के लिए कुछ नहीं',
+  web_page_failed: 'पेज लोड नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।',
 };

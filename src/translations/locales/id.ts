@@ -127,4 +127,10 @@ export const id: Translations = {
   link_not_copied: 'Tautan tidak dapat disalin',
   sending_feedback: 'Mengirim masukan',
   web_page: 'Halaman web',
+  backup_not_utf8: 'File ini bukan teks UTF-8',
+  backup_too_many_years: 'Cadangan berisi lebih dari 500 tahun',
+  backup_year_out_of_range: 'tahun tidak di antara 1000 dan 9999',
+  backup_nothing_to_export: 'Tidak ada tujuan untuk diekspor',
+  backup_nothing_to_add: 'Semua tujuan dalam file sudah ada di sini: tidak ada yang ditambahkan',
+  web_page_failed: 'Halaman tidak dapat dimuat. Periksa koneksi dan coba lagi.',
 };

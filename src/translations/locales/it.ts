@@ -127,4 +127,10 @@ export const it: Translations = {
   link_not_copied: 'Impossibile copiare il link',
   sending_feedback: 'Invio del feedback',
   web_page: 'Pagina web',
+  backup_not_utf8: 'Il file non è testo UTF-8',
+  backup_too_many_years: 'Il backup contiene più di 500 anni',
+  backup_year_out_of_range: "l'anno non è compreso tra 1000 e 9999",
+  backup_nothing_to_export: 'Non ci sono obiettivi da esportare',
+  backup_nothing_to_add: 'Tutti gli obiettivi del file sono già qui: niente da aggiungere',
+  web_page_failed: 'Impossibile caricare la pagina. Controlla la connessione e riprova.',
 };

@@ -127,4 +127,10 @@ export const ja: Translations = {
   link_not_copied: 'リンクをコピーできませんでした',
   sending_feedback: 'フィードバックを送信中',
   web_page: 'ウェブページ',
+  backup_not_utf8: 'ファイルが UTF-8 のテキストではありません',
+  backup_too_many_years: 'バックアップに 500 年を超える年があります',
+  backup_year_out_of_range: '年が 1000 から 9999 の範囲にありません',
+  backup_nothing_to_export: '書き出す目標がありません',
+  backup_nothing_to_add: 'ファイルの目標はすべて登録済みです。追加するものはありません',
+  web_page_failed: 'ページを読み込めませんでした。接続を確認して、もう一度お試しください。',
 };

@@ -127,4 +127,10 @@ export const pl: Translations = {
   link_not_copied: 'Nie udało się skopiować linku',
   sending_feedback: 'Wysyłanie opinii',
   web_page: 'Strona internetowa',
+  backup_not_utf8: 'Plik nie jest tekstem UTF-8',
+  backup_too_many_years: 'Kopia zawiera ponad 500 lat',
+  backup_year_out_of_range: 'rok nie mieści się między 1000 a 9999',
+  backup_nothing_to_export: 'Brak celów do wyeksportowania',
+  backup_nothing_to_add: 'Wszystkie cele z pliku już tu są: nie ma czego dodać',
+  web_page_failed: 'Nie udało się wczytać strony. Sprawdź połączenie i spróbuj ponownie.',
 };

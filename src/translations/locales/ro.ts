@@ -127,4 +127,10 @@ export const ro: Translations = {
   link_not_copied: 'Linkul nu a putut fi copiat',
   sending_feedback: 'Se trimite feedbackul',
   web_page: 'Pagină web',
+  backup_not_utf8: 'Fișierul nu este text UTF-8',
+  backup_too_many_years: 'Copia de rezervă are peste 500 de ani',
+  backup_year_out_of_range: 'anul nu este între 1000 și 9999',
+  backup_nothing_to_export: 'Nu există obiective de exportat',
+  backup_nothing_to_add: 'Toate obiectivele din fișier sunt deja aici: nimic de adăugat',
+  web_page_failed: 'Pagina nu a putut fi încărcată. Verifică conexiunea și încearcă din nou.',
 };

@@ -127,4 +127,10 @@ export const ru: Translations = {
   link_not_copied: 'Не удалось скопировать ссылку',
   sending_feedback: 'Отправка отзыва',
   web_page: 'Веб-страница',
+  backup_not_utf8: 'Файл не является текстом в UTF-8',
+  backup_too_many_years: 'В резервной копии больше 500 лет',
+  backup_year_out_of_range: 'год не в пределах от 1000 до 9999',
+  backup_nothing_to_export: 'Нет целей для экспорта',
+  backup_nothing_to_add: 'Все цели из файла уже есть: добавлять нечего',
+  web_page_failed: 'Не удалось загрузить страницу. Проверьте подключение и попробуйте снова.',
 };

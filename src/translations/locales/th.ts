@@ -127,4 +127,10 @@ export const th: Translations = {
   link_not_copied: 'ไม่สามารถคัดลอกลิงก์ได้',
   sending_feedback: 'กำลังส่งความคิดเห็น',
   web_page: 'หน้าเว็บ',
+  backup_not_utf8: 'ไฟล์นี้ไม่ใช่ข้อความ UTF-8',
+  backup_too_many_years: 'ข้อมูลสำรองมีมากกว่า 500 ปี',
+  backup_year_out_of_range: 'ปีไม่อยู่ระหว่าง 1000 ถึง 9999',
+  backup_nothing_to_export: 'ไม่มีเป้าหมายให้ส่งออก',
+  backup_nothing_to_add: 'เป้าหมายทั้งหมดในไฟล์มีอยู่แล้ว: ไม่มีอะไรต้องเพิ่ม',
+  web_page_failed: 'โหลดหน้าไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
 };

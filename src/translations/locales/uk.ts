@@ -127,4 +127,10 @@ export const uk: Translations = {
   link_not_copied: 'Не вдалося скопіювати посилання',
   sending_feedback: 'Надсилання відгуку',
   web_page: 'Вебсторінка',
+  backup_not_utf8: 'Файл не є текстом у UTF-8',
+  backup_too_many_years: 'У резервній копії понад 500 років',
+  backup_year_out_of_range: 'рік не в межах від 1000 до 9999',
+  backup_nothing_to_export: 'Немає цілей для експорту',
+  backup_nothing_to_add: 'Усі цілі з файлу вже є: нічого додавати',
+  web_page_failed: 'Не вдалося завантажити сторінку. Перевірте з’єднання і спробуйте ще раз.',
 };

@@ -127,4 +127,10 @@ export const vi: Translations = {
   link_not_copied: 'Không thể sao chép liên kết',
   sending_feedback: 'Đang gửi phản hồi',
   web_page: 'Trang web',
+  backup_not_utf8: 'Tệp không phải văn bản UTF-8',
+  backup_too_many_years: 'Bản sao lưu có hơn 500 năm',
+  backup_year_out_of_range: 'năm không nằm trong khoảng 1000 đến 9999',
+  backup_nothing_to_export: 'Không có mục tiêu nào để xuất',
+  backup_nothing_to_add: 'Mọi mục tiêu trong tệp đã có ở đây: không có gì để thêm',
+  web_page_failed: 'Không thể tải trang. Hãy kiểm tra kết nối và thử lại.',
 };
