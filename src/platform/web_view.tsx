@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/helpers/log';
@@ -38,10 +38,23 @@ export function AppWebView({ url, backgroundColor, title, shouldStartLoad, allow
       live = false;
     };
   }, [url, allowed, onLoadFailed]);
+  // The browser puts its own error page in place of a refused site; the article comes back instead.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!allowed || typeof document === 'undefined') return;
+    const onRefused = (event: SecurityPolicyViolationEvent) => {
+      if (event.effectiveDirective !== 'frame-src') return;
+      log.warn('web page: a site off the list was refused', event.blockedURI);
+      setShown((n) => n + 1);
+    };
+    document.addEventListener('securitypolicyviolation', onRefused);
+    return () => document.removeEventListener('securitypolicyviolation', onRefused);
+  }, [allowed]);
   if (!allowed) return <View style={[styles.fill, { backgroundColor }]} />;
   return (
     <View style={[styles.fill, { backgroundColor }]}>
       {createElement('iframe', {
+        key: shown,
         src: url,
         title,
         sandbox: frameSandbox(url, window.location.origin),
