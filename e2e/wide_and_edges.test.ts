@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { addGoals, eventually, newPhone, rowTitles, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, eventually, rowTitles, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 const ARTICLE = 'https://blog.velmora.app/**';
