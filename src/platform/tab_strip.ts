@@ -11,12 +11,14 @@ function isElement(value: unknown): value is HTMLElement {
 
 export const tabStrip = {
   measuresAtOnce: true,
-  revealNow(strip, tab) {
-    if (!isElement(strip) || !isElement(tab)) return;
-    const stripBox = strip.getBoundingClientRect();
-    const tabBox = tab.getBoundingClientRect();
-    const start = tabBox.left - stripBox.left + strip.scrollLeft;
-    const target = revealTarget({ start, length: tabBox.width }, { start: strip.scrollLeft, length: strip.clientWidth }, strip.scrollWidth);
+  revealNow(strip, tab, keepAt) {
+    if (!isElement(strip) || !isElement(tab)) return undefined;
+    const stripLeft = strip.getBoundingClientRect().left;
+    const box = tab.getBoundingClientRect();
+    const start = box.left - stripLeft + strip.scrollLeft;
+    if (keepAt !== undefined) strip.scrollLeft = start - keepAt;
+    const target = revealTarget({ start, length: box.width }, { start: strip.scrollLeft, length: strip.clientWidth }, strip.scrollWidth);
     if (target !== undefined) strip.scrollLeft = target;
+    return start - strip.scrollLeft;
   },
 } satisfies TabStripApi;

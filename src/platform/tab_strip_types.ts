@@ -11,8 +11,12 @@ export interface TabStripApi {
    * tabs report their layout and `revealTarget` places the strip.
    */
   readonly measuresAtOnce: boolean;
-  /** Scrolls the strip (its host view) before the next frame, just far enough that the tab is wholly in view. */
-  revealNow(strip: unknown, tab: unknown): void;
+  /**
+   * Scrolls the strip (its host view) before the next frame: first so that the tab stands where
+   * it stood (`keepAt`, from an earlier call, when tabs were drawn before it), then just far enough
+   * that it is wholly in view. Gives where the tab now stands from the strip's start edge.
+   */
+  revealNow(strip: unknown, tab: unknown, keepAt?: number): number | undefined;
 }
 
 // a little of the neighbour shows, so that the strip reads as one that scrolls

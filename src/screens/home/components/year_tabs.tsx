@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { isMobileDevice, sp } from '@/constants';
@@ -44,13 +44,31 @@ const Tab = memo(function Tab({ tab, selected, size, onSelect, tabRef, onLayout 
   );
 });
 
+// Tabs drawn on each side of the selected one per task: hundreds of years would hold the first
+// frame back for one long task, so the strip first draws those around the selected tab and the
+// rest in the tasks after.
+const REACH_STEP = 40;
+
 /** One pill-shaped tab per year, scrolling sideways when they do not fit; the selected tab is kept in view. */
 export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
   useLocalization();
   const size = sp(isMobileDevice() ? 16 : 18);
   const strip = useRef<ScrollView>(null);
   const selectedTab = useRef<View>(null);
-  const selectedYear = tabs.find((tab) => tab.index === selectedIndex)?.year;
+  const selectedAt = Math.max(0, tabs.findIndex((tab) => tab.index === selectedIndex));
+  const selectedYear = tabs[selectedAt]?.year;
+  const [reach, setReach] = useState(REACH_STEP);
+  const from = Math.max(0, selectedAt - reach);
+  const to = Math.min(tabs.length, selectedAt + reach + 1);
+  // once every tab is drawn it stays so, wherever the selection goes
+  const complete = reach >= tabs.length;
+  useEffect(() => {
+    if (complete) return;
+    const next = setTimeout(() => setReach((r) => r + REACH_STEP), 0);
+    return () => clearTimeout(next);
+  }, [complete, reach]);
+  // where the selected tab stood, so that tabs drawn before it later do not move it
+  const standsAt = useRef<number | undefined>(undefined);
   // Kept in refs, so that the tabs' callbacks stay the same and a tap redraws only two tabs.
   const chosen = useRef({ year: selectedYear, onSelect });
   useLayoutEffect(() => {
@@ -69,10 +87,14 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
   }, []);
 
   // At the first frame, on a tap, and whenever the tabs change (one added before it, or after a copy).
+  const shownYear = useRef(selectedYear);
   useLayoutEffect(() => {
-    if (tabStrip.measuresAtOnce) tabStrip.revealNow(strip.current?.getScrollableNode?.(), selectedTab.current);
+    // a new selection is brought into view from where the strip stands; more tabs keep it in place
+    const keepAt = shownYear.current === selectedYear ? standsAt.current : undefined;
+    shownYear.current = selectedYear;
+    if (tabStrip.measuresAtOnce) standsAt.current = tabStrip.revealNow(strip.current?.getScrollableNode?.(), selectedTab.current, keepAt);
     else revealFromLayout();
-  }, [tabs, selectedYear, revealFromLayout]);
+  }, [tabs, selectedYear, from, revealFromLayout]);
 
   const onTabLayout = useCallback(
     (year: number, event: LayoutChangeEvent) => {
@@ -102,7 +124,7 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
         }}
         scrollEventThrottle={32}
       >
-        {tabs.map((tab) => {
+        {(complete ? tabs : tabs.slice(from, to)).map((tab) => {
           const selected = tab.index === selectedIndex;
           return (
             <Tab
