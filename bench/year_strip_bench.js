@@ -15,7 +15,9 @@ const YEARS = Number(process.env.YEARS ?? 500);
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const LIMIT_MS = 200;
 
+// Every start is an early run, so that the review schedule (from the fourth run on) opens no page over the tabs.
 const WATCH = `(() => {
+  localStorage.setItem('velmora.runNumber', '1');
   const tasks = [];
   window.__strip = { tasks, shownAt: undefined };
   new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration })))
