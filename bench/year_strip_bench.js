@@ -1,7 +1,7 @@
 // A strip of 500 years in the web build (dist/, `npm run export:web` first), in headless Chromium:
 // the years come in as a person brings them, through an imported backup; then each start is watched
-// with a long-task observer from the page's first script until the selected tab shows in view, and
-// a tap on the first tab after it. Prints the longest task and the time to the tabs.
+// with a long-task observer from the page's first script until every tab is drawn (the selected one
+// in view first), and a tap on the first tab after it. Prints the longest task and the times.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -78,7 +78,7 @@ async function main() {
       await setup.getByRole('tab', { name: String(thisYear - YEARS + 1) }).waitFor({ timeout: 60000 });
       const tabs = await setup.getByRole('tab').count();
       await setup.close();
-      const t = { start: [], shown: [], tap: [] };
+      const t = { start: [], shown: [], drawn: [], tap: [] };
       for (let round = 0; round < ROUNDS; round++) {
         // the goal file is let go a moment after its page has closed
         await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -86,9 +86,14 @@ async function main() {
         await page.addInitScript(WATCH);
         await page.goto(url);
         await page.waitForFunction(() => window.__strip.shownAt !== undefined, undefined, { timeout: 60000 });
+        // the whole start: until every tab is drawn, the strip's later tasks included
+        await page.waitForFunction((count) => document.querySelectorAll('[role=tab]').length >= count, tabs, { timeout: 60000 });
+        const drawnAt = await page.evaluate(() => performance.now());
         const start = await page.evaluate(() => window.__strip);
         t.start.push(longest(start.tasks));
         t.shown.push(start.shownAt);
+        t.drawn.push(drawnAt);
+        if (process.env.SHOW_TASKS) console.log(`  tasks of ${viewport.width}: ${start.tasks.map((k) => `${k.start.toFixed(0)}+${k.duration.toFixed(0)}`).join(' ')} | shown ${start.shownAt.toFixed(0)} drawn ${drawnAt.toFixed(0)}`);
         const before = await page.evaluate(() => performance.now());
         await page.getByRole('tab', { name: String(thisYear - YEARS + 1) }).click();
         await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.getAttribute('aria-label') !== String(new Date().getFullYear()));
@@ -107,7 +112,7 @@ async function main() {
   console.log(`Strip of ${YEARS} years, ${ROUNDS} starts each (median, worst); the limit for a task is ${LIMIT_MS} ms`);
   for (const row of rows) {
     const fmt = (list) => `${median(list).toFixed(0)} ms, ${Math.max(...list).toFixed(0)} ms`;
-    console.log(`  ${row.viewport} (${row.tabs} tabs): longest task at start ${fmt(row.start)}; selected tab in view at ${fmt(row.shown)}; longest task of a tap ${fmt(row.tap)}`);
+    console.log(`  ${row.viewport} (${row.tabs} tabs): longest task of the start ${fmt(row.start)}; selected tab in view at ${fmt(row.shown)}, every tab drawn at ${fmt(row.drawn)}; longest task of a tap ${fmt(row.tap)}`);
   }
   const worst = Math.max(...rows.flatMap((row) => [...row.start, ...row.tap]));
   console.log(worst <= LIMIT_MS ? `every task within ${LIMIT_MS} ms (worst ${worst.toFixed(0)} ms)` : `a task of ${worst.toFixed(0)} ms, over ${LIMIT_MS} ms`);

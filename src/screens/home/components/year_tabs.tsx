@@ -47,7 +47,8 @@ const Tab = memo(function Tab({ tab, selected, size, onSelect, tabRef, onLayout 
 // Tabs drawn on each side of the selected one per task: hundreds of years would hold the first
 // frame back for one long task, so the strip first draws those around the selected tab and the
 // rest in the tasks after.
-const REACH_STEP = 40;
+const FIRST_REACH = 15;
+const REACH_STEP = 30;
 
 /** One pill-shaped tab per year, scrolling sideways when they do not fit; the selected tab is kept in view. */
 export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
@@ -57,7 +58,7 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
   const selectedTab = useRef<View>(null);
   const selectedAt = Math.max(0, tabs.findIndex((tab) => tab.index === selectedIndex));
   const selectedYear = tabs[selectedAt]?.year;
-  const [reach, setReach] = useState(REACH_STEP);
+  const [reach, setReach] = useState(FIRST_REACH);
   const from = Math.max(0, selectedAt - reach);
   const to = Math.min(tabs.length, selectedAt + reach + 1);
   // once every tab is drawn it stays so, wherever the selection goes
