@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { addGoals, eventually, rowTitles, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, eventually, gesturesReady, rowTitles, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 const ARTICLE = 'https://blog.velmora.app/**';
@@ -354,8 +354,11 @@ describe('the article page in the browser', () => {
 it('draws the counter at 16 and a completed title struck through 1.5 thick', async () => {
   const { context, page } = await open({ width: 390, height: 844 });
   await addGoals(page, ['Read']);
-  await page.getByRole('checkbox', { name: 'Read', exact: true }).click();
+  // the list as it stays, with its gestures: a tap while it is being swapped in can be lost
+  await gesturesReady(page);
   const row = page.getByRole('checkbox', { name: 'Read', exact: true });
+  await row.click();
+  expect(await eventually(() => row.getAttribute('aria-checked'), 'true')).toBe('true');
   // the line of the title's own text
   const line = () =>
     row.evaluate((el) => {
