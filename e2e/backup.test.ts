@@ -96,11 +96,12 @@ describe('backup in the browser', () => {
     await expectList(second.page, 2026, lists[2026]);
     await expectList(second.page, 2027, lists[2027]);
 
-    // the same file again: every goal is there, so nothing is added
+    // the same file again: every goal is there, so there is nothing to confirm
     await pickForImport(second.page, exported.file);
-    await second.page.getByText('6 are already there and will be skipped').waitFor();
-    await second.page.getByRole('button', { name: 'Import', exact: true }).click();
-    await second.page.getByText('Imported 0 goals').waitFor();
+    await second.page.getByText('Every goal in the file is already here: nothing to add').waitFor();
+    expect(await second.page.getByRole('button', { name: 'Import', exact: true }).count()).toBe(0);
+    await second.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await second.page.getByTestId('settings-popup').waitFor({ state: 'detached' });
     await expectList(second.page, 2027, lists[2027]);
     await expectList(second.page, 2026, lists[2026]);
 

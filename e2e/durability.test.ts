@@ -60,22 +60,25 @@ describe('nothing shown is lost when the tab goes at once', () => {
 });
 
 describe('a second tab', () => {
-  it('says the app is open elsewhere, keeps what was typed, and takes over when the first closes', async () => {
+  it('says the app is open elsewhere, offers no add and no Try again, and takes over when the first closes', async () => {
     const { context, page: first } = await homeWith(['one']);
     const second = await context.newPage();
     await second.goto(session.served.url);
-    await second.getByText('Velmora is open in another tab. Close it there to go on here.').waitFor();
-
-    await second.getByRole('button', { name: 'Add goal' }).click();
-    const field = second.getByLabel('New goal title');
-    await field.fill('typed in the second tab');
-    await field.press('Enter');
-    await second.getByText('Velmora is open in another tab. Close it there to go on here.', { exact: true }).first().waitFor();
-    expect(await eventually(() => field.inputValue(), 'typed in the second tab')).toBe('typed in the second tab');
+    const reason = 'Velmora is open in another tab. Close it there to go on here.';
+    await second.getByText(reason).waitFor();
+    const add = second.getByRole('button', { name: reason });
+    expect(await add.isDisabled()).toBe(true);
+    expect(await add.getAttribute('title')).toBe(reason);
+    expect(await second.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    await add.click({ force: true });
+    expect(await second.getByLabel('New goal title').count()).toBe(0);
 
     await first.close();
     expect(await eventually(() => rowTitles(second), ['one'], 15000)).toEqual(['one']);
     expect(await second.getByTestId('store-problem').count()).toBe(0);
+    await second.getByRole('button', { name: 'Add goal' }).click();
+    const field = second.getByLabel('New goal title');
+    await field.fill('typed in the second tab');
     await field.press('Enter');
     expect(await eventually(() => rowTitles(second), ['typed in the second tab', 'one'])).toEqual(['typed in the second tab', 'one']);
     await context.close();

@@ -9,9 +9,10 @@ import { addGoals, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browse
 const session = startBuildAndBrowser();
 
 const SIZES = [
-  { name: 'phone', width: 390, height: 800 },
+  { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
   { name: 'desktop', width: 1280, height: 800 },
+  { name: 'wide', width: 1920, height: 1080 },
 ];
 
 const LOOKS = [
@@ -74,7 +75,7 @@ async function openMenu(page: Page, texts: typeof en): Promise<void> {
   await page.getByTestId('settings-popup').waitFor();
 }
 
-describe('every screen at phone, tablet and desktop sizes', () => {
+describe('every screen at phone, tablet, desktop and wide desktop sizes', () => {
   it.each(LOOKS)('is drawn whole in the $name look', async ({ name, locale, scheme, texts }) => {
     const faults: Record<string, string[]> = {};
     for (const size of SIZES) {
@@ -135,5 +136,5 @@ describe('every screen at phone, tablet and desktop sizes', () => {
       await context.close();
     }
     expect(faults).toEqual({});
-  }, 180000);
+  }, 240000);
 });

@@ -61,11 +61,55 @@ function serve(root, port = 0, host = '127.0.0.1') {
 
 module.exports = { serve };
 
-if (require.main === module) {
-  const root = process.argv[2] ?? 'dist';
-  const port = Number(process.env.PORT ?? 8080);
-  serve(root, port).then((server) => {
-    const { address, port: bound } = server.address();
-    console.log(`Velmora is served at http://${address}:${bound}/`);
+/** The port asked for in PORT (8080 by default), or a clear word on what is wrong with it. */
+function portFromEnv(env = process.env) {
+  const text = env.PORT ?? '8080';
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new Error(`PORT must be a number from 1 to 65535, not "${text}"`);
+  return port;
+}
+
+/** Resolves when the port is free on 127.0.0.1; rejects with a message a person can act on. */
+function checkPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = require('net').createServer();
+    probe.once('error', (error) =>
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `Port ${port} on ${host} is already in use. Stop what holds it, or choose another port: PORT=8081 npm run web`
+            : `Port ${port} on ${host} cannot be used (${error.code ?? error.message}). Choose another port: PORT=8081 npm run web`,
+        ),
+      ),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve()));
   });
+}
+
+module.exports = { serve, checkPortFree, portFromEnv };
+
+if (require.main === module) {
+  const failed = (error) => {
+    console.error(error.message);
+    process.exit(1);
+  };
+  let port;
+  try {
+    port = portFromEnv();
+  } catch (error) {
+    failed(error);
+  }
+  // `--check` only tells whether the port is free, so that `npm run web` stops before its export
+  if (process.argv[2] === '--check') {
+    checkPortFree(port).catch(failed);
+  } else {
+    const root = process.argv[2] ?? 'dist';
+    checkPortFree(port)
+      .then(() => serve(root, port))
+      .then((server) => {
+        const { address, port: bound } = server.address();
+        console.log(`Velmora is served at http://${address}:${bound}/`);
+      })
+      .catch(failed);
+  }
 }

@@ -1,6 +1,13 @@
 import type { ScreenMeasures } from '@/platform/screen';
 
 const PHONE_BREAKPOINT = 599;
+/**
+ * A portrait tablet's window. Past its width the app keeps a tablet's layout in a centred column
+ * of this width, and the sizes that follow the screen stop growing, so a desktop window does not
+ * show a phone stretched.
+ */
+export const COLUMN_WIDTH = 820;
+const COLUMN_HEIGHT = 1180;
 
 let measures: ScreenMeasures = { width: 0, height: 0, pixelRatio: 1 };
 let mobile: boolean | undefined;
@@ -25,9 +32,19 @@ export function resetIsMobileDeviceForTests(): void {
   mobile = undefined;
 }
 
-/** v percent of the screen width. */
+/** Whether the window is wider than the column the app draws in. */
+export function isWideWindow(): boolean {
+  return measures.width > COLUMN_WIDTH;
+}
+
+/** The width the app lays out in: the window's, up to a tablet's. */
+export function layoutWidth(): number {
+  return Math.min(measures.width, COLUMN_WIDTH);
+}
+
+/** v percent of the screen width (of the column, in a wide window). */
 export function wp(v: number): number {
-  return (v * measures.width) / 100;
+  return (v * layoutWidth()) / 100;
 }
 
 /** v percent of the screen height. */
@@ -35,8 +52,11 @@ export function hp(v: number): number {
   return (v * measures.height) / 100;
 }
 
-/** The screen-relative text unit. */
+/** The screen-relative text unit; in a wide window, at most what a tablet's window gives. */
 export function sp(v: number): number {
-  const aspect = measures.height === 0 ? 0 : measures.width / measures.height;
-  return (v * ((v * measures.height) / 100 + (v * measures.width) / 100 + measures.pixelRatio * aspect)) / 2.08 / 100;
+  const wide = isWideWindow();
+  const width = wide ? COLUMN_WIDTH : measures.width;
+  const height = wide ? Math.min(measures.height, COLUMN_HEIGHT) : measures.height;
+  const aspect = height === 0 ? 0 : width / height;
+  return (v * ((v * height) / 100 + (v * width) / 100 + measures.pixelRatio * aspect)) / 2.08 / 100;
 }

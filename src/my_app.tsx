@@ -1,11 +1,12 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '@/platform/fonts';
 import { pageHistory } from '@/platform/page_history';
 import { TooltipHost } from '@/platform/tooltip';
+import { COLUMN_WIDTH } from '@/constants';
 import { useScreenMeasures } from '@/platform/screen';
 import { useWatchedSettings } from '@/providers/settings_provider';
 import { useBackCloses } from '@/screens/components/overlay/back_closes';
@@ -17,6 +18,9 @@ import { useLocalization } from '@/translations/localization';
 import type { RootStackParamList } from '@/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Android's own page change is the zoom (react-native-screens' default there); elsewhere a fade.
+const PAGE_TRANSITION = Platform.OS === 'android' ? 'default' : 'fade';
 
 // Shown once, on the first run.
 const OnBoardingScreen = lazyScreen<'OnBoarding'>(() => import('@/loaded_later').then((m) => m.OnBoardingScreen));
@@ -56,31 +60,37 @@ export function MyApp() {
   return (
     <ThemeContext.Provider value={theme}>
       <View style={[styles.root, { backgroundColor: theme.colors.scaffoldBackground }]}>
-        <TooltipHost>
-          <NavigationContainer
-            ref={navigation}
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => 'Velmora' }}
-            onStateChange={(state) => pageHistory.follow(state ? state.routes.length - 1 : 0)}
-          >
-            <Stack.Navigator
-              initialRouteName={settings.isFirstRun ? 'OnBoarding' : 'Home'}
-              screenOptions={{ headerShown: false, animation: 'fade' }}
+        {/* every screen, its pop-ups and its messages share the column's edges */}
+        <View style={styles.column} testID="app-column">
+          <TooltipHost>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => 'Velmora' }}
+              onStateChange={(state) => pageHistory.follow(state ? state.routes.length - 1 : 0)}
             >
-              <Stack.Screen name="OnBoarding" component={OnBoardingScreen} />
-              <Stack.Screen name="Home" component={HomeScreen} />
-              {/* Off the start path: each is loaded when first opened. */}
-              <Stack.Screen name="RateApp" component={RateAppScreen} />
-              <Stack.Screen name="Feedback" component={FeedbackScreen} />
-              <Stack.Screen name="WebView" component={WebViewScreen} />
-              <Stack.Screen name="YearReview" component={YearReviewScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </TooltipHost>
+              <Stack.Navigator
+                initialRouteName={settings.isFirstRun ? 'OnBoarding' : 'Home'}
+                screenOptions={{ headerShown: false, animation: PAGE_TRANSITION }}
+              >
+                <Stack.Screen name="OnBoarding" component={OnBoardingScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+                {/* Off the start path: each is loaded when first opened. */}
+                <Stack.Screen name="RateApp" component={RateAppScreen} />
+                <Stack.Screen name="Feedback" component={FeedbackScreen} />
+                <Stack.Screen name="WebView" component={WebViewScreen} />
+                <Stack.Screen name="YearReview" component={YearReviewScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </TooltipHost>
+        </View>
         <ThemeFade theme={theme} />
       </View>
     </ThemeContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+});

@@ -9,6 +9,10 @@ export const BACKUP_APP = 'velmora';
 export const BACKUP_FORMAT = 1;
 export const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
 export const MAX_BACKUP_GOALS = 100_000;
+// Beyond these a file makes tabs that no one can use, or more tabs than the strip can draw at once.
+export const MIN_BACKUP_YEAR = 1000;
+export const MAX_BACKUP_YEAR = 9999;
+export const MAX_BACKUP_YEARS = 500;
 
 export interface BackupGoal {
   title: string;
@@ -29,8 +33,8 @@ export interface Backup {
 
 /** The first thing wrong with a file; entry and goal count from 1, as a person reads the file. */
 export type BackupFault =
-  | { kind: 'too_large' | 'not_json' | 'not_velmora' | 'newer_format' | 'too_many_goals' }
-  | { kind: 'entry_not_object' | 'year_not_integer'; entry: number }
+  | { kind: 'too_large' | 'not_utf8' | 'not_json' | 'not_velmora' | 'newer_format' | 'too_many_goals' | 'too_many_years' }
+  | { kind: 'entry_not_object' | 'year_not_integer' | 'year_out_of_range'; entry: number }
   | { kind: 'goals_not_list'; year: number }
   | {
       kind: 'goal_not_object' | 'title_not_text' | 'title_blank' | 'title_too_long' | 'title_unstorable' | 'completed_not_boolean';
@@ -114,12 +118,15 @@ export function checkBackup(value: unknown): Checked<Backup> {
   if (format > BACKUP_FORMAT) return fail({ kind: 'newer_format' });
   if (!Array.isArray(value.years)) return fail({ kind: 'not_velmora' });
   const years: BackupYear[] = [];
+  const distinct = new Set<number>();
   let count = 0;
   for (const [e, entry] of value.years.entries()) {
     if (!isObject(entry)) return fail({ kind: 'entry_not_object', entry: e + 1 });
     const { year } = entry;
     // beyond 2^53 a year would not come back as the same number
     if (typeof year !== 'number' || !Number.isSafeInteger(year)) return fail({ kind: 'year_not_integer', entry: e + 1 });
+    if (year < MIN_BACKUP_YEAR || year > MAX_BACKUP_YEAR) return fail({ kind: 'year_out_of_range', entry: e + 1 });
+    if (distinct.add(year).size > MAX_BACKUP_YEARS) return fail({ kind: 'too_many_years' });
     if (!Array.isArray(entry.goals)) return fail({ kind: 'goals_not_list', year });
     const goals: BackupGoal[] = [];
     for (const [g, goal] of entry.goals.entries()) {
@@ -147,6 +154,58 @@ export function readBackup(text: string): Checked<Backup> {
   return parsed.ok ? checkBackup(parsed.value) : parsed;
 }
 
+/** Decodes and checks a file as picked: its bytes must be UTF-8, a byte order mark allowed. */
+export function readBackupBytes(bytes: Uint8Array): Checked<Backup> {
+  if (bytes.length > MAX_BACKUP_BYTES) return fail({ kind: 'too_large' });
+  const text = decodeUtf8(bytes);
+  return text === undefined ? fail({ kind: 'not_utf8' }) : readBackup(text);
+}
+
+// Continuation bytes allowed after a lead byte: overlong forms, surrogates and code points past
+// U+10FFFF are refused, as a decoder that replaces them would turn them into U+FFFD silently.
+function continuationRange(lead: number): [number, number] {
+  if (lead === 0xe0) return [0xa0, 0xbf];
+  if (lead === 0xed) return [0x80, 0x9f];
+  if (lead === 0xf0) return [0x90, 0xbf];
+  if (lead === 0xf4) return [0x80, 0x8f];
+  return [0x80, 0xbf];
+}
+
+function sequenceLength(lead: number): number {
+  if (lead < 0x80) return 1;
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+/** The bytes as text, or undefined when they are not well-formed UTF-8. */
+export function decodeUtf8(bytes: Uint8Array): string | undefined {
+  const chunks: string[] = [];
+  let units: number[] = [];
+  for (let i = 0; i < bytes.length; ) {
+    const lead = bytes[i];
+    const length = sequenceLength(lead);
+    if (length === 0 || i + length > bytes.length) return undefined;
+    let point = length === 1 ? lead : lead & (0xff >> (length + 1));
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k];
+      const [low, high] = k === 1 ? continuationRange(lead) : [0x80, 0xbf];
+      if (next < low || next > high) return undefined;
+      point = (point << 6) | (next & 0x3f);
+    }
+    if (point >= 0x10000) units.push(0xd800 + ((point - 0x10000) >> 10), 0xdc00 + ((point - 0x10000) & 0x3ff));
+    else units.push(point);
+    i += length;
+    if (units.length >= 8192) {
+      chunks.push(String.fromCharCode(...units));
+      units = [];
+    }
+  }
+  chunks.push(String.fromCharCode(...units));
+  return chunks.join('');
+}
+
 /** The backup's goals as new records, in the file's order. */
 export function backupGoals(backup: Backup): Item[] {
   return backup.years.flatMap(({ year, goals }) =>
@@ -156,6 +215,9 @@ export function backupGoals(backup: Backup): Item[] {
 
 const FAULT_TEXTS: Record<BackupFault['kind'], TranslationKey> = {
   too_large: 'backup_too_large',
+  not_utf8: 'backup_not_utf8',
+  too_many_years: 'backup_too_many_years',
+  year_out_of_range: 'backup_year_out_of_range',
   not_json: 'backup_not_json',
   not_velmora: 'backup_not_velmora',
   newer_format: 'backup_newer_format',

@@ -23,6 +23,6 @@ export const backupFile = {
     const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
-    return { name: asset.name, size: asset.size, read: () => new File(asset.uri).text() };
+    return { name: asset.name, size: asset.size, bytes: () => new File(asset.uri).bytes() };
   },
 } satisfies BackupFileApi;

@@ -21,7 +21,7 @@ export const backupFile = {
     const file = nextPick;
     nextPick = undefined;
     if (file === undefined) return undefined;
-    return { name: path.basename(file), size: fs.statSync(file).size, read: async () => fs.readFileSync(file, 'utf8') };
+    return { name: path.basename(file), size: fs.statSync(file).size, bytes: async () => new Uint8Array(fs.readFileSync(file)) };
   },
 } satisfies BackupFileApi;
 

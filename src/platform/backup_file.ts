@@ -8,7 +8,7 @@ export type { BackupFileApi, PickedFile, SavedTo } from './backup_file_types';
 const KEEP_LINK_MS = 60_000;
 
 function picked(file: File): PickedFile {
-  return { name: file.name, size: file.size, read: () => file.text() };
+  return { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
 }
 
 export const backupFile = {

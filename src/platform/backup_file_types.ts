@@ -6,8 +6,8 @@ export interface PickedFile {
   name: string;
   /** Bytes, when the platform tells before reading. */
   size?: number;
-  /** The file's text, read as UTF-8. */
-  read(): Promise<string>;
+  /** The file's bytes, as they are: the import checks that they are UTF-8. */
+  bytes(): Promise<Uint8Array>;
 }
 
 /** Saving a backup out of the app and picking one to bring in. */

@@ -9,7 +9,7 @@ export type { WebViewProps } from './web_view_types';
 const EVERY_ORIGIN = ['*'];
 
 /** Device: the platform web view with scripts on, media without a gesture and content debugging. */
-export function AppWebView({ url, backgroundColor, title, shouldStartLoad }: WebViewProps) {
+export function AppWebView({ url, backgroundColor, title, shouldStartLoad, onLoadFailed }: WebViewProps) {
   const first = useRef(true);
   return (
     <WebView
@@ -25,6 +25,7 @@ export function AppWebView({ url, backgroundColor, title, shouldStartLoad }: Web
       // The library hands every address outside this list to the system before asking the app, so
       // the list lets all through and the app's own decision alone stops a navigation.
       originWhitelist={EVERY_ORIGIN}
+      onError={onLoadFailed}
       onShouldStartLoadWithRequest={(request) => {
         const isFirst = first.current && request.url === url;
         if (isFirst) first.current = false;

@@ -8,6 +8,7 @@ import {
   MAX_BACKUP_BYTES,
   MAX_BACKUP_GOALS,
   readBackup,
+  readBackupBytes,
   utf8Length,
 } from '@/helpers/backup_format';
 import { Item } from '@/models/item';
@@ -41,7 +42,7 @@ describe('a good file', () => {
       ],
     ],
     ['with the same title twice in a year', file([{ year: 2026, goals: [goal('Run'), goal('Run', true)] }]), [[2026, 'Run', false], [2026, 'Run', true]]],
-    ['with years far outside the add bar', file([{ year: -44, goals: [goal('Rome')] }, { year: 12000, goals: [goal('Later')] }]), [[-44, 'Rome', false], [12000, 'Later', false]]],
+    ['with the first and last years taken, far outside the add bar', file([{ year: 1000, goals: [goal('Then')] }, { year: 9999, goals: [goal('Later')] }]), [[1000, 'Then', false], [9999, 'Later', false]]],
     ['with a title of exactly 50 units', file([{ year: 2026, goals: [goal('x'.repeat(48) + '🎯')] }]), [[2026, 'x'.repeat(48) + '🎯', false]]],
     ['with white space around a title, kept', file([{ year: 2026, goals: [goal('  Swim \t')] }]), [[2026, '  Swim \t', false]]],
     ['with fields it does not know', file([{ year: 2026, note: 1, goals: [{ ...goal('A'), colour: 'red' }] }], { device: 'x' }), [[2026, 'A', false]]],
@@ -77,6 +78,11 @@ describe('a bad file names its first fault and where it is', () => {
     ['a year with a fraction', file([{ year: 2026.5, goals: [] }]), 'years, entry 1: year is not an integer'],
     ['a year beyond 2^53', file([{ year: 2 ** 53, goals: [] }]), 'years, entry 1: year is not an integer'],
     ['no year', file([{ goals: [] }]), 'years, entry 1: year is not an integer'],
+    ['year 999', file([{ year: 2026, goals: [] }, { year: 999, goals: [goal('A')] }]), 'years, entry 2: the year is not between 1000 and 9999'],
+    ['year 10000', file([{ year: 10000, goals: [] }]), 'years, entry 1: the year is not between 1000 and 9999'],
+    ['year -44', file([{ year: -44, goals: [goal('Rome')] }]), 'years, entry 1: the year is not between 1000 and 9999'],
+    ['year 0', file([{ year: 0, goals: [goal('A')] }]), 'years, entry 1: the year is not between 1000 and 9999'],
+    ['the largest safe integer', file([{ year: Number.MAX_SAFE_INTEGER, goals: [] }]), 'years, entry 1: the year is not between 1000 and 9999'],
     ['goals not a list', file([{ year: 2026, goals: 'Run' }]), 'year 2026: goals is not a list'],
     ['a goal that is not an object', years([goal('A'), 'B']), 'year 2026, goal 2: not a goal'],
     ['a title that is a number', years([{ title: 7, completed: false }]), 'year 2026, goal 1: title is not text'],
@@ -105,6 +111,13 @@ describe('a bad file names its first fault and where it is', () => {
     // half as many characters, each two bytes
     const wide = file([{ year: 2026, goals: [goal('é')] }]);
     expect(outcome(wide.replace('é', 'é'.repeat(MAX_BACKUP_BYTES / 2)))).toBe('The file is over 10 MB');
+  });
+
+  it('over 500 distinct years, however few goals; a year written twice counts once', () => {
+    const years = (count: number) => Array.from({ length: count }, (_, i) => ({ year: 2000 + i, goals: [goal('g')] }));
+    expect(outcome(file([...years(500), { year: 2000, goals: [goal('again')] }]))).toHaveLength(501);
+    expect(outcome(file(years(501)))).toBe('The backup has more than 500 years');
+    expect(outcome(file(Array.from({ length: 100_000 }, (_, i) => ({ year: 1000 + (i % 9000), goals: [] }))))).toBe('The backup has more than 500 years');
   });
 
   it('over 100,000 goals, even spread over years', () => {
@@ -155,4 +168,40 @@ it('counts UTF-8 bytes as Node does', () => {
   for (const text of ['', 'abc', 'é', '€', '🎯', 'a\uD800b', 'x'.repeat(10) + '日本語' + '😀😀']) {
     expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
   }
+});
+
+describe('the file\'s bytes', () => {
+  const good = file([{ year: 2026, goals: [goal('Café 🎯')] }]);
+  const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+  const around = (...bad: number[]) => {
+    const [head, tail] = good.split('Café');
+    return new Uint8Array([...utf8(head), ...bad, ...utf8(tail)]);
+  };
+  it.each<[string, Uint8Array, string | [number, string, boolean][]]>([
+    ['UTF-8', utf8(good), [[2026, 'Café 🎯', false]]],
+    ['UTF-8 behind a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(good)]), [[2026, 'Café 🎯', false]]],
+    ['Latin-1', new Uint8Array(Buffer.from(good.replace(' 🎯', ''), 'latin1')), 'The file is not UTF-8 text'],
+    ['UTF-16 with its byte order mark', new Uint8Array(Buffer.from('\uFEFF' + good, 'utf16le')), 'The file is not UTF-8 text'],
+    ['a lone continuation byte', around(0x80), 'The file is not UTF-8 text'],
+    ['an overlong slash', around(0xc0, 0xaf), 'The file is not UTF-8 text'],
+    ['an overlong three-byte form', around(0xe0, 0x80, 0xaf), 'The file is not UTF-8 text'],
+    ['an encoded surrogate', around(0xed, 0xa0, 0x80), 'The file is not UTF-8 text'],
+    ['a code point past U+10FFFF', around(0xf4, 0x90, 0x80, 0x80), 'The file is not UTF-8 text'],
+    ['a sequence cut short inside the text', around(0xe2, 0x82), 'The file is not UTF-8 text'],
+    ['a sequence cut at the end', new Uint8Array([...utf8(good), 0xf0, 0x9f]), 'The file is not UTF-8 text'],
+    ['the highest code point, in a title', around(0xf4, 0x8f, 0xbf, 0xbf), [[2026, '\u{10FFFF} 🎯', false]]],
+  ])('%s', (_name, bytes, expected) => {
+    const checked = readBackupBytes(bytes);
+    const got = checked.ok ? backupGoals(checked.value).map((item) => [item.year, item.title, item.isCompleted]) : backupFaultMessage(checked.fault);
+    expect(got).toEqual(expected);
+  });
+
+  it('reads a large file to the same goals as its text', () => {
+    const text = file(Array.from({ length: 300 }, (_, i) => ({ year: 1700 + i, goals: [goal(`Ziel ${i} – ß ✓ 𝄞`)] })));
+    const fromBytes = readBackupBytes(utf8(text));
+    const fromText = readBackup(text);
+    if (!fromBytes.ok || !fromText.ok) throw new Error('refused');
+    expect(backupGoals(fromBytes.value)).toEqual(backupGoals(fromText.value));
+    expect(backupGoals(fromBytes.value)[299].title).toBe('Ziel 299 – ß ✓ 𝄞');
+  });
 });

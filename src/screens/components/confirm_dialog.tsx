@@ -8,11 +8,12 @@ import { tr } from '@/translations/localization';
 interface Props {
   title: string;
   lines: string[];
-  confirmLabel: string;
+  /** Without it the dialog only tells, and its one button closes it. */
+  confirmLabel?: string;
   cancelLabel: string;
   /** While true the buttons do nothing: the confirmed work is under way. */
   busy?: boolean;
-  onConfirm: () => void;
+  onConfirm?: () => void;
   onCancel: () => void;
 }
 
@@ -47,8 +48,8 @@ export function ConfirmDialog({ title, lines, confirmLabel, cancelLabel, busy = 
           </Text>
         ))}
         <View style={styles.buttons}>
-          {button(cancelLabel, onCancel, false)}
-          {button(confirmLabel, onConfirm, true)}
+          {button(cancelLabel, onCancel, confirmLabel === undefined)}
+          {confirmLabel !== undefined && onConfirm && button(confirmLabel, onConfirm, true)}
         </View>
       </View>
     </View>

@@ -7,10 +7,11 @@ export interface FittedTextProps {
   minFontSize: number;
   numberOfLines: number;
   accessibilityRole?: 'header' | 'text';
+  testID?: string;
 }
 
 /** Text that shrinks its font to fit, down to a minimum, and is then cut with an ellipsis. */
-export function FittedText({ children, style, fontSize, minFontSize, numberOfLines, accessibilityRole }: FittedTextProps) {
+export function FittedText({ children, style, fontSize, minFontSize, numberOfLines, accessibilityRole, testID }: FittedTextProps) {
   return (
     <Text
       style={[style, { fontSize }]}
@@ -19,6 +20,7 @@ export function FittedText({ children, style, fontSize, minFontSize, numberOfLin
       minimumFontScale={minFontSize / fontSize}
       ellipsizeMode="tail"
       accessibilityRole={accessibilityRole}
+      testID={testID}
     >
       {children}
     </Text>

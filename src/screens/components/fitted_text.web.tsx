@@ -8,7 +8,7 @@ function overflows(el: HTMLElement): boolean {
 }
 
 /** Web: the browser cannot shrink text to fit, so the size is stepped down until it fits. */
-export function FittedText({ children, style, fontSize, minFontSize, numberOfLines, accessibilityRole }: FittedTextProps) {
+export function FittedText({ children, style, fontSize, minFontSize, numberOfLines, accessibilityRole, testID }: FittedTextProps) {
   const ref = useRef<Text>(null);
   const [size, setSize] = useState(fontSize);
   const [width, setWidth] = useState(0);
@@ -33,6 +33,7 @@ export function FittedText({ children, style, fontSize, minFontSize, numberOfLin
       numberOfLines={numberOfLines}
       ellipsizeMode="tail"
       accessibilityRole={accessibilityRole}
+      testID={testID}
       onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))}
     >
       {children}

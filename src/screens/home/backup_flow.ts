@@ -7,7 +7,7 @@ import {
   backupText,
   buildBackup,
   MAX_BACKUP_BYTES,
-  readBackup,
+  readBackupBytes,
 } from '@/helpers/backup_format';
 import type { Item } from '@/models/item';
 import { backupFile, SharingUnavailableError, type BackupFileApi } from '@/platform/backup_file';
@@ -21,7 +21,7 @@ export interface BackupHost {
   onImported(years: number[]): Promise<void>;
 }
 
-/** A checked file waiting for the user's yes. */
+/** A checked file waiting for the user's yes; when every goal would be skipped there is nothing to confirm. */
 export interface PreparedImport {
   goals: Item[];
   /** Years of the file that hold goals. */
@@ -48,7 +48,13 @@ export class BackupFlow {
     let text: string;
     try {
       const at = now();
-      text = backupText(buildBackup(await this.store.exportAll(), at));
+      const items = await this.store.exportAll();
+      // such a file could not be imported back, so none is written
+      if (items.length === 0) {
+        this.host.showSnackBar(tr('backup_nothing_to_export'));
+        return false;
+      }
+      text = backupText(buildBackup(items, at));
       name = backupFileName(at);
     } catch (error) {
       logFailure('Goals not exported', error);
@@ -71,7 +77,7 @@ export class BackupFlow {
    * when the pick was cancelled or the file refused; the user has been told why.
    */
   async prepareImport(): Promise<PreparedImport | undefined> {
-    let text: string;
+    let bytes: Uint8Array;
     try {
       const file = await this.files.pick();
       if (!file) return undefined;
@@ -79,13 +85,13 @@ export class BackupFlow {
         this.host.showSnackBar(backupFaultMessage({ kind: 'too_large' }));
         return undefined;
       }
-      text = await file.read();
+      bytes = await file.bytes();
     } catch (error) {
       logFailure('Backup file not read', error);
       this.host.showSnackBar(tr('backup_open_failed'));
       return undefined;
     }
-    const checked = readBackup(text);
+    const checked = readBackupBytes(bytes);
     if (!checked.ok) {
       this.host.showSnackBar(backupFaultMessage(checked.fault));
       return undefined;

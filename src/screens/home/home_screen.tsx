@@ -11,7 +11,7 @@ import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { useAppTheme } from '@/theme/theme';
-import { useLocalization } from '@/translations/localization';
+import { tr, useLocalization } from '@/translations/localization';
 import type { Item } from '@/models/item';
 
 import { CopyProgress } from './components/copy_progress';
@@ -132,7 +132,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               )}
             </View>
           )}
-          <InputFloatingActionButton onSubmit={state.onSubmit} isRtl={isRtl} lift={lift} />
+          <InputFloatingActionButton
+            onSubmit={state.onSubmit}
+            isRtl={isRtl}
+            lift={lift}
+            disabledReason={problem?.kind === 'elsewhere' ? tr('store_elsewhere') : undefined}
+          />
         </OverlayHost>
         {/* outside the layers, so that screen readers hear a message while the pop-up is open */}
         <SnackBarHost queue={snackBars} />

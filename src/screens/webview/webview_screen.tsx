@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +10,8 @@ import { useCompletesOnLeave } from '@/screens/components/page_results';
 import { useAppTheme } from '@/theme/theme';
 import { useLocalization, tr } from '@/translations/localization';
 
-import { isAllowedNavigation } from './allowed_sites';
+import { allowedHosts, isAllowedNavigation } from './allowed_sites';
+import { PageFailedView } from './page_failed_view';
 
 /** The first address is the opener's; every later navigation must be to an allowed site. */
 function shouldStartLoad(url: string, isFirst: boolean): boolean {
@@ -23,10 +25,31 @@ export function WebViewScreen({ route, navigation }: ScreenProps<'WebView'>) {
   const { colors } = useAppTheme();
   useCompletesOnLeave(resultId);
   const cross = { backgroundColor: colors.webCloseCross };
+  // each try mounts a new view, which loads the address afresh
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const onLoadFailed = useCallback(() => setFailed(true), []);
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.fill, { backgroundColor }]}>
-        <AppWebView url={url} backgroundColor={backgroundColor} title={tr('web_page')} shouldStartLoad={shouldStartLoad} />
+        {failed ? (
+          <PageFailedView
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : (
+          <AppWebView
+            key={attempt}
+            url={url}
+            backgroundColor={backgroundColor}
+            title={tr('web_page')}
+            shouldStartLoad={shouldStartLoad}
+            allowedHosts={allowedHosts}
+            onLoadFailed={onLoadFailed}
+          />
+        )}
         <Tooltip title={tr('close')}>
           <Pressable
             accessibilityRole="button"

@@ -164,4 +164,10 @@ export const ar: Translations = {
   review_share_failed: 'تعذّرت مشاركة الصورة',
   review_read_failed: 'تعذّرت قراءة الأهداف',
   needs_network_to_repair: 'لا يمكن تشغيل Velmora: بعض ملفاته تالفة. يحتاج إلى الاتصال بالشبكة مرة واحدة لإصلاح نفسه. أهدافك في أمان.',
+  backup_not_utf8: 'الملف ليس نصًا بترميز UTF-8',
+  backup_too_many_years: 'تحتوي النسخة الاحتياطية على أكثر من 500 سنة',
+  backup_year_out_of_range: 'السنة ليست بين 1000 و9999',
+  backup_nothing_to_export: 'لا توجد أهداف للتصدير',
+  backup_nothing_to_add: 'كل أهداف الملف موجودة هنا بالفعل: لا شيء لإضافته',
+  web_page_failed: 'تعذّر تحميل الصفحة. تحقّق من الاتصال وحاول مرة أخرى.',
 };

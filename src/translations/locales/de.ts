@@ -164,4 +164,10 @@ export const de: Translations = {
   review_share_failed: 'Das Bild konnte nicht geteilt werden',
   review_read_failed: 'Die Ziele konnten nicht gelesen werden',
   needs_network_to_repair: 'Velmora kann nicht starten: Einige seiner Dateien sind beschädigt. Es braucht einmal eine Netzwerkverbindung, um sich selbst zu reparieren. Deine Ziele sind sicher.',
+  backup_not_utf8: 'Die Datei ist kein UTF-8-Text',
+  backup_too_many_years: 'Die Sicherung enthält mehr als 500 Jahre',
+  backup_year_out_of_range: 'das Jahr liegt nicht zwischen 1000 und 9999',
+  backup_nothing_to_export: 'Es gibt keine Ziele zum Exportieren',
+  backup_nothing_to_add: 'Alle Ziele der Datei sind schon vorhanden: nichts hinzuzufügen',
+  web_page_failed: 'Die Seite konnte nicht geladen werden. Prüfe die Verbindung und versuche es erneut.',
 };

@@ -165,6 +165,12 @@ export const en = {
   review_share_failed: 'The picture could not be shared',
   review_read_failed: 'The goals could not be read',
   needs_network_to_repair: 'Velmora cannot start: some of its files are damaged. It needs the network once to repair itself. Your goals are safe.',
+  backup_not_utf8: 'The file is not UTF-8 text',
+  backup_too_many_years: 'The backup has more than 500 years',
+  backup_year_out_of_range: 'the year is not between 1000 and 9999',
+  backup_nothing_to_export: 'There are no goals to export',
+  backup_nothing_to_add: 'Every goal in the file is already here: nothing to add',
+  web_page_failed: 'The page could not be loaded. Check the connection and try again.',
 };
 
 export type TranslationKey = keyof typeof en;

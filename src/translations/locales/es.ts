@@ -164,4 +164,10 @@ export const es: Translations = {
   review_share_failed: 'No se pudo compartir la imagen',
   review_read_failed: 'No se pudieron leer las metas',
   needs_network_to_repair: 'Velmora no puede iniciarse: algunos de sus archivos están dañados. Necesita conectarse a la red una vez para repararse. Tus objetivos están a salvo.',
+  backup_not_utf8: 'El archivo no es texto UTF-8',
+  backup_too_many_years: 'La copia tiene más de 500 años',
+  backup_year_out_of_range: 'el año no está entre 1000 y 9999',
+  backup_nothing_to_export: 'No hay objetivos que exportar',
+  backup_nothing_to_add: 'Todos los objetivos del archivo ya están aquí: no hay nada que añadir',
+  web_page_failed: 'No se pudo cargar la página. Comprueba la conexión e inténtalo de nuevo.',
 };

@@ -164,4 +164,10 @@ export const fr: Translations = {
   review_share_failed: 'L’image n’a pas pu être partagée',
   review_read_failed: 'Les objectifs n’ont pas pu être lus',
   needs_network_to_repair: 'Velmora ne peut pas démarrer\u00a0: certains de ses fichiers sont endommagés. L’application a besoin du réseau une fois pour se réparer. Vos objectifs sont en sécurité.',
+  backup_not_utf8: "Le fichier n'est pas du texte UTF-8",
+  backup_too_many_years: 'La sauvegarde contient plus de 500 années',
+  backup_year_out_of_range: "l'année n'est pas comprise entre 1000 et 9999",
+  backup_nothing_to_export: "Il n'y a aucun objectif à exporter",
+  backup_nothing_to_add: 'Tous les objectifs du fichier sont déjà là : rien à ajouter',
+  web_page_failed: "La page n'a pas pu être chargée. Vérifiez la connexion et réessayez.",
 };

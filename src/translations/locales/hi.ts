@@ -164,4 +164,10 @@ export const hi: Translations = {
   review_share_failed: 'तस्वीर साझा नहीं की जा सकी',
   review_read_failed: 'लक्ष्य पढ़े नहीं जा सके',
   needs_network_to_repair: 'Velmora शुरू नहीं हो सकता: इसकी कुछ फ़ाइलें खराब हो गई हैं। खुद को ठीक करने के लिए इसे एक बार नेटवर्क की ज़रूरत है। आपके लक्ष्य सुरक्षित हैं।',
+  backup_not_utf8: 'फ़ाइल UTF-8 टेक्स्ट नहीं है',
+  backup_too_many_years: 'बैकअप में 500 से ज़्यादा वर्ष हैं',
+  backup_year_out_of_range: 'वर्ष 1000 और 9999 के बीच नहीं है',
+  backup_nothing_to_export: 'निर्यात करने के लिए कोई लक्ष्य नहीं है',
+  backup_nothing_to_add: 'फ़ाइल के सभी लक्ष्य पहले से यहाँ हैं: जोड़ने के लिए कुछ नहीं',
+  web_page_failed: 'पेज लोड नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।',
 };

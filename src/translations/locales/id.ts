@@ -164,4 +164,10 @@ export const id: Translations = {
   review_share_failed: 'Gambar tidak dapat dibagikan',
   review_read_failed: 'Tujuan tidak dapat dibaca',
   needs_network_to_repair: 'Velmora tidak dapat dimulai: beberapa berkasnya rusak. Aplikasi ini memerlukan jaringan sekali untuk memperbaiki dirinya. Tujuan Anda aman.',
+  backup_not_utf8: 'File ini bukan teks UTF-8',
+  backup_too_many_years: 'Cadangan berisi lebih dari 500 tahun',
+  backup_year_out_of_range: 'tahun tidak di antara 1000 dan 9999',
+  backup_nothing_to_export: 'Tidak ada tujuan untuk diekspor',
+  backup_nothing_to_add: 'Semua tujuan dalam file sudah ada di sini: tidak ada yang ditambahkan',
+  web_page_failed: 'Halaman tidak dapat dimuat. Periksa koneksi dan coba lagi.',
 };

@@ -164,4 +164,10 @@ export const it: Translations = {
   review_share_failed: 'Non è stato possibile condividere l’immagine',
   review_read_failed: 'Non è stato possibile leggere gli obiettivi',
   needs_network_to_repair: 'Velmora non può avviarsi: alcuni dei suoi file sono danneggiati. Ha bisogno della rete una volta per ripararsi. I tuoi obiettivi sono al sicuro.',
+  backup_not_utf8: 'Il file non è testo UTF-8',
+  backup_too_many_years: 'Il backup contiene più di 500 anni',
+  backup_year_out_of_range: "l'anno non è compreso tra 1000 e 9999",
+  backup_nothing_to_export: 'Non ci sono obiettivi da esportare',
+  backup_nothing_to_add: 'Tutti gli obiettivi del file sono già qui: niente da aggiungere',
+  web_page_failed: 'Impossibile caricare la pagina. Controlla la connessione e riprova.',
 };

@@ -164,4 +164,10 @@ export const ja: Translations = {
   review_share_failed: '画像を共有できませんでした',
   review_read_failed: '目標を読み込めませんでした',
   needs_network_to_repair: 'Velmora を起動できません。一部のファイルが破損しています。修復のために一度だけネットワーク接続が必要です。目標は失われていません。',
+  backup_not_utf8: 'ファイルが UTF-8 のテキストではありません',
+  backup_too_many_years: 'バックアップに 500 年を超える年があります',
+  backup_year_out_of_range: '年が 1000 から 9999 の範囲にありません',
+  backup_nothing_to_export: '書き出す目標がありません',
+  backup_nothing_to_add: 'ファイルの目標はすべて登録済みです。追加するものはありません',
+  web_page_failed: 'ページを読み込めませんでした。接続を確認して、もう一度お試しください。',
 };

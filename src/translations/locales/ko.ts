@@ -164,4 +164,10 @@ export const ko: Translations = {
   review_share_failed: '사진을 공유할 수 없습니다',
   review_read_failed: '목표를 읽을 수 없습니다',
   needs_network_to_repair: 'Velmora를 시작할 수 없습니다. 일부 파일이 손상되었습니다. 스스로 복구하려면 한 번 네트워크에 연결해야 합니다. 목표는 안전합니다.',
+  backup_not_utf8: '파일이 UTF-8 텍스트가 아닙니다',
+  backup_too_many_years: '백업에 500개가 넘는 연도가 있습니다',
+  backup_year_out_of_range: '연도가 1000에서 9999 사이가 아닙니다',
+  backup_nothing_to_export: '내보낼 목표가 없습니다',
+  backup_nothing_to_add: '파일의 모든 목표가 이미 있습니다: 추가할 것이 없습니다',
+  web_page_failed: '페이지를 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.',
 };

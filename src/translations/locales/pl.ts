@@ -164,4 +164,10 @@ export const pl: Translations = {
   review_share_failed: 'Nie udało się udostępnić obrazu',
   review_read_failed: 'Nie udało się odczytać celów',
   needs_network_to_repair: 'Nie można uruchomić Velmora: niektóre jej pliki są uszkodzone. Aby się naprawić, aplikacja potrzebuje jednorazowo połączenia z siecią. Twoje cele są bezpieczne.',
+  backup_not_utf8: 'Plik nie jest tekstem UTF-8',
+  backup_too_many_years: 'Kopia zawiera ponad 500 lat',
+  backup_year_out_of_range: 'rok nie mieści się między 1000 a 9999',
+  backup_nothing_to_export: 'Brak celów do wyeksportowania',
+  backup_nothing_to_add: 'Wszystkie cele z pliku już tu są: nie ma czego dodać',
+  web_page_failed: 'Nie udało się wczytać strony. Sprawdź połączenie i spróbuj ponownie.',
 };

@@ -164,4 +164,10 @@ export const pt: Translations = {
   review_share_failed: 'Não foi possível partilhar a imagem',
   review_read_failed: 'Não foi possível ler as metas',
   needs_network_to_repair: 'O Velmora não consegue iniciar: alguns dos seus arquivos estão danificados. Ele precisa da rede uma vez para se reparar. Suas metas estão seguras.',
+  backup_not_utf8: 'O arquivo não é texto UTF-8',
+  backup_too_many_years: 'O backup tem mais de 500 anos',
+  backup_year_out_of_range: 'o ano não está entre 1000 e 9999',
+  backup_nothing_to_export: 'Não há metas para exportar',
+  backup_nothing_to_add: 'Todas as metas do arquivo já estão aqui: nada a adicionar',
+  web_page_failed: 'Não foi possível carregar a página. Verifique a conexão e tente novamente.',
 };

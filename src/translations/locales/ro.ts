@@ -164,4 +164,10 @@ export const ro: Translations = {
   review_share_failed: 'Imaginea nu a putut fi distribuită',
   review_read_failed: 'Obiectivele nu au putut fi citite',
   needs_network_to_repair: 'Velmora nu poate porni: unele dintre fișierele sale sunt deteriorate. Are nevoie o dată de rețea pentru a se repara. Obiectivele tale sunt în siguranță.',
+  backup_not_utf8: 'Fișierul nu este text UTF-8',
+  backup_too_many_years: 'Copia de rezervă are peste 500 de ani',
+  backup_year_out_of_range: 'anul nu este între 1000 și 9999',
+  backup_nothing_to_export: 'Nu există obiective de exportat',
+  backup_nothing_to_add: 'Toate obiectivele din fișier sunt deja aici: nimic de adăugat',
+  web_page_failed: 'Pagina nu a putut fi încărcată. Verifică conexiunea și încearcă din nou.',
 };

@@ -164,4 +164,10 @@ export const tr: Translations = {
   review_share_failed: 'Resim paylaşılamadı',
   review_read_failed: 'Hedefler okunamadı',
   needs_network_to_repair: 'Velmora başlatılamıyor: bazı dosyaları bozuk. Kendini onarmak için bir kez ağ bağlantısına ihtiyacı var. Hedefleriniz güvende.',
+  backup_not_utf8: 'Dosya UTF-8 metin değil',
+  backup_too_many_years: 'Yedekte 500 yıldan fazlası var',
+  backup_year_out_of_range: 'yıl 1000 ile 9999 arasında değil',
+  backup_nothing_to_export: 'Dışa aktarılacak hedef yok',
+  backup_nothing_to_add: 'Dosyadaki tüm hedefler zaten burada: eklenecek bir şey yok',
+  web_page_failed: 'Sayfa yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.',
 };

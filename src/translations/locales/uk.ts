@@ -164,4 +164,10 @@ export const uk: Translations = {
   review_share_failed: 'Не вдалося поділитися зображенням',
   review_read_failed: 'Не вдалося прочитати цілі',
   needs_network_to_repair: 'Velmora не може запуститися: деякі її файли пошкоджено. Щоб відновитися, застосунку один раз потрібна мережа. Ваші цілі в безпеці.',
+  backup_not_utf8: 'Файл не є текстом у UTF-8',
+  backup_too_many_years: 'У резервній копії понад 500 років',
+  backup_year_out_of_range: 'рік не в межах від 1000 до 9999',
+  backup_nothing_to_export: 'Немає цілей для експорту',
+  backup_nothing_to_add: 'Усі цілі з файлу вже є: нічого додавати',
+  web_page_failed: 'Не вдалося завантажити сторінку. Перевірте з’єднання і спробуйте ще раз.',
 };

@@ -164,4 +164,10 @@ export const vi: Translations = {
   review_share_failed: 'Không thể chia sẻ hình ảnh',
   review_read_failed: 'Không thể đọc các mục tiêu',
   needs_network_to_repair: 'Velmora không thể khởi động: một số tệp của ứng dụng bị hỏng. Ứng dụng cần kết nối mạng một lần để tự sửa chữa. Các mục tiêu của bạn vẫn an toàn.',
+  backup_not_utf8: 'Tệp không phải văn bản UTF-8',
+  backup_too_many_years: 'Bản sao lưu có hơn 500 năm',
+  backup_year_out_of_range: 'năm không nằm trong khoảng 1000 đến 9999',
+  backup_nothing_to_export: 'Không có mục tiêu nào để xuất',
+  backup_nothing_to_add: 'Mọi mục tiêu trong tệp đã có ở đây: không có gì để thêm',
+  web_page_failed: 'Không thể tải trang. Hãy kiểm tra kết nối và thử lại.',
 };

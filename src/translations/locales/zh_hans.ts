@@ -164,4 +164,10 @@ export const zh_hans: Translations = {
   review_share_failed: '无法分享图片',
   review_read_failed: '无法读取目标',
   needs_network_to_repair: 'Velmora 无法启动：部分文件已损坏。需要联网一次才能自行修复。你的目标安然无恙。',
+  backup_not_utf8: '文件不是 UTF-8 文本',
+  backup_too_many_years: '备份中的年份超过 500 个',
+  backup_year_out_of_range: '年份不在 1000 到 9999 之间',
+  backup_nothing_to_export: '没有可导出的目标',
+  backup_nothing_to_add: '文件中的目标都已存在：没有可添加的内容',
+  web_page_failed: '无法加载页面。请检查网络连接后重试。',
 };

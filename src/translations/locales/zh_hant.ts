@@ -164,4 +164,10 @@ export const zh_hant: Translations = {
   review_share_failed: '無法分享圖片',
   review_read_failed: '無法讀取目標',
   needs_network_to_repair: 'Velmora 無法啟動：部分檔案已損毀。需要連網一次才能自行修復。你的目標安然無恙。',
+  backup_not_utf8: '檔案不是 UTF-8 文字',
+  backup_too_many_years: '備份中的年份超過 500 個',
+  backup_year_out_of_range: '年份不在 1000 到 9999 之間',
+  backup_nothing_to_export: '沒有可匯出的目標',
+  backup_nothing_to_add: '檔案中的目標都已存在：沒有可新增的內容',
+  web_page_failed: '無法載入頁面。請檢查網路連線後再試一次。',
 };

@@ -35,7 +35,7 @@ async function shown(state: HomeScreenState) {
   return out;
 }
 
-function writeFile(name: string, content: string): string {
+function writeFile(name: string, content: string | Buffer): string {
   const file = path.join(savedBackupsDirectory(), name);
   fs.writeFileSync(file, content);
   return file;
@@ -77,10 +77,18 @@ describe('export', () => {
     ['no share sheet', new SharingUnavailableError(), 'Export failed: sharing is not available on this device'],
     ['a failed write', new Error('disk full'), 'Export failed: the file could not be saved'],
   ])('tells of %s and logs it', async (_name, error, message) => {
+    await store.insert(goal('Run', Y, 0));
     const { flow } = await home({ ...backupFile, save: () => Promise.reject(error) });
     expect(await flow.exportGoals()).toBe(false);
     expect(messages).toEqual([message]);
     expect(logged.map((line) => line.error)).toContain(error);
+  });
+  it('with no goals at all writes no file and says there is nothing to export', async () => {
+    const save = jest.fn();
+    const { flow } = await home({ ...backupFile, save });
+    expect(await flow.exportGoals()).toBe(false);
+    expect(messages).toEqual(['There are no goals to export']);
+    expect(save).not.toHaveBeenCalled();
   });
 });
 
@@ -116,21 +124,47 @@ describe('import', () => {
   });
 
   it('refuses a file over 10 MB by its size, before reading it', async () => {
-    const read = jest.fn();
-    const { flow } = await home({ ...backupFile, pick: async () => ({ name: 'big.json', size: MAX_BACKUP_BYTES + 1, read }) });
+    const bytes = jest.fn();
+    const { flow } = await home({ ...backupFile, pick: async () => ({ name: 'big.json', size: MAX_BACKUP_BYTES + 1, bytes }) });
     expect(await flow.prepareImport()).toBeUndefined();
     expect(messages).toEqual(['The file is over 10 MB']);
-    expect(read).not.toHaveBeenCalled();
+    expect(bytes).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, string]>([
+  const one = (year: unknown) => ({ year, goals: [{ title: 'Swim', completed: false }] });
+  const years = (from: number, count: number) => Array.from({ length: count }, (_, i) => one(from + i));
+  const utf8 = (text: string) => Buffer.from(text, 'utf8');
+  it.each<[string, string | Buffer, string]>([
     ['a file with no goals', backup([{ year: Y, goals: [] }]), 'The backup holds no goals'],
     ['a newer backup', JSON.stringify({ app: 'velmora', format: 3 }), 'The backup is from a newer version of Velmora'],
-  ])('stops at %s', async (_name, content, message) => {
-    const { flow } = await home();
+    ['a year before 1000', backup([one(Y), one(999)]), 'years, entry 2: the year is not between 1000 and 9999'],
+    ['a year after 9999', backup([one(10000)]), 'years, entry 1: the year is not between 1000 and 9999'],
+    ['year 0', backup([one(0)]), 'years, entry 1: the year is not between 1000 and 9999'],
+    ['a negative year', backup([one(-44)]), 'years, entry 1: the year is not between 1000 and 9999'],
+    ['the largest safe integer as a year', backup([one(Number.MAX_SAFE_INTEGER)]), 'years, entry 1: the year is not between 1000 and 9999'],
+    ['501 distinct years', backup(years(1500, 501)), 'The backup has more than 500 years'],
+    ['a Latin-1 byte in a title', Buffer.from(backup([one(Y)]).replace('Swim', 'Swé'), 'latin1'), 'The file is not UTF-8 text'],
+    ['UTF-16 text', Buffer.from('\uFEFF' + backup([one(Y)]), 'utf16le'), 'The file is not UTF-8 text'],
+    ['an encoded surrogate', Buffer.concat([utf8('{"app":"velmora","format":1,"years":[{"year":2026,"goals":[{"title":"'), Buffer.from([0xed, 0xa0, 0x80]), utf8('","completed":false}]}]}')]), 'The file is not UTF-8 text'],
+    ['a sequence cut at the end', Buffer.concat([utf8(backup([one(Y)])), Buffer.from([0xe2, 0x82])]), 'The file is not UTF-8 text'],
+  ])('stops at %s, storing nothing', async (_name, content, message) => {
+    await store.insert(goal('Run', Y));
+    const { state, flow } = await home();
     pickNextFile(writeFile('x.json', content));
     expect(await flow.prepareImport()).toBeUndefined();
     expect(messages).toEqual([message]);
+    expect((await store.exportAll()).map((i) => [i.year, i.title])).toEqual([[Y, 'Run']]);
+    expect(await shown(state)).toEqual({ [Y]: ['[ ] Run'] });
+  });
+
+  it('takes 500 distinct years, years 1000 and 9999, and UTF-8 behind a byte order mark', async () => {
+    const { flow } = await home();
+    const content = backup([one(1000), ...years(1001, 497), one(9999), { year: 1000, goals: [{ title: 'Hé 🎯', completed: true }] }, one(Y)]);
+    pickNextFile(writeFile('ok.json', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(content)])));
+    const prepared = (await flow.prepareImport())!;
+    expect(messages).toEqual([]);
+    expect(prepared.years).toBe(500);
+    expect(prepared.goals.find((g) => g.title.startsWith('H'))?.title).toBe('Hé 🎯');
   });
 
   it('does nothing when the pick is cancelled, and tells when the file cannot be read', async () => {
@@ -138,7 +172,7 @@ describe('import', () => {
     expect(await flow.prepareImport()).toBeUndefined();
     expect(messages).toEqual([]);
 
-    const unreadable = await home({ ...backupFile, pick: async () => ({ name: 'x.json', read: () => Promise.reject(new Error('gone')) }) });
+    const unreadable = await home({ ...backupFile, pick: async () => ({ name: 'x.json', bytes: () => Promise.reject(new Error('gone')) }) });
     expect(await unreadable.flow.prepareImport()).toBeUndefined();
     expect(messages).toEqual(['Import failed: the file could not be read']);
     expect(logged.length).toBeGreaterThan(0);

@@ -58,6 +58,11 @@ export function BackupSection({ host, closePopup }: Props) {
       if (stored) closePopup();
     });
 
+  const dismiss = () => {
+    setPrepared(undefined);
+    closePopup();
+  };
+
   return (
     <View style={styles.section}>
       <Text accessibilityRole="header" style={[styles.heading, { color: withOpacity(colors.primary, 0.6) }]}>
@@ -66,22 +71,31 @@ export function BackupSection({ host, closePopup }: Props) {
       <BackupEntry label={tr('export_goals')} busy={busy} onPress={exportGoals} />
       <BackupEntry label={tr('import_goals')} busy={busy} onPress={importGoals} />
       {prepared && (
-        // a dialog like the others: it takes the focus, and Back or Escape cancels it
-        <Overlay onDismiss={() => setPrepared(undefined)}>
-          <ConfirmDialog
-            title={tr('import_goals')}
-            lines={[
-              trf('backup_summary', { goals: prepared.goals.length, years: prepared.years }),
-              ...(prepared.skipped > 0 ? [trf('backup_skipped', { count: prepared.skipped })] : []),
-            ]}
-            confirmLabel={tr('import')}
-            cancelLabel={tr('cancel')}
-            busy={busy}
-            onConfirm={() => {
-              confirm(prepared).catch(logFailure('backup: import'));
-            }}
-            onCancel={() => setPrepared(undefined)}
-          />
+        // a dialog like the others: it takes the focus, and Back or Escape cancels it and the menu
+        <Overlay onDismiss={dismiss}>
+          {prepared.skipped >= prepared.goals.length ? (
+            <ConfirmDialog
+              title={tr('import_goals')}
+              lines={[trf('backup_summary', { goals: prepared.goals.length, years: prepared.years }), tr('backup_nothing_to_add')]}
+              cancelLabel={tr('close')}
+              onCancel={dismiss}
+            />
+          ) : (
+            <ConfirmDialog
+              title={tr('import_goals')}
+              lines={[
+                trf('backup_summary', { goals: prepared.goals.length, years: prepared.years }),
+                ...(prepared.skipped > 0 ? [trf('backup_skipped', { count: prepared.skipped })] : []),
+              ]}
+              confirmLabel={tr('import')}
+              cancelLabel={tr('cancel')}
+              busy={busy}
+              onConfirm={() => {
+                confirm(prepared).catch(logFailure('backup: import'));
+              }}
+              onCancel={dismiss}
+            />
+          )}
         </Overlay>
       )}
     </View>

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 
 import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
+import { FittedText } from '@/screens/components/fitted_text';
 import { loadOnUse } from '@/screens/components/load_on_use';
 import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -16,11 +17,15 @@ export function GoalCounter({ items, isRtl }: { items: Item[]; isRtl: boolean })
   const completed = items.filter((i) => i.isCompleted).length;
   return (
     <View style={[styles.counter, isRtl ? styles.counterLeft : styles.counterRight]}>
-      <Text numberOfLines={1} style={[styles.counterText, { color: withOpacity(colors.icon, 0.88) }]} testID="goal-counter">
-        {completed}
-        <Text style={{ color: withOpacity(colors.primary, 0.4) }}>/</Text>
-        {items.length}
-      </Text>
+      <FittedText fontSize={16} minFontSize={12} numberOfLines={1} style={[styles.counterText, { color: withOpacity(colors.icon, 0.88) }]} testID="goal-counter">
+        {[
+          String(completed),
+          <Text key="slash" style={{ color: withOpacity(colors.primary, 0.4) }}>
+            /
+          </Text>,
+          String(items.length),
+        ]}
+      </FittedText>
     </View>
   );
 }
@@ -92,5 +97,5 @@ const styles = StyleSheet.create({
   counter: { marginTop: 4 },
   counterRight: { alignItems: 'flex-end', marginRight: 20 },
   counterLeft: { alignItems: 'flex-start', marginLeft: 20 },
-  counterText: { fontFamily: FONT_REGULAR, fontWeight: '700', fontSize: 16 },
+  counterText: { fontFamily: FONT_REGULAR, fontWeight: '700' },
 });

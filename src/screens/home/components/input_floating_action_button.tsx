@@ -5,6 +5,7 @@ import { wp } from '@/constants';
 import { log } from '@/helpers/log';
 import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
+import { Tooltip } from '@/platform/tooltip';
 import { Overlay } from '@/screens/components/overlay/overlay';
 import { NEAR_WHITE, withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -22,13 +23,17 @@ interface Props {
   isRtl: boolean;
   /** Extra distance from the bottom while a message shows. */
   lift?: number;
+  /** Why goals cannot be added now (the goal file is held elsewhere): the button is disabled and says so. */
+  disabledReason?: string;
 }
 
 /** The folding add-goal bar: a year chooser and a title field; hands each goal to onSubmit. */
-export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) {
+export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledReason }: Props) {
   const { colors, shadows } = useAppTheme();
   useLocalization();
   const yearButton = useRef<View>(null);
+  const field = useRef<TextInput>(null);
+  const disabled = disabledReason !== undefined;
   const [state] = useState(() => {
     const today = now();
     return { values: _initDropdownValues(today), initial: initialDropdownValue(today) };
@@ -41,14 +46,16 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
   const [width] = useState(() => new Animated.Value(SIZE));
   const openWidth = wp(100) - 32;
 
-  const drawn = useRef({ collapsed: true, openWidth });
+  // held by another tab, the bar stays folded
+  const folded = _isCollapsed || disabled;
+  const drawn = useRef({ folded: true, openWidth });
   useEffect(() => {
     // nothing to animate until the bar opens or closes, or its open width changes
-    if (drawn.current.collapsed === _isCollapsed && drawn.current.openWidth === openWidth) return;
-    drawn.current = { collapsed: _isCollapsed, openWidth };
-    Animated.timing(turn, { toValue: _isCollapsed ? 0 : 1, duration: 160, easing: Easing.linear, useNativeDriver: false }).start();
-    Animated.timing(width, { toValue: _isCollapsed ? SIZE : openWidth, duration: 100, useNativeDriver: false }).start();
-  }, [_isCollapsed, openWidth, turn, width]);
+    if (drawn.current.folded === folded && drawn.current.openWidth === openWidth) return;
+    drawn.current = { folded, openWidth };
+    Animated.timing(turn, { toValue: folded ? 0 : 1, duration: 160, easing: Easing.linear, useNativeDriver: false }).start();
+    Animated.timing(width, { toValue: folded ? SIZE : openWidth, duration: 100, useNativeDriver: false }).start();
+  }, [folded, openWidth, turn, width]);
 
   const submit = () => {
     const title = text;
@@ -64,11 +71,31 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
   };
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
+  const circle = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={disabledReason ?? (_isCollapsed ? tr('add_goal') : tr('close_add_goal'))}
+      accessibilityState={{ disabled }}
+      aria-expanded={disabled ? undefined : !_isCollapsed}
+      disabled={disabled}
+      onPress={() => {
+        setCollapsed((c) => !c);
+        setChoosing(false);
+      }}
+      style={styles.circle}
+    >
+      <Animated.View style={[styles.plus, { transform: [{ rotate }] }]}>
+        <View style={styles.plusBar} />
+        <View style={[styles.plusBar, styles.plusBarUpright]} />
+      </Animated.View>
+    </Pressable>
+  );
+
   const direction = isRtl ? 'row-reverse' : 'row';
 
   return (
     <View style={[styles.anchor, { bottom: 16 + lift }, isRtl ? styles.anchorLeft : styles.anchorRight]} pointerEvents="box-none">
-      {choosing && !_isCollapsed && (
+      {choosing && !folded && (
         // Like the toolkit's drop-down: over everything, closed by a tap outside or Back.
         <Overlay onDismiss={() => setChoosing(false)} opener={yearButton}>
           <Pressable accessibilityLabel={tr('dismiss')} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={() => setChoosing(false)} />
@@ -85,6 +112,8 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
                 onPress={() => {
                   setDropdownValue(year);
                   setChoosing(false);
+                  // back to the title, so that a phone's keyboard stays open for it
+                  field.current?.focus();
                 }}
                 style={styles.choice}
               >
@@ -94,8 +123,10 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
           </View>
         </Overlay>
       )}
-      <Animated.View style={[styles.bar, shadows.floatingBar, { width, backgroundColor: colors.icon, flexDirection: direction }]}>
-        {!_isCollapsed && (
+      <Animated.View
+        style={[styles.bar, shadows.floatingBar, { width, backgroundColor: colors.icon, flexDirection: direction }, disabled && styles.disabled]}
+      >
+        {!folded && (
           <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: 14 } : { paddingLeft: 14 }]}>
             <Pressable
               ref={yearButton}
@@ -110,6 +141,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
             </Pressable>
             <View style={styles.divider} />
             <TextInput
+              ref={field}
               accessibilityLabel={tr('new_goal_title')}
               value={text}
               onChangeText={setText}
@@ -127,21 +159,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0 }: Props) 
             />
           </View>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={_isCollapsed ? tr('add_goal') : tr('close_add_goal')}
-          aria-expanded={!_isCollapsed}
-          onPress={() => {
-            setCollapsed((c) => !c);
-            setChoosing(false);
-          }}
-          style={styles.circle}
-        >
-          <Animated.View style={[styles.plus, { transform: [{ rotate }] }]}>
-            <View style={styles.plusBar} />
-            <View style={[styles.plusBar, styles.plusBarUpright]} />
-          </Animated.View>
-        </Pressable>
+        {disabledReason === undefined ? circle : <Tooltip title={disabledReason}>{circle}</Tooltip>}
       </Animated.View>
     </View>
   );
@@ -170,4 +188,5 @@ const styles = StyleSheet.create({
   choice: { paddingHorizontal: 20, paddingVertical: 8 },
   choiceText: { fontFamily: FONT_REGULAR, fontSize: 16 },
   bold: { fontWeight: '700' },
+  disabled: { opacity: 0.4 },
 });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Animated, StyleSheet, View, type AccessibilityActionEvent, type TextStyle } from 'react-native';
 import { Pressable } from 'react-native';
 
 import { focus } from '@/platform/focus';
@@ -100,7 +100,7 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
             style={[
               styles.titleText,
               { color: colors.primary, textAlign: isRtl ? 'right' : 'left', writingDirection: isRtl ? 'rtl' : 'ltr' },
-              _completed && { textDecorationLine: 'line-through', textDecorationColor: colors.primary },
+              _completed && [styles.struck, { textDecorationColor: colors.primary }],
             ]}
             fontSize={20}
             minFontSize={12}
@@ -136,6 +136,8 @@ const styles = StyleSheet.create({
   rowRtl: { flexDirection: 'row-reverse', paddingLeft: 10, paddingRight: 25 },
   title: { flex: 1 },
   titleText: { fontFamily: FONT_REGULAR },
+  // the thickness reaches the browser's CSS; the device draws its own line
+  struck: { textDecorationLine: 'line-through', textDecorationThickness: 1.5 } as TextStyle,
   checkbox: {
     width: 22,
     height: 22,

@@ -25,9 +25,12 @@ export function StoreProblemView({ problem, onRetry }: { problem: StoreProblem; 
           {problem.detail}
         </Text>
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel={tr('try_again')} onPress={onRetry} style={[styles.button, { backgroundColor: colors.icon }]}>
-        <Text style={[styles.buttonText, { color: NEAR_WHITE }]}>{tr('try_again')}</Text>
-      </Pressable>
+      {/* held by another tab, the screen takes over by itself once that tab lets go */}
+      {problem.kind !== 'elsewhere' && (
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('try_again')} onPress={onRetry} style={[styles.button, { backgroundColor: colors.icon }]}>
+          <Text style={[styles.buttonText, { color: NEAR_WHITE }]}>{tr('try_again')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,7 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { isMobileDevice, sp } from '@/constants';
 import type { YearTab } from '@/models/year_tab';
+import { revealTarget, tabStrip, type StripSpan } from '@/platform/tab_strip';
 import { NEAR_WHITE } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
@@ -13,33 +15,128 @@ interface Props {
   isRtl: boolean;
 }
 
-/** One pill-shaped tab per year, scrolling sideways when they do not fit. */
-export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
+interface TabProps {
+  tab: YearTab;
+  selected: boolean;
+  size: number;
+  onSelect: (index: number) => void;
+  tabRef?: React.Ref<View>;
+  onLayout?: (year: number, event: LayoutChangeEvent) => void;
+}
+
+// Memoised: with hundreds of years, a change of the selection redraws two tabs, not all of them.
+const Tab = memo(function Tab({ tab, selected, size, onSelect, tabRef, onLayout }: TabProps) {
   const { colors } = useAppTheme();
+  return (
+    <Pressable
+      ref={tabRef}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      accessibilityLabel={String(tab.year)}
+      onPress={() => onSelect(tab.index)}
+      onLayout={onLayout && ((event) => onLayout(tab.year, event))}
+      style={[styles.tab, selected && { backgroundColor: colors.icon }]}
+    >
+      <Text numberOfLines={1} style={[styles.label, { fontSize: size, color: selected ? NEAR_WHITE : colors.primary }]}>
+        {`\u00a0\u00a0\u00a0${tab.year}\u00a0\u00a0\u00a0`}
+      </Text>
+    </Pressable>
+  );
+});
+
+// Tabs drawn on each side of the selected one per task: hundreds of years would hold the first
+// frame back for one long task, so the strip first draws those around the selected tab and the
+// rest in the tasks after.
+const FIRST_REACH = 15;
+const REACH_STEP = 30;
+
+/** One pill-shaped tab per year, scrolling sideways when they do not fit; the selected tab is kept in view. */
+export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
   useLocalization();
   const size = sp(isMobileDevice() ? 16 : 18);
+  const strip = useRef<ScrollView>(null);
+  const selectedTab = useRef<View>(null);
+  const selectedAt = Math.max(0, tabs.findIndex((tab) => tab.index === selectedIndex));
+  const selectedYear = tabs[selectedAt]?.year;
+  const [reach, setReach] = useState(FIRST_REACH);
+  const from = Math.max(0, selectedAt - reach);
+  const to = Math.min(tabs.length, selectedAt + reach + 1);
+  // once every tab is drawn it stays so, wherever the selection goes
+  const complete = reach >= tabs.length;
+  useEffect(() => {
+    if (complete) return;
+    const next = setTimeout(() => setReach((r) => r + REACH_STEP), 0);
+    return () => clearTimeout(next);
+  }, [complete, reach]);
+  // where the selected tab stood, so that tabs drawn before it later do not move it
+  const standsAt = useRef<number | undefined>(undefined);
+  // Kept in refs, so that the tabs' callbacks stay the same and a tap redraws only two tabs.
+  const chosen = useRef({ year: selectedYear, onSelect });
+  useLayoutEffect(() => {
+    chosen.current = { year: selectedYear, onSelect };
+  });
+  const select = useCallback((index: number) => chosen.current.onSelect(index), []);
+  // What the device reports, where the strip cannot be measured before drawing.
+  const measured = useRef({ view: { start: 0, length: 0 } as StripSpan, content: 0, places: new Map<number, StripSpan>() });
+
+  const revealFromLayout = useCallback(() => {
+    const { view, content, places } = measured.current;
+    const year = chosen.current.year;
+    const place = year === undefined ? undefined : places.get(year);
+    const target = place && revealTarget(place, view, content);
+    if (target !== undefined) strip.current?.scrollTo({ x: target, animated: false });
+  }, []);
+
+  // At the first frame, on a tap, and whenever the tabs change (one added before it, or after a copy).
+  const shownYear = useRef(selectedYear);
+  useLayoutEffect(() => {
+    // a new selection is brought into view from where the strip stands; more tabs keep it in place
+    const keepAt = shownYear.current === selectedYear ? standsAt.current : undefined;
+    shownYear.current = selectedYear;
+    if (tabStrip.measuresAtOnce) standsAt.current = tabStrip.revealNow(strip.current?.getScrollableNode?.(), selectedTab.current, keepAt);
+    else revealFromLayout();
+  }, [tabs, selectedYear, from, revealFromLayout]);
+
+  const onTabLayout = useCallback(
+    (year: number, event: LayoutChangeEvent) => {
+      const { x, width } = event.nativeEvent.layout;
+      measured.current.places.set(year, { start: x, length: width });
+      if (year === chosen.current.year) revealFromLayout();
+    },
+    [revealFromLayout],
+  );
+
   return (
     <View accessibilityRole="tablist" accessibilityLabel={tr('years')}>
       <ScrollView
+        ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.strip, isRtl && styles.stripRtl]}
+        onLayout={(event) => {
+          measured.current.view = { ...measured.current.view, length: event.nativeEvent.layout.width };
+          revealFromLayout();
+        }}
+        onContentSizeChange={(width) => {
+          measured.current.content = width;
+        }}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          measured.current.view = { ...measured.current.view, start: event.nativeEvent.contentOffset.x };
+        }}
+        scrollEventThrottle={32}
       >
-        {tabs.map((tab) => {
+        {(complete ? tabs : tabs.slice(from, to)).map((tab) => {
           const selected = tab.index === selectedIndex;
           return (
-            <Pressable
+            <Tab
               key={tab.year}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              accessibilityLabel={String(tab.year)}
-              onPress={() => onSelect(tab.index)}
-              style={[styles.tab, selected && { backgroundColor: colors.icon }]}
-            >
-              <Text numberOfLines={1} style={[styles.label, { fontSize: size, color: selected ? NEAR_WHITE : colors.primary }]}>
-                {`\u00a0\u00a0\u00a0${tab.year}\u00a0\u00a0\u00a0`}
-              </Text>
-            </Pressable>
+              tab={tab}
+              selected={selected}
+              size={size}
+              onSelect={select}
+              tabRef={selected ? selectedTab : undefined}
+              onLayout={tabStrip.measuresAtOnce ? undefined : onTabLayout}
+            />
           );
         })}
       </ScrollView>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, View } from 'react-native';
 import { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } from 'react-native-webview/lib/WebViewShared';
@@ -73,5 +73,23 @@ describe('the device web view', () => {
     expect(loadRequest.mock.calls).toEqual(probes.map(([url, allowed], i) => [allowed, url, i]));
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  it('says so in the app language with Try again, which loads the page afresh', async () => {
+    renderScreen(Opener, { real: { WebView: WebViewScreen as never } });
+    await act(async () => undefined);
+    const first = screen.getByTestId('native-web-view');
+    await act(async () => (first.props as { onError: () => void }).onError());
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(screen.getByText('The page could not be loaded. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    const again = screen.getByTestId('native-web-view');
+    expect(again).not.toBe(first);
+    expect((again.props as { source: { uri: string } }).source.uri).toBe(article);
+    expect(screen.queryByText('The page could not be loaded. Check the connection and try again.')).toBeNull();
   });
 });

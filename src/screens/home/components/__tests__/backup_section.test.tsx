@@ -103,16 +103,38 @@ it('asks before importing, saying what it will do; confirmed, it stores, tells a
   expect(screen.queryByText('3 goals in 2 years')).toBeNull();
 });
 
-it('cancelled, it writes nothing and leaves the pop-up open', async () => {
+it('cancelled, it writes nothing and closes the pop-up with the dialog, as the other dialogs do', async () => {
   await start();
   pickFile(twoYears);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Import goals' })));
   fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(screen.queryByTestId('settings-popup')).toBeNull());
   expect(screen.queryByText('3 goals in 2 years')).toBeNull();
-  expect(screen.queryByTestId('settings-popup')).not.toBeNull();
-  expect(openCalls).toEqual([]);
+  expect(openCalls).toEqual([false]);
   expect(host.onImported).not.toHaveBeenCalled();
   expect((await store.exportAll()).map((i) => i.title)).toEqual(['Run']);
+});
+
+it('with nothing to add, says so and offers only Close', async () => {
+  await start();
+  pickFile([{ year: Y, goals: [{ title: 'Run', completed: true }] }]);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Import goals' })));
+  expect(await screen.findByText('Every goal in the file is already here: nothing to add')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Import' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByTestId('settings-popup')).toBeNull());
+  expect(host.onImported).not.toHaveBeenCalled();
+  expect((await store.exportAll()).map((i) => [i.title, i.isCompleted])).toEqual([['Run', false]]);
+});
+
+it('with no goals at all, exports no file and says there is nothing to export', async () => {
+  freshStore();
+  await start();
+  const before = fs.readdirSync(savedBackupsDirectory());
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export goals' })));
+  await waitFor(() => expect(host.showSnackBar).toHaveBeenCalledWith('There are no goals to export'));
+  expect(fs.readdirSync(savedBackupsDirectory())).toEqual(before);
+  expect(screen.queryByTestId('settings-popup')).not.toBeNull();
 });
 
 it('speaks the app language, plural forms included', async () => {

@@ -93,3 +93,20 @@ describe('add-goal bar', () => {
     expect(screen.getByLabelText('New goal title').props.value).toBe('second');
   });
 });
+
+describe('add-goal bar while the goal file is held elsewhere', () => {
+  const reason = 'Velmora is open in another tab. Close it there to go on here.';
+
+  it('is a disabled button named by the reason, which opens nothing; it opens again once the reason is gone', () => {
+    const onSubmit = jest.fn(async (): Promise<SubmitResult> => 'stored');
+    const { rerender } = renderWithProviders(<InputFloatingActionButton onSubmit={onSubmit} isRtl={false} disabledReason={reason} />);
+    const button = screen.getByRole('button', { name: reason });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button);
+    expect(screen.queryByLabelText('New goal title')).toBeNull();
+
+    rerender(<InputFloatingActionButton onSubmit={onSubmit} isRtl={false} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Add goal' }));
+    expect(screen.getByLabelText('New goal title')).toBeTruthy();
+  });
+});

@@ -1,0 +1,10 @@
+// Device: nothing is measured before the frame; the tabs report their layout instead.
+import type { TabStripApi } from './tab_strip_types';
+
+export { revealTarget } from './tab_strip_types';
+export type { StripSpan, TabStripApi } from './tab_strip_types';
+
+export const tabStrip = {
+  measuresAtOnce: false,
+  revealNow: () => undefined,
+} satisfies TabStripApi;

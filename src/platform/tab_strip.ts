@@ -1,0 +1,24 @@
+// Web: the tab's place is read from the page's layout in the same task, so the strip shows the
+// tab at the first frame; the layout events of a view come a task later.
+import { revealTarget, type TabStripApi } from './tab_strip_types';
+
+export { revealTarget } from './tab_strip_types';
+export type { StripSpan, TabStripApi } from './tab_strip_types';
+
+function isElement(value: unknown): value is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
+}
+
+export const tabStrip = {
+  measuresAtOnce: true,
+  revealNow(strip, tab, keepAt) {
+    if (!isElement(strip) || !isElement(tab)) return undefined;
+    const stripLeft = strip.getBoundingClientRect().left;
+    const box = tab.getBoundingClientRect();
+    const start = box.left - stripLeft + strip.scrollLeft;
+    if (keepAt !== undefined) strip.scrollLeft = start - keepAt;
+    const target = revealTarget({ start, length: box.width }, { start: strip.scrollLeft, length: strip.clientWidth }, strip.scrollWidth);
+    if (target !== undefined) strip.scrollLeft = target;
+    return start - strip.scrollLeft;
+  },
+} satisfies TabStripApi;

@@ -1,0 +1,34 @@
+/** Where a tab lies along its strip's content, and the strip's visible stretch. */
+export interface StripSpan {
+  start: number;
+  length: number;
+}
+
+/** Keeping a scrolling strip's chosen tab in view. */
+export interface TabStripApi {
+  /**
+   * Whether `revealNow` works: where it does not (the device cannot measure before drawing), the
+   * tabs report their layout and `revealTarget` places the strip.
+   */
+  readonly measuresAtOnce: boolean;
+  /**
+   * Scrolls the strip (its host view) before the next frame: first so that the tab stands where
+   * it stood (`keepAt`, from an earlier call, when tabs were drawn before it), then just far enough
+   * that it is wholly in view. Gives where the tab now stands from the strip's start edge.
+   */
+  revealNow(strip: unknown, tab: unknown, keepAt?: number): number | undefined;
+}
+
+// a little of the neighbour shows, so that the strip reads as one that scrolls
+const MARGIN = 24;
+
+/** The scroll offset that brings the tab wholly into view, or undefined when it is already. */
+export function revealTarget(tab: StripSpan, view: StripSpan, contentLength: number): number | undefined {
+  if (view.length <= 0) return undefined;
+  const end = tab.start + tab.length;
+  let target: number | undefined;
+  if (tab.start < view.start) target = tab.start - MARGIN;
+  else if (end > view.start + view.length) target = end + MARGIN - view.length;
+  if (target === undefined) return undefined;
+  return Math.max(0, Math.min(target, contentLength - view.length));
+}
