@@ -1,5 +1,5 @@
 import { Item } from '@/models/item';
-import { _validateTitle } from '@/screens/home/home_state';
+import { _validateTitle } from '@/models/title_check';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr, trf } from '@/translations/localization';
 

@@ -4,7 +4,9 @@ import path from 'path';
 import type { Item } from '@/models/item';
 import { closeAllDatabases, databasesDirectory, type SqlExecutor, type SqliteDatabase } from '@/platform/sqlite.node';
 import { journalText, setJournalFull, setJournalText, watchJournals } from '@/platform/write_journal.node';
-import { HomeScreenState, moveInList } from '@/screens/home/home_state';
+import { itemsOf } from '@/screens/home/home_snapshot';
+import { HomeScreenState } from '@/screens/home/home_state';
+import { moveInList } from '@/screens/home/list_rules';
 import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
@@ -79,7 +81,7 @@ describe('a change at any list size', () => {
         // the years read that follows a change is a read, not part of the write
         counts[name] = count() - before - (name === 'add' || name === 'delete' ? 1 : 0);
       };
-      const list = () => state.itemsOf(Y);
+      const list = () => itemsOf(state.getSnapshot(), Y);
       await measure('tick', () => state.onToggle(list()[size - 1]));
       await measure('add', () => state.onSubmit(goal('new', Y)));
       await measure('move', () => state.moveItemTo(list()[size], 0));
@@ -99,8 +101,7 @@ describe('a change at any list size', () => {
         for (const [i, title] of titles.entries()) await store.insert(goal(title, Y, i));
         const { state } = await shown();
         await state.onMove(Y, oldIndex, newIndex);
-        const expected = [...titles];
-        moveInList(expected, oldIndex, newIndex);
+        const expected = moveInList(titles, oldIndex, newIndex);
         expect({ oldIndex, newIndex, ...stored() }).toEqual({ oldIndex, newIndex, titles: expected, ordered: true });
       }
     }
@@ -111,8 +112,8 @@ describe('a change at any list size', () => {
     const { state } = await shown();
     await settle();
     expect(stored()).toEqual({ titles: ['g0', 'g1', 'g2', 'g3', 'g4'], ordered: true });
-    await state.moveItemTo(state.itemsOf(Y)[4], 1);
-    await state.onDelete(state.itemsOf(Y)[0]);
+    await state.moveItemTo(itemsOf(state.getSnapshot(), Y)[4], 1);
+    await state.onDelete(itemsOf(state.getSnapshot(), Y)[0]);
     await state.onSubmit(goal('top', Y));
     await settle();
     expect(stored()).toEqual({ titles: ['top', 'g4', 'g1', 'g2', 'g3'], ordered: true });
@@ -129,7 +130,7 @@ describe('the journal at 50,000 goals', () => {
     const stop = watchJournals((_name, text) => {
       if (text !== null && JSON.parse(text).length > JSON.parse(fullest).length) fullest = text;
     });
-    const gone = [0, 1, 2, 100, 5000, 20_000, 30_000, 40_000, 49_990].map((i) => state.itemsOf(Y)[i]);
+    const gone = [0, 1, 2, 100, 5000, 20_000, 30_000, 40_000, 49_990].map((i) => itemsOf(state.getSnapshot(), Y)[i]);
     const deletes = gone.map((item: Item) => state.onDelete(item));
     await Promise.all(deletes);
     stop();
@@ -144,7 +145,7 @@ describe('the journal at 50,000 goals', () => {
     expect(after).toHaveLength(49_991);
     const left = new Set(after.map((i) => i.id));
     expect(gone.filter((item) => left.has(item.id))).toEqual([]);
-    expect(after.map((i) => i.title)).toEqual(state.itemsOf(Y).map((i) => i.title));
+    expect(after.map((i) => i.title)).toEqual(itemsOf(state.getSnapshot(), Y).map((i) => i.title));
   });
 });
 
@@ -168,7 +169,7 @@ describe('the journal', () => {
     });
     await Promise.all([state.onSubmit(goal('twin', Y)), state.onSubmit(goal('twin', Y))]);
     stop();
-    expect(state.itemsOf(Y).map((i) => i.title)).toEqual(['twin', 'twin', 'g0']);
+    expect(itemsOf(state.getSnapshot(), Y).map((i) => i.title)).toEqual(['twin', 'twin', 'g0']);
     closeAllDatabases();
     fs.writeFileSync(path.join(databasesDirectory(), FILE), before);
     setJournalText(FILE, fullest);
@@ -180,8 +181,8 @@ describe('the journal', () => {
     await seedMany(3);
     const { state, messages } = await shown();
     setJournalFull(true);
-    await state.onToggle(state.itemsOf(Y)[0]);
-    await state.onDelete(state.itemsOf(Y)[1]);
+    await state.onToggle(itemsOf(state.getSnapshot(), Y)[0]);
+    await state.onDelete(itemsOf(state.getSnapshot(), Y)[1]);
     await state.onSubmit(goal('new', Y));
     await settle();
     expect(messages.filter((m) => m === 'Browser storage is full: changes may not survive closing the tab')).toHaveLength(1);

@@ -4,6 +4,7 @@ import path from 'path';
 
 import { setLogSink } from '@/helpers/log';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
+import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
 
@@ -59,7 +60,7 @@ async function opened() {
   const messages: string[] = [];
   const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
   await state.refreshYears();
-  if (!state.problem()) await state.loadYear(Y);
+  if (!state.getSnapshot().problem) await state.loadYear(Y);
   return { state, messages };
 }
 
@@ -75,12 +76,12 @@ describe('a goal file that cannot be read', () => {
     damage();
     const before = fs.readFileSync(file());
     const { state, messages } = await opened();
-    expect(state.problem()?.kind).toBe('damaged');
-    expect(state.problem()?.detail).not.toBe('');
+    expect(state.getSnapshot().problem?.kind).toBe('damaged');
+    expect(state.getSnapshot().problem?.detail).not.toBe('');
     expect(await state.onSubmit(goal('typed', Y))).toBe('failed');
     expect(messages).toEqual(['The change could not be saved']);
     await state.retry();
-    expect(state.problem()?.kind).toBe('damaged');
+    expect(state.getSnapshot().problem?.kind).toBe('damaged');
     closeAllDatabases();
     expect(fs.readFileSync(file()).equals(before)).toBe(true);
   });
@@ -91,12 +92,12 @@ describe('a goal file that cannot be read', () => {
     other.exec('BEGIN EXCLUSIVE');
     restartStore();
     const { state } = await opened();
-    expect(state.problem()?.kind).toBe('locked');
-    expect(state.problem()?.detail).toMatch(/locked/);
+    expect(state.getSnapshot().problem?.kind).toBe('locked');
+    expect(state.getSnapshot().problem?.detail).toMatch(/locked/);
     other.exec('ROLLBACK');
     other.close();
     await state.retry();
-    expect(state.problem()).toBeUndefined();
-    expect(state.itemsOf(Y)).toHaveLength(400);
+    expect(state.getSnapshot().problem).toBeUndefined();
+    expect(itemsOf(state.getSnapshot(), Y)).toHaveLength(400);
   });
 });

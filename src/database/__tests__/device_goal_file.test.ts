@@ -4,6 +4,7 @@ import path from 'path';
 import { setLogSink } from '@/helpers/log';
 import type { GoalFileState } from '@/platform/goal_file_session';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
+import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
 
@@ -21,7 +22,7 @@ async function started(): Promise<{ state: HomeScreenState; states: GoalFileStat
   store.onFileState((s) => states.push(s));
   const state = new HomeScreenState({ showSnackBar: () => undefined, closeTopRoute: () => undefined }, store);
   await state.refreshYears();
-  if (!state.problem()) await state.loadYear(Y);
+  if (!state.getSnapshot().problem) await state.loadYear(Y);
   await new Promise((resolve) => setImmediate(resolve));
   return { state, states };
 }
@@ -42,7 +43,7 @@ describe('the goal file on a device', () => {
     restartStore();
     const { state, states } = await started();
     expect(states).toEqual(['opening', 'replaying', 'open']);
-    expect(state.itemsOf(Y).map((i) => i.title)).toEqual(['a']);
+    expect(itemsOf(state.getSnapshot(), Y).map((i) => i.title)).toEqual(['a']);
   });
 
   it('names a damaged file and offers no copy, since none is kept there', async () => {
@@ -53,8 +54,8 @@ describe('the goal file on a device', () => {
     restartStore();
     const { state, states } = await started();
     expect(states).toEqual(['opening', 'damaged']);
-    expect(state.problem()?.kind).toBe('damaged');
-    expect(state.restoreOffer()).toBeUndefined();
+    expect(state.getSnapshot().problem?.kind).toBe('damaged');
+    expect(state.getSnapshot().offer).toBeUndefined();
     expect(await store.restoreOffer()).toBeUndefined();
   });
 
@@ -65,6 +66,6 @@ describe('the goal file on a device', () => {
     restartStore();
     const { state, states } = await started();
     expect(states).toEqual(['opening', 'replaying', 'open']);
-    expect(state.itemsOf(Y)).toEqual([]);
+    expect(itemsOf(state.getSnapshot(), Y)).toEqual([]);
   });
 });

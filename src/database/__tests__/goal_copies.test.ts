@@ -5,6 +5,7 @@ import { setLogSink } from '@/helpers/log';
 import { openGoalCopies, hidePage, setCopyRows } from '@/platform/goal_copies.node';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
 import { journalText, setJournalText, watchJournals } from '@/platform/write_journal.node';
+import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
 
@@ -21,7 +22,7 @@ async function shown() {
   const messages: string[] = [];
   const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
   await state.refreshYears();
-  if (!state.problem()) await state.loadYear(Y);
+  if (!state.getSnapshot().problem) await state.loadYear(Y);
   // the offer is looked for once the years are in
   await settle();
   return { state, messages };
@@ -39,7 +40,7 @@ async function heldGoalsAndAJournal(): Promise<void> {
   const stop = watchJournals((name, text) => {
     if (name === FILE && text !== null && (JSON.parse(text) as unknown[]).length === 2) journal = text;
   });
-  const tick = state.onToggle(state.itemsOf(Y)[1]);
+  const tick = state.onToggle(itemsOf(state.getSnapshot(), Y)[1]);
   const add = state.onSubmit(goal('d', Y));
   await Promise.all([tick, add]);
   stop();
@@ -130,8 +131,8 @@ describe('a file lost where goals were', () => {
     restartStore();
     const { state } = await shown();
     expect(store.fileState()).toBe('lost');
-    expect(state.problem()).toBeUndefined();
-    expect(state.restoreOffer()).toEqual({ reason: 'lost', goals: 3, at: at(10, 41) });
+    expect(state.getSnapshot().problem).toBeUndefined();
+    expect(state.getSnapshot().offer).toEqual({ reason: 'lost', goals: 3, at: at(10, 41) });
     // the last run's changes are not put into the new file
     expect(await rows()).toEqual([]);
   });
@@ -144,19 +145,19 @@ describe('a file lost where goals were', () => {
     expect(await state.onSubmit(goal('typed meanwhile', Y))).toBe('stored');
     await state.onRestore();
     expect(messages).toContain('Goals restored');
-    expect(state.restoreOffer()).toBeUndefined();
+    expect(state.getSnapshot().offer).toBeUndefined();
     const expected = ['d', 'a', 'b✓', 'c', 'typed meanwhile'];
-    expect(state.itemsOf(Y).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`)).toEqual(expected);
+    expect(itemsOf(state.getSnapshot(), Y).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`)).toEqual(expected);
     expect(await rows()).toEqual(expected);
     expect(store.fileState()).toBe('open');
 
     restartStore();
     const again = await shown();
     expect(store.fileState()).toBe('open');
-    expect(again.state.restoreOffer()).toBeUndefined();
-    expect(again.state.itemsOf(Y).map((i) => i.title)).toEqual(['d', 'a', 'b', 'c', 'typed meanwhile']);
+    expect(again.state.getSnapshot().offer).toBeUndefined();
+    expect(itemsOf(again.state.getSnapshot(), Y).map((i) => i.title)).toEqual(['d', 'a', 'b', 'c', 'typed meanwhile']);
     // ids go on after the restored ones
-    expect(new Set(again.state.itemsOf(Y).map((i) => i.id)).size).toBe(5);
+    expect(new Set(itemsOf(again.state.getSnapshot(), Y).map((i) => i.id)).size).toBe(5);
   });
 
   it('declined: nothing changes, the copy stays and is offered again at the next start', async () => {
@@ -166,7 +167,7 @@ describe('a file lost where goals were', () => {
     const { state } = await shown();
     await state.onSubmit(goal('fresh start', Y));
     state.onDeclineRestore();
-    expect(state.restoreOffer()).toBeUndefined();
+    expect(state.getSnapshot().offer).toBeUndefined();
     expect(await rows()).toEqual(['fresh start']);
     // a later copy of the new file does not push the offered one out
     for (let minute = 0; minute < 4; minute++) {
@@ -178,7 +179,7 @@ describe('a file lost where goals were', () => {
     restartStore();
     const again = await shown();
     expect(store.fileState()).toBe('lost');
-    expect(again.state.restoreOffer()).toEqual({ reason: 'lost', goals: 3, at: at(10, 41) });
+    expect(again.state.getSnapshot().offer).toEqual({ reason: 'lost', goals: 3, at: at(10, 41) });
     expect(await rows()).toEqual(['fresh start']);
     await again.state.onRestore();
     expect(await rows()).toEqual(['d', 'a', 'b✓', 'c', 'fresh start']);
@@ -196,7 +197,7 @@ describe('a file lost where goals were', () => {
     fs.rmSync(file());
     restartStore();
     const { state } = await shown();
-    expect(state.restoreOffer()).toEqual({ reason: 'lost', goals: 1, at: at(8) });
+    expect(state.getSnapshot().offer).toEqual({ reason: 'lost', goals: 1, at: at(8) });
   });
 
   it('an empty file where the record says none were held opens without a word', async () => {
@@ -208,7 +209,7 @@ describe('a file lost where goals were', () => {
     restartStore();
     const { state } = await shown();
     expect(store.fileState()).toBe('open');
-    expect(state.restoreOffer()).toBeUndefined();
+    expect(state.getSnapshot().offer).toBeUndefined();
   });
 });
 
@@ -220,8 +221,8 @@ describe('a damaged file with a copy', () => {
     restartStore();
     const { state } = await shown();
     expect(store.fileState()).toBe('damaged');
-    expect(state.problem()?.kind).toBe('damaged');
-    expect(state.restoreOffer()).toEqual({ reason: 'damaged', goals: 3, at: at(10, 41) });
+    expect(state.getSnapshot().problem?.kind).toBe('damaged');
+    expect(state.getSnapshot().offer).toEqual({ reason: 'damaged', goals: 3, at: at(10, 41) });
     state.onDeclineRestore();
     await state.retry();
     closeAllDatabases();
@@ -229,9 +230,9 @@ describe('a damaged file with a copy', () => {
 
     restartStore();
     const again = await shown();
-    expect(again.state.restoreOffer()?.reason).toBe('damaged');
+    expect(again.state.getSnapshot().offer?.reason).toBe('damaged');
     await again.state.onRestore();
-    expect(again.state.problem()).toBeUndefined();
+    expect(again.state.getSnapshot().problem).toBeUndefined();
     expect(await rows()).toEqual(['d', 'a', 'b✓', 'c']);
     expect(journalText(FILE)).toBeUndefined();
   });

@@ -4,6 +4,7 @@ import path from 'path';
 import type { Item } from '@/models/item';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
 import { journalText, setJournalText, watchJournals } from '@/platform/write_journal.node';
+import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
 
@@ -20,7 +21,7 @@ async function shown() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const rows = async () => (await store.getByYear(Y)).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`);
-const find = (state: HomeScreenState, title: string): Item => state.itemsOf(Y).find((i) => i.title === title)!;
+const find = (state: HomeScreenState, title: string): Item => itemsOf(state.getSnapshot(), Y).find((i) => i.title === title)!;
 
 /**
  * Runs a change as the screen does and ends the process while it is on its way: the journal as it

@@ -22,7 +22,9 @@ import { RestoreOfferView } from './components/restore_offer_view';
 import { StoreProblemView } from './components/store_problem_view';
 import { YearTabs } from './components/year_tabs';
 import { runAfterFirstFrame } from './first_frame';
+import { hasYears, isPendingLoad, itemsOf, selectedIndex } from './home_snapshot';
 import { HomeScreenState } from './home_state';
+import { gapOf } from './list_rules';
 
 /** The years as tabs, the selected year's goals, and the add-goal bar over them. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -39,7 +41,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       }),
   );
   const [backup] = useState(() => ({ showSnackBar: snackBars.show, onImported: state.onImported }));
-  const version = useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const home = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The add-goal bar rises above a message, as it would over a toolkit snack bar.
   const lift = useSnackBar(snackBars) ? SNACK_BAR_HEIGHT : 0;
 
@@ -62,42 +64,39 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     };
   }, [state, navigation]);
 
-  const year = state.selectedYear();
-  const pending = year !== undefined && state.isPendingLoad(year);
+  const year = home.selectedYear;
+  const pending = year !== undefined && isPendingLoad(home, year);
   useEffect(() => {
     if (year !== undefined && pending) state.loadYear(year);
-  }, [state, year, pending, version]);
+  }, [state, year, pending, home]);
 
-  // The library reports where the row landed; the list's own rules take the gap below it.
-  const gap = (from: number, to: number) => (to > from ? to + 1 : to);
   const onRelease = useCallback(
     (from: number, to: number) => {
-      if (year !== undefined) state.onRelease(year, from, gap(from, to));
+      if (year !== undefined) state.onRelease(year, from, gapOf(from, to));
     },
     [state, year],
   );
   const onDragEnd = useCallback(
     (from: number, to: number) => {
-      if (year !== undefined) state.onMove(year, from, gap(from, to));
+      if (year !== undefined) state.onMove(year, from, gapOf(from, to));
     },
     [state, year],
   );
   const onToggle = useCallback((item: Item) => state.onToggle(item), [state]);
   const onDelete = useCallback((item: Item) => state.onDelete(item).catch(logFailure('home: delete')), [state]);
   const onMoveBy = useCallback((item: Item, step: number) => state.moveItemBy(item, step), [state]);
-  const showYear = useCallback((shown: number) => state.selectTab(state.yearTabs().findIndex((tab) => tab.year === shown)), [state]);
+  const showYear = useCallback((shown: number) => state.selectTab(state.getSnapshot().yearTabs.findIndex((tab) => tab.year === shown)), [state]);
 
-  const items = year === undefined ? [] : state.itemsOf(year);
-  const problem = state.problem();
-  const offer = state.restoreOffer();
+  const items = year === undefined ? [] : itemsOf(home, year);
+  const { problem, offer } = home;
 
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <OverlayHost>
           {problem && <StoreProblemView problem={problem} onRetry={state.retry} />}
-          {offer && <RestoreOfferView offer={offer} busy={state.isRestoring()} onRestore={state.onRestore} onDecline={state.onDeclineRestore} />}
-          {state.hasYears() && (
+          {offer && <RestoreOfferView offer={offer} busy={home.restoring} onRestore={state.onRestore} onDecline={state.onDeclineRestore} />}
+          {hasYears(home) && (
             <View style={styles.body}>
               <View style={styles.header}>
                 <SettingsMenu
@@ -114,8 +113,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 />
               </View>
               <Gap size="sm" />
-              {state.isCopying() && <CopyProgress />}
-              <YearTabs tabs={state.yearTabs()} selectedIndex={state.selectedIndex()} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
+              {home.copying && <CopyProgress />}
+              <YearTabs tabs={home.yearTabs} selectedIndex={selectedIndex(home)} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
               {items.length > 0 && (
                 <View style={styles.page} key={year}>
                   <GoalCounter items={items} isRtl={isRtl} />

@@ -1,37 +1,16 @@
-import { ItemsDatabase, type RestoreOffer } from '@/database/items_database';
+import { ItemsDatabase } from '@/database/items_database';
 import { storeProblem, type StoreProblem } from '@/database/store_problem';
 import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
+import { _validateTitle } from '@/models/title_check';
 import type { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';
-import { Observable } from '@/providers/observable';
+import { SnapshotStore } from '@/providers/snapshot_store';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr } from '@/translations/localization';
 
-import { _validateTitle } from './title_check';
-
-export { _validateTitle } from './title_check';
-
-/** Where a dragged row lands: oldIndex is its position, newIndex the gap it was dropped in. */
-export function moveInList<T>(list: T[], oldIndex: number, newIndex: number): void {
-  if (oldIndex < newIndex) {
-    const [moved] = list.splice(oldIndex, 1);
-    list.splice(newIndex - 1, 0, moved);
-  } else if (newIndex < oldIndex) {
-    const [moved] = list.splice(oldIndex, 1);
-    list.splice(newIndex, 0, moved);
-  }
-}
-
-/**
- * Where a moved goal now stands, as the store's move takes it: just below the goal it passed last
- * when it went down, just above it when it went up; a one-place step is then a swap of two rows.
- */
-function placeOf(list: readonly Item[], position: number, from: number): { before: number } | { after: number } | undefined {
-  const passed = position > from ? list[position - 1]?.id : list[position + 1]?.id;
-  if (position === from || passed === undefined) return undefined;
-  return position > from ? { after: passed } : { before: passed };
-}
+import { EMPTY_HOME, itemsOf, withLists, type HomeSnapshot } from './home_snapshot';
+import { moveInList, numbered, placeOf, withAdded, withChanged } from './list_rules';
 
 export interface HomeHost {
   /** Shows a short message; messages queue. */
@@ -47,47 +26,54 @@ type CopyOperation = 'copyAll' | 'copyCompleted' | 'copyInProgress';
 
 const WRITE_FAILED: Partial<Record<StoreProblem['kind'], TranslationKey>> = { elsewhere: 'store_elsewhere' };
 
+/** A drop already written while it animates, applied to the list when the drop ends. */
 interface Release {
   year: number;
-  base: Item[];
+  base: readonly Item[];
   oldIndex: number;
   newIndex: number;
-  list: Item[];
+  list: readonly Item[];
 }
 
 /**
- * The home screen's rules, without rendering: the in-memory list of each year it has shown,
- * written through to the goal store. Records are values and a year's list is replaced at every
- * change, so the rows compare by identity. A goal's place is its position in the list, and each
- * change is written as one small change (an add above the top goal, a tick, a delete, a move next
- * to a neighbour), so no change rewrites a record per goal, in memory or on file: the stored
- * indexes keep the order, with gaps where goals went, and the records keep the itemIndex they were
- * read with. A write that fails reads the year back from the store, so the screen never shows what
- * the file does not hold.
+ * The home screen's rules, without rendering: the list of each year it has shown, written through
+ * to the goal store, read by the screen as one snapshot. A goal's place is its position in the
+ * list, and each change is written as one small change (an add above the top goal, a tick, a
+ * delete, a move next to a neighbour), so no change rewrites a record per goal: the stored indexes
+ * keep the order, with gaps where goals went. A write that fails reads the year back from the
+ * store, so the screen never shows what the file does not hold.
  */
-export class HomeScreenState extends Observable {
-  _yearTabs: YearTab[] = [];
-  readonly _items = new Map<number, Item[]>();
-  readonly _pendingLoad = new Map<number, boolean>();
-  _selectedYear?: number;
-  _isFirstBuild = true;
-
+export class HomeScreenState extends SnapshotStore<HomeSnapshot> {
   private yearsRead = 0;
-  private loading = new Map<number, Promise<void>>();
+  private readonly loading = new Map<number, Promise<void>>();
   private mounted = true;
-  private copying = false;
   private released?: Release;
-  private _problem?: StoreProblem;
-  private _offer?: RestoreOffer;
-  private restoring = false;
+  private offerAsked = false;
   private stopHearing?: () => void;
 
   constructor(
     private readonly host: HomeHost,
     private readonly store: ItemsDatabase = ItemsDatabase.instance,
   ) {
-    super();
+    super(EMPTY_HOME);
     this.hearJournal();
+  }
+
+  // The names the screen's rules are written in, read-only.
+  get _yearTabs(): readonly YearTab[] {
+    return this.getSnapshot().yearTabs;
+  }
+  get _items(): ReadonlyMap<number, readonly Item[]> {
+    return this.getSnapshot().items;
+  }
+  get _pendingLoad(): ReadonlyMap<number, boolean> {
+    return this.getSnapshot().pendingLoad;
+  }
+  get _selectedYear(): number | undefined {
+    return this.getSnapshot().selectedYear;
+  }
+  get _isFirstBuild(): boolean {
+    return this.getSnapshot().isFirstBuild;
   }
 
   // A full local storage: the changes still reach the file, but a tab closed at once may lose one.
@@ -111,59 +97,17 @@ export class HomeScreenState extends Observable {
     return this.mounted;
   }
 
-  private rebuild(): void {
-    this.notify();
-  }
-
-  // ---- what the screen reads
-
-  yearTabs(): readonly YearTab[] {
-    return this._yearTabs;
-  }
-
-  selectedYear(): number | undefined {
-    return this._selectedYear;
-  }
-
-  /** Whether the first years list has been delivered. */
-  hasYears(): boolean {
-    return !this._isFirstBuild;
-  }
-
-  isPendingLoad(year: number): boolean {
-    return this._pendingLoad.get(year) === true;
-  }
-
-  itemsOf(year: number): Item[] {
-    return this._items.get(year) ?? [];
-  }
-
-  /** The selected tab's index in the current years list. */
-  selectedIndex(): number {
-    return Math.max(0, this._yearTabs.findIndex((tab) => tab.year === this._selectedYear));
-  }
-
-  /** Why the goals cannot be read, while they cannot. */
-  problem(): StoreProblem | undefined {
-    return this._problem;
-  }
-
-  /** A copy of the goals to restore, while the file is lost or damaged and the user has not put it off. */
-  restoreOffer(): RestoreOffer | undefined {
-    return this._offer;
-  }
-
-  isRestoring(): boolean {
-    return this.restoring;
-  }
-
-  /** Whether a copy to next year is running. */
-  isCopying(): boolean {
-    return this.copying;
-  }
-
   _getNextYear(): number {
     return now().getFullYear() + 1;
+  }
+
+  private setLists(lists: Iterable<[number, readonly Item[]]>, pending: boolean, change: Partial<HomeSnapshot> = {}): void {
+    this.update({ ...withLists(this.getSnapshot(), lists, pending), ...change });
+  }
+
+  /** These years are read again when shown. */
+  private reread(years: Iterable<number>): void {
+    this.setLists([...years].map((year) => [year, []]), true);
   }
 
   // ---- reading
@@ -182,7 +126,6 @@ export class HomeScreenState extends Observable {
   }
 
   // Asked once per start: the store knows whether the file is lost or damaged.
-  private offerAsked = false;
   private lookForOffer(): void {
     if (this.offerAsked) return;
     const state = this.store.fileState();
@@ -190,9 +133,7 @@ export class HomeScreenState extends Observable {
     this.offerAsked = true;
     this.store.restoreOffer().then(
       (offer) => {
-        if (!this.mounted || !offer) return;
-        this._offer = offer;
-        this.rebuild();
+        if (this.mounted && offer) this.update({ offer });
       },
       (error: unknown) => log.error('home: looking for a copy to restore', error),
     );
@@ -200,9 +141,9 @@ export class HomeScreenState extends Observable {
 
   /** The user's word: the offered copy becomes the goals, with the changes made since on top. */
   onRestore = async (): Promise<void> => {
-    if (this.restoring || !this._offer) return;
-    this.restoring = true;
-    this.rebuild();
+    const { restoring, offer } = this.getSnapshot();
+    if (restoring || !offer) return;
+    this.update({ restoring: true });
     try {
       await this.store.restore();
     } catch (error) {
@@ -210,18 +151,11 @@ export class HomeScreenState extends Observable {
       if (this.mounted) this.host.showSnackBar(tr('restore_failed'));
       return;
     } finally {
-      this.restoring = false;
-      this.rebuild();
+      this.update({ restoring: false });
     }
     if (!this.mounted) return;
-    this._offer = undefined;
-    this._problem = undefined;
     // every year is read again, as after a start
-    for (const year of this._items.keys()) {
-      this._items.set(year, []);
-      this._pendingLoad.set(year, true);
-    }
-    this.rebuild();
+    this.setLists([...this._items.keys()].map((year) => [year, []]), true, { offer: undefined, problem: undefined });
     this.host.showSnackBar(tr('restore_done'));
     await this.refreshYears();
     const year = this._selectedYear;
@@ -231,33 +165,25 @@ export class HomeScreenState extends Observable {
   /** Put off: nothing changes, and the copy is offered again at the next start. */
   onDeclineRestore = (): void => {
     this.store.declineRestore();
-    this._offer = undefined;
-    this.rebuild();
+    this.update({ offer: undefined });
   };
 
   deliverYears(years: YearTab[]): void {
-    this._yearTabs = years;
-    if (this._isFirstBuild) {
-      this._selectedYear = now().getFullYear();
-      this._isFirstBuild = false;
-    }
-    // Every year in the tabs needs an entry, including a new current year that appeared
-    // while the app was open.
-    for (const { year } of years) {
-      if (!this._items.has(year)) {
-        this._items.set(year, []);
-        this._pendingLoad.set(year, true);
-      }
-    }
-    if (!years.some((tab) => tab.year === this._selectedYear)) this._selectedYear = now().getFullYear();
-    this.rebuild();
+    const { isFirstBuild, selectedYear, items } = this.getSnapshot();
+    const current = now().getFullYear();
+    const selected = isFirstBuild ? current : selectedYear;
+    // Every year in the tabs needs an entry, including a new current year that appeared while the app was open.
+    const fresh = years.filter(({ year }) => !items.has(year)).map(({ year }): [number, Item[]] => [year, []]);
+    this.setLists(fresh, true, {
+      yearTabs: years,
+      isFirstBuild: false,
+      selectedYear: years.some((tab) => tab.year === selected) ? selected : current,
+    });
   }
 
   selectTab(index: number): void {
     const tab = this._yearTabs.find((t) => t.index === index);
-    if (!tab) return;
-    this._selectedYear = tab.year;
-    this.rebuild();
+    if (tab) this.update({ selectedYear: tab.year });
   }
 
   /** Reads a year's goals when its page is shown; the fill rule decides whether they are used. */
@@ -279,29 +205,22 @@ export class HomeScreenState extends Observable {
     return pending;
   }
 
-  /**
-   * The fill rule: a read result is used only for an empty list that is marked for loading. A year
-   * whose goals share an index (two added before an older run numbered them) is numbered then, in
-   * one write, so that every later move finds one place for each goal.
-   */
-  fill(year: number, result: Item[]): void {
-    const list = this._items.get(year);
-    if (list && list.length === 0 && this._pendingLoad.get(year)) {
-      const ordered = result.every((item, position) => position === 0 || (item.itemIndex ?? 0) > (result[position - 1].itemIndex ?? 0));
-      this._items.set(year, ordered ? result : result.map((item, position) => item.withIndex(position)));
-      this._pendingLoad.set(year, false);
-      this.rebuild();
-      if (!ordered) this.store.numberYear(year).catch((error: unknown) => this.writeFailed(year, error));
-    }
+  /** The fill rule: a read result is used only for an empty list that is marked for loading. */
+  fill(year: number, result: readonly Item[]): void {
+    if (this._items.get(year)?.length !== 0 || !this._pendingLoad.get(year)) return;
+    const { list, renumbered } = numbered(result);
+    this.setLists([[year, list]], false);
+    // numbered in one write, so the file agrees with the places shown
+    if (renumbered) this.store.numberYear(year).catch((error: unknown) => this.writeFailed(year, error));
   }
 
   private readFailed(what: string, error: unknown): void {
     log.error(`home: ${what}`, error);
     if (!this.mounted) return;
-    this._problem = storeProblem(error);
-    this.rebuild();
-    if (this._problem.kind === 'damaged') this.lookForOffer();
-    if (this._problem.kind === 'elsewhere') {
+    const problem = storeProblem(error);
+    this.update({ problem });
+    if (problem.kind === 'damaged') this.lookForOffer();
+    if (problem.kind === 'elsewhere') {
       this.store.whenFree().then(
         () => this.retry(),
         (waitError: unknown) => log.error('home: waiting for the other tab', waitError),
@@ -311,28 +230,17 @@ export class HomeScreenState extends Observable {
 
   /** Tries to read the goals again after a problem. */
   retry = async (): Promise<void> => {
-    this._problem = undefined;
     this.store.retry();
-    this.rebuild();
+    this.update({ problem: undefined });
     await this.refreshYears();
     const state = this.store.fileState();
     // a file that reads again needs no copy
-    if (state !== 'lost' && state !== 'damaged' && this._offer) {
-      this._offer = undefined;
-      this.rebuild();
-    }
-    const year = this._selectedYear;
-    if (year !== undefined && !this._problem) await this.loadYear(year);
+    if (state !== 'lost' && state !== 'damaged' && this.getSnapshot().offer) this.update({ offer: undefined });
+    const { selectedYear, problem } = this.getSnapshot();
+    if (selectedYear !== undefined && !problem) await this.loadYear(selectedYear);
   };
 
   // ---- writing
-
-  /** Stores one goal: a new one is inserted, one with an id updated; gives the stored record. */
-  async _updateDB(item: Item): Promise<Item> {
-    if (item.id === undefined) return item.withId(await this.store.insert(item));
-    await this.store.update(item);
-    return item;
-  }
 
   /**
    * A write failed: the user is told, and the year is read back from the store so the screen shows
@@ -345,9 +253,7 @@ export class HomeScreenState extends Observable {
     this.store.getByYear(year).then(
       (stored) => {
         if (!this.mounted) return;
-        this._items.set(year, stored);
-        this._pendingLoad.set(year, false);
-        this.rebuild();
+        this.setLists([[year, stored]], false);
         return this.refreshYears();
       },
       (readError: unknown) => this.readFailed(`reading ${year} back`, readError),
@@ -361,24 +267,21 @@ export class HomeScreenState extends Observable {
     const year = item.year;
     // A year whose goals were never read is read first, so the new goal goes above all of them.
     if (this._pendingLoad.get(year)) await this.loadYear(year);
-    if (this._pendingLoad.get(year)) return this.submitFailed(year, this._problem);
+    if (this._pendingLoad.get(year)) return this.submitFailed(year, this.getSnapshot().problem);
     let added: Item | undefined;
     try {
       // Shown as soon as it has its id and is in the journal, before the file has answered.
-      // A read that landed meanwhile may hold its own record of this goal: the list keeps one, ours.
       await this.store.insertAtTop(item.withIndex(0), {
-        above: this.itemsOf(year)[0]?.id,
+        above: itemsOf(this.getSnapshot(), year)[0]?.id,
         kept: (id) => {
           added = item.withIndex(0).withId(id);
-          this._items.set(year, [added, ...this.itemsOf(year).filter((other) => other.id !== id)]);
-          this._pendingLoad.set(year, false);
-          this.rebuild();
+          this.setLists([[year, withAdded(itemsOf(this.getSnapshot(), year), added)]], false);
         },
       });
     } catch (error) {
       log.error(`home: adding to ${year}`, error);
-      if (added) this._items.set(year, this.itemsOf(year).filter((other) => other !== added));
-      this.rebuild();
+      const kept = added;
+      if (kept) this.setLists([[year, itemsOf(this.getSnapshot(), year).filter((other) => other !== kept)]], false);
       return this.submitFailed(year, storeProblem(error));
     }
     if (year !== this._selectedYear) this.host.showSnackBar(`${tr('added_to')} ${year}`);
@@ -393,22 +296,15 @@ export class HomeScreenState extends Observable {
   }
 
   private replaceItem(item: Item, change: (current: Item) => Item | undefined): Item | undefined {
-    const list = this._items.get(item.year);
-    const position = list?.findIndex((i) => i.id === item.id) ?? -1;
-    if (!list || position < 0) return undefined;
-    const next = change(list[position]);
-    const replaced = [...list];
-    if (next) replaced[position] = next;
-    else replaced.splice(position, 1);
-    this._items.set(item.year, replaced);
-    this.rebuild();
-    return next ?? list[position];
+    const changed = withChanged(itemsOf(this.getSnapshot(), item.year), item.id, change);
+    if (!changed) return undefined;
+    this.setLists([[item.year, changed.list]], false);
+    return changed.after ?? changed.before;
   }
 
   onToggle = async (item: Item): Promise<void> => {
     const toggled = this.replaceItem(item, (current) => current.withCompleted(!current.isCompleted));
-    if (!toggled) return;
-    if (toggled.id === undefined) return;
+    if (toggled?.id === undefined) return;
     await this.store.tick(toggled.id, toggled.isCompleted).catch((error: unknown) => this.writeFailed(item.year, error));
   };
 
@@ -420,16 +316,8 @@ export class HomeScreenState extends Observable {
     await this.refreshYears();
   };
 
-  private moved(year: number, oldIndex: number, newIndex: number): Item[] | undefined {
-    const list = this._items.get(year);
-    if (!list || oldIndex < 0 || oldIndex >= list.length || newIndex < 0 || newIndex > list.length) return undefined;
-    const next = [...list];
-    moveInList(next, oldIndex, newIndex);
-    return next;
-  }
-
   // The moved goal's new place, written as one move next to its new neighbour; a drop in its own place writes nothing.
-  private writeMove(year: number, before: Item[], next: Item[], oldIndex: number): Promise<void> {
+  private writeMove(year: number, before: readonly Item[], next: readonly Item[], oldIndex: number): Promise<void> {
     const goal = before[oldIndex];
     const place = placeOf(next, next.indexOf(goal), oldIndex);
     if (goal.id === undefined || !place) return Promise.resolve();
@@ -442,7 +330,7 @@ export class HomeScreenState extends Observable {
    */
   onRelease = (year: number, oldIndex: number, newIndex: number): void => {
     const base = this._items.get(year);
-    const list = this.moved(year, oldIndex, newIndex);
+    const list = base && moveInList(base, oldIndex, newIndex);
     if (!base || !list) return;
     this.released = { year, base, oldIndex, newIndex, list };
     void this.writeMove(year, base, list, oldIndex);
@@ -453,27 +341,16 @@ export class HomeScreenState extends Observable {
     const released = this.released;
     this.released = undefined;
     const base = this._items.get(year);
-    if (
-      released &&
-      released.year === year &&
-      released.base === base &&
-      released.oldIndex === oldIndex &&
-      released.newIndex === newIndex
-    ) {
-      this._items.set(year, released.list);
-      this.rebuild();
-      return;
-    }
-    const next = this.moved(year, oldIndex, newIndex);
+    const written = released?.year === year && released.base === base && released.oldIndex === oldIndex && released.newIndex === newIndex;
+    const next = written ? released.list : base && moveInList(base, oldIndex, newIndex);
     if (!base || !next) return;
-    this._items.set(year, next);
-    this.rebuild();
-    await this.writeMove(year, base, next, oldIndex);
+    this.setLists([[year, next]], false);
+    if (!written) await this.writeMove(year, base, next, oldIndex);
   };
 
   /** Moves a goal to a new position in its list (the drag's result, or an accessibility action). */
   moveItemTo = (item: Item, position: number): Promise<void> => {
-    const list = this._items.get(item.year) ?? [];
+    const list = itemsOf(this.getSnapshot(), item.year);
     const from = list.findIndex((i) => i.id === item.id);
     if (from < 0 || position < 0 || position >= list.length || position === from) return Promise.resolve();
     return this.onMove(item.year, from, position > from ? position + 1 : position);
@@ -481,17 +358,17 @@ export class HomeScreenState extends Observable {
 
   /** Moves a goal one or more places up (negative) or down; at either end it stays. */
   moveItemBy = (item: Item, step: number): Promise<void> => {
-    const from = (this._items.get(item.year) ?? []).findIndex((i) => i.id === item.id);
+    const from = itemsOf(this.getSnapshot(), item.year).findIndex((i) => i.id === item.id);
     return from < 0 ? Promise.resolve() : this.moveItemTo(item, from + step);
   };
 
   // ---- copying
 
-  private async copy(condition: (items: Item[]) => boolean, operation: CopyOperation): Promise<void> {
+  private async copy(condition: (items: readonly Item[]) => boolean, operation: CopyOperation): Promise<void> {
+    const { copying, selectedYear: selected, items } = this.getSnapshot();
     // A second tap while a copy runs would copy twice.
-    if (this.copying) return;
-    const selected = this._selectedYear;
-    const list = selected === undefined ? undefined : this._items.get(selected);
+    if (copying) return;
+    const list = selected === undefined ? undefined : items.get(selected);
     if (selected === undefined || !list || !condition(list)) {
       this.host.showSnackBar(tr('list_is_empty'));
       return;
@@ -501,8 +378,7 @@ export class HomeScreenState extends Observable {
       this.host.showSnackBar(tr('unable_to_copy_to_the_same_year'));
       return;
     }
-    this.copying = true;
-    this.rebuild();
+    this.update({ copying: true });
     try {
       await this.store[operation](selected, next);
     } catch (error) {
@@ -510,8 +386,7 @@ export class HomeScreenState extends Observable {
       if (this.mounted) this.host.showSnackBar(tr('copy_failed'));
       return;
     } finally {
-      this.copying = false;
-      this.rebuild();
+      this.update({ copying: false });
     }
     this._initializeYear(next);
     this.host.showSnackBar(`${tr('copied_to')} ${next}`);
@@ -524,19 +399,13 @@ export class HomeScreenState extends Observable {
 
   /** Resets a year after a copy so that its page reads it again, then closes the menu. */
   _initializeYear(year: number): void {
-    this._items.set(year, []);
-    this._pendingLoad.set(year, true);
-    this.rebuild();
+    this.reread([year]);
     if (this.mounted) this.host.closeTopRoute();
   }
 
   /** After an import: the years that received goals are read again when shown, and so are the tabs. */
   onImported = async (years: readonly number[]): Promise<void> => {
-    for (const year of years) {
-      this._items.set(year, []);
-      this._pendingLoad.set(year, true);
-    }
-    this.rebuild();
+    this.reread(years);
     await this.refreshYears();
   };
 }

@@ -7,6 +7,7 @@ import { backupFile, pickNextFile, savedBackupsDirectory } from '@/platform/back
 import type { BackupFileApi } from '@/platform/backup_file';
 import { SharingUnavailableError } from '@/platform/backup_file_types';
 import { BackupFlow } from '@/screens/home/backup_flow';
+import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, store } from '@/test_support/store';
 
@@ -28,9 +29,9 @@ async function home(files: BackupFileApi = backupFile) {
 /** What the screen shows now, year by year, after reading what an import marked for reading. */
 async function shown(state: HomeScreenState) {
   const out: Record<number, string[]> = {};
-  for (const { year } of state._yearTabs) {
+  for (const { year } of state.getSnapshot().yearTabs) {
     await state.loadYear(year);
-    out[year] = state.itemsOf(year).map((i) => `${i.isCompleted ? '[x]' : '[ ]'} ${i.title}`);
+    out[year] = itemsOf(state.getSnapshot(), year).map((i) => `${i.isCompleted ? '[x]' : '[ ]'} ${i.title}`);
   }
   return out;
 }

@@ -1,6 +1,7 @@
 import { ItemsDatabase } from '@/database/items_database';
 import { setLogSink, type LogLine } from '@/helpers/log';
 import type { Item } from '@/models/item';
+import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
 
@@ -40,13 +41,13 @@ async function seed(year: number, titles: string[], completed: boolean[] = []) {
   for (const [i, title] of titles.entries()) await store.insert(goal(title, year, i, completed[i] ?? false));
 }
 
-const shownRows = (state: HomeScreenState, year = Y) => state.itemsOf(year).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`);
+const shownRows = (state: HomeScreenState, year = Y) => itemsOf(state.getSnapshot(), year).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`);
 /** The file's order and ticks as the next start reads them. */
 async function storedRows(year = Y) {
   return (await store.getByYear(year)).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`);
 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const find = (state: HomeScreenState, title: string): Item => state.itemsOf(Y).find((i) => i.title === title)!;
+const find = (state: HomeScreenState, title: string): Item => itemsOf(state.getSnapshot(), Y).find((i) => i.title === title)!;
 
 let logged: LogLine[];
 beforeEach(() => {
@@ -63,10 +64,10 @@ describe('a stored order that never scrambles', () => {
     await seed(Y, ['A', 'B', 'C']);
     const { state } = await shown();
     await state.onCopyAll();
-    state.selectTab(state.yearTabs().find((t) => t.year === Y + 1)!.index);
+    state.selectTab(state.getSnapshot().yearTabs.find((t) => t.year === Y + 1)!.index);
     await state.loadYear(Y + 1);
     await settle();
-    state.selectTab(state.yearTabs().find((t) => t.year === Y)!.index);
+    state.selectTab(state.getSnapshot().yearTabs.find((t) => t.year === Y)!.index);
     await state.onCopyAll();
     await state.loadYear(Y + 1);
     await settle();
@@ -98,7 +99,7 @@ describe('a stored order that never scrambles', () => {
     const { state } = await shown();
     await settle();
     expect((await store.getByYear(Y)).map((i) => [i.title, i.itemIndex])).toEqual([['x', 0], ['y', 1], ['z', 2]]);
-    await state.moveItemTo(state.itemsOf(Y)[1], 0);
+    await state.moveItemTo(itemsOf(state.getSnapshot(), Y)[1], 0);
     expect(await storedRows()).toEqual(['y', 'x', 'z']);
   });
 
@@ -178,7 +179,7 @@ describe('a write that fails', () => {
     const { state, messages } = await shown(failingOnce('copyAll'));
     await state.onCopyAll();
     expect(messages).toEqual(['The goals could not be copied']);
-    expect(state.isCopying()).toBe(false);
+    expect(state.getSnapshot().copying).toBe(false);
     await state.onCopyAll();
     expect(await storedRows(Y + 1)).toEqual(['a']);
   });
@@ -189,7 +190,7 @@ describe('a copy runs once', () => {
     await seed(Y, ['a', 'b']);
     const { state, messages } = await shown();
     const first = state.onCopyAll();
-    expect(state.isCopying()).toBe(true);
+    expect(state.getSnapshot().copying).toBe(true);
     await state.onCopyAll();
     await first;
     expect(await storedRows(Y + 1)).toEqual(['a', 'b']);
@@ -198,17 +199,6 @@ describe('a copy runs once', () => {
 });
 
 describe('titles', () => {
-  it.each([
-    ['zero-width space', '\u200B', 'enter_name'],
-    ['bidi marks and a byte-order mark', '\u200E\u200F\u202B\uFEFF', 'enter_name'],
-    ['a NUL inside', 'a\u0000b', 'unsupported_characters'],
-    ['a lone high surrogate', 'a\uD83C', 'unsupported_characters'],
-    ['a lone low surrogate', '\uDFAFa', 'unsupported_characters'],
-  ])('refuses %s', async (_name, title, key) => {
-    const { _validateTitle } = await import('@/screens/home/title_check');
-    expect(_validateTitle(title)).toBe(key);
-  });
-
   it('says why a title it cannot store is refused, and stores nothing', async () => {
     const { state, messages } = await shown();
     expect(await state.onSubmit(goal('a\u0000b', Y))).toBe('refused');

@@ -1,5 +1,6 @@
 import { Item } from '@/models/item';
-import { _validateTitle, HomeScreenState, moveInList } from '@/screens/home/home_state';
+import { itemsOf, selectedIndex } from '@/screens/home/home_snapshot';
+import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, store } from '@/test_support/store';
 
 const Y = 2026;
@@ -15,7 +16,7 @@ function setUp() {
 async function shown() {
   const screen = setUp();
   await screen.state.refreshYears();
-  await screen.state.loadYear(screen.state._selectedYear!);
+  await screen.state.loadYear(screen.state.getSnapshot().selectedYear!);
   return screen;
 }
 
@@ -23,9 +24,9 @@ async function seed(year: number, titles: string[], completed: boolean[] = []) {
   for (const [i, title] of titles.entries()) await store.insert(goal(title, year, i, completed[i] ?? false));
 }
 
-const shownTitles = (state: HomeScreenState, year: number) => state.itemsOf(year).map((i) => i.title);
+const shownTitles = (state: HomeScreenState, year: number) => itemsOf(state.getSnapshot(), year).map((i) => i.title);
 const storedTitles = async (year: number) => (await store.getByYear(year)).map((i) => i.title);
-const years = (state: HomeScreenState) => state._yearTabs.map((t) => t.year);
+const years = (state: HomeScreenState) => state.getSnapshot().yearTabs.map((t) => t.year);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -34,36 +35,20 @@ beforeEach(() => {
 });
 afterAll(resetClock);
 
-describe('title check', () => {
-  it.each([
-    ['empty', '', 'enter_name'],
-    ['blank', '   ', 'enter_name'],
-    ['tab and newline', '\t\n', 'enter_name'],
-    ['one letter', 'a', undefined],
-    ['50 units', 'x'.repeat(50), undefined],
-    ['51 units', 'x'.repeat(51), 'too_long_name'],
-    ['49 units and an emoji (51)', 'x'.repeat(49) + '🎯', 'too_long_name'],
-    ['48 units and an emoji (50)', 'x'.repeat(48) + '🎯', undefined],
-    ['50 units with spaces around', ' ' + 'x'.repeat(48) + ' ', undefined],
-  ])('%s gives %s', (_name, title, expected) => {
-    expect(_validateTitle(title)).toBe(expected);
-  });
-});
-
 describe('first years list', () => {
   it('selects the current year with an empty database', async () => {
     const { state } = await shown();
     expect(years(state)).toEqual([Y]);
-    expect(state._selectedYear).toBe(Y);
-    expect(state.itemsOf(Y)).toEqual([]);
-    expect(state._pendingLoad.get(Y)).toBe(false);
+    expect(state.getSnapshot().selectedYear).toBe(Y);
+    expect(itemsOf(state.getSnapshot(), Y)).toEqual([]);
+    expect(state.getSnapshot().pendingLoad.get(Y)).toBe(false);
   });
 
   it('marks every listed year for loading and fills a page only once', async () => {
     await seed(Y - 1, ['old']);
     await seed(Y, ['a', 'b']);
     const { state } = await shown();
-    expect(state._pendingLoad.get(Y - 1)).toBe(true);
+    expect(state.getSnapshot().pendingLoad.get(Y - 1)).toBe(true);
     expect(shownTitles(state, Y)).toEqual(['a', 'b']);
     await store.insert(goal('later', Y, 5));
     await state.loadYear(Y);
@@ -77,8 +62,8 @@ describe('first years list', () => {
     fixDate(new Date(Y + 1, 0, 1));
     await state.refreshYears();
     expect(years(state)).toEqual([Y, Y + 1]);
-    expect(state._pendingLoad.get(Y + 1)).toBe(true);
-    expect(state._selectedYear).toBe(Y);
+    expect(state.getSnapshot().pendingLoad.get(Y + 1)).toBe(true);
+    expect(state.getSnapshot().selectedYear).toBe(Y);
   });
 });
 
@@ -95,14 +80,14 @@ describe('adding', () => {
       ['a', 0],
       ['b', 1],
     ]);
-    expect(state.itemsOf(Y)[0].id).toBeDefined();
+    expect(itemsOf(state.getSnapshot(), Y)[0].id).toBeDefined();
   });
 
   it('adds a tab for another year, keeps the selection and names the year', async () => {
     const { state, messages } = await shown();
     await state.onSubmit(goal('next year', Y + 1));
     expect(years(state)).toEqual([Y, Y + 1]);
-    expect(state._selectedYear).toBe(Y);
+    expect(state.getSnapshot().selectedYear).toBe(Y);
     expect(messages).toEqual([`Added to ${Y + 1}`]);
     expect(shownTitles(state, Y + 1)).toEqual(['next year']);
   });
@@ -110,7 +95,7 @@ describe('adding', () => {
   it('shows the earlier goals of a year still marked for loading, the new one first', async () => {
     await seed(Y + 1, ['first', 'second']);
     const { state } = await shown();
-    expect(state._pendingLoad.get(Y + 1)).toBe(true);
+    expect(state.getSnapshot().pendingLoad.get(Y + 1)).toBe(true);
     await state.onSubmit(goal('newest', Y + 1));
     await settle();
     expect(shownTitles(state, Y + 1)).toEqual(['newest', 'first', 'second']);
@@ -138,7 +123,7 @@ describe('adding', () => {
     const second = state.onSubmit(goal('second', Y));
     await Promise.all([adding, reading, second]);
     expect(shownTitles(state, Y)).toEqual(['second', 'first']);
-    expect(new Set(state.itemsOf(Y).map((i) => i.id)).size).toBe(2);
+    expect(new Set(itemsOf(state.getSnapshot(), Y).map((i) => i.id)).size).toBe(2);
   });
 
   it.each([
@@ -162,7 +147,7 @@ describe('toggling, deleting, moving', () => {
   it('stores the first state again after two toggles', async () => {
     await seed(Y, ['a']);
     const { state } = await shown();
-    const [item] = state.itemsOf(Y);
+    const [item] = itemsOf(state.getSnapshot(), Y);
     await state.onToggle(item);
     expect((await store.getByYear(Y))[0].isCompleted).toBe(true);
     await state.onToggle(item);
@@ -174,18 +159,18 @@ describe('toggling, deleting, moving', () => {
     const { state, messages } = await shown();
     state.selectTab(0);
     await state.loadYear(Y - 2);
-    expect(state._selectedYear).toBe(Y - 2);
-    await state.onDelete(state.itemsOf(Y - 2)[0]);
+    expect(state.getSnapshot().selectedYear).toBe(Y - 2);
+    await state.onDelete(itemsOf(state.getSnapshot(), Y - 2)[0]);
     expect(messages).toEqual(['Item has been deleted']);
     expect(years(state)).toEqual([Y]);
-    expect(state._selectedYear).toBe(Y);
-    expect(state.selectedIndex()).toBe(0);
+    expect(state.getSnapshot().selectedYear).toBe(Y);
+    expect(selectedIndex(state.getSnapshot())).toBe(0);
   });
 
   it('keeps the current year tab when its last goal goes', async () => {
     await seed(Y, ['only']);
     const { state } = await shown();
-    await state.onDelete(state.itemsOf(Y)[0]);
+    await state.onDelete(itemsOf(state.getSnapshot(), Y)[0]);
     expect(years(state)).toEqual([Y]);
   });
 
@@ -217,7 +202,7 @@ describe('toggling, deleting, moving', () => {
   it('treats a move of a goal that is gone, or out of range, as nothing', async () => {
     await seed(Y, ['a', 'b']);
     const { state } = await shown();
-    const [a] = state.itemsOf(Y);
+    const [a] = itemsOf(state.getSnapshot(), Y);
     await state.onDelete(a);
     await expect(state.moveItemTo(a, 1)).resolves.toBeUndefined();
     await expect(state.onMove(Y, 5, 0)).resolves.toBeUndefined();
@@ -227,16 +212,10 @@ describe('toggling, deleting, moving', () => {
   it('moves a goal one place with the screen-reader actions', async () => {
     await seed(Y, ['a', 'b', 'c']);
     const { state } = await shown();
-    const [a, , c] = state.itemsOf(Y);
+    const [a, , c] = itemsOf(state.getSnapshot(), Y);
     await state.moveItemTo(a, 1);
     await state.moveItemTo(c, 1);
     expect(await storedTitles(Y)).toEqual(['b', 'c', 'a']);
-  });
-
-  it('moves items in a list the way a drop into a gap does', () => {
-    const list = ['a', 'b', 'c'];
-    moveInList(list, 2, 0);
-    expect(list).toEqual(['c', 'a', 'b']);
   });
 });
 
@@ -277,10 +256,10 @@ describe('copying to next year', () => {
     await state[callback]();
     expect(messages).toEqual([`Copied to ${Y + 1}`]);
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(state._pendingLoad.get(Y + 1)).toBe(true);
+    expect(state.getSnapshot().pendingLoad.get(Y + 1)).toBe(true);
     await state.loadYear(Y + 1);
     expect(shownTitles(state, Y + 1)).toEqual(expected);
-    expect(state.itemsOf(Y + 1).every((i) => !i.isCompleted)).toBe(true);
+    expect(itemsOf(state.getSnapshot(), Y + 1).every((i) => !i.isCompleted)).toBe(true);
   });
 
   it('copies from a past year to the year after the current one, adding its tab', async () => {

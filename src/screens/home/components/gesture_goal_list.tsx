@@ -80,7 +80,8 @@ export function GestureGoalList({ items, isRtl, onToggle, onDelete, onRelease, o
       <DraggableFlatList
         ref={list as never}
         testID="goal-list"
-        data={items}
+        // typed mutable by the library, which only reads it
+        data={items as Item[]}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         onDragBegin={(index) => {

@@ -12,7 +12,7 @@ import { goalListStyles, useFirstRows, type GoalListProps } from './goal_list_pr
 import { GoalRowContent } from './goal_row';
 
 /** The counter "completed/total" at the end edge. */
-export function GoalCounter({ items, isRtl }: { items: Item[]; isRtl: boolean }) {
+export function GoalCounter({ items, isRtl }: { items: readonly Item[]; isRtl: boolean }) {
   const { colors } = useAppTheme();
   const completed = items.filter((i) => i.isCompleted).length;
   return (

@@ -5,7 +5,7 @@ import type { Item } from '@/models/item';
 import { ROW_HEIGHT } from './item_widget';
 
 export interface GoalListProps {
-  items: Item[];
+  items: readonly Item[];
   isRtl: boolean;
   onToggle: (item: Item) => void;
   onDelete: (item: Item) => void;
