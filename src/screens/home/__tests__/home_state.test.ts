@@ -35,6 +35,42 @@ beforeEach(() => {
 });
 afterAll(resetClock);
 
+describe('the snapshot', () => {
+  it('is replaced, frozen, at each change, and the lists a change did not touch keep their identity', async () => {
+    await seed(Y, ['a']);
+    await seed(Y + 1, ['b']);
+    const { state } = await shown();
+    await state.loadYear(Y + 1);
+    const told = jest.fn();
+    const stop = state.subscribe(told);
+    const before = state.getSnapshot();
+    await state.onToggle(itemsOf(before, Y)[0]);
+    const after = state.getSnapshot();
+    stop();
+    expect(told).toHaveBeenCalled();
+    expect(after).not.toBe(before);
+    expect(Object.isFrozen(after)).toBe(true);
+    expect(itemsOf(before, Y)[0].isCompleted).toBe(false);
+    expect(itemsOf(after, Y)[0].isCompleted).toBe(true);
+    expect(itemsOf(after, Y + 1)).toBe(itemsOf(before, Y + 1));
+    expect([state._yearTabs, state._items, state._pendingLoad, state._selectedYear, state._isFirstBuild]).toEqual([
+      after.yearTabs,
+      after.items,
+      after.pendingLoad,
+      Y,
+      false,
+    ]);
+  });
+
+  it('stays the same object while nothing changes', async () => {
+    const { state } = await shown();
+    const snapshot = state.getSnapshot();
+    await state.loadYear(Y);
+    state.selectTab(99);
+    expect(state.getSnapshot()).toBe(snapshot);
+  });
+});
+
 describe('first years list', () => {
   it('selects the current year with an empty database', async () => {
     const { state } = await shown();

@@ -1,0 +1,240 @@
+import { ItemsDatabase } from '@/database/items_database';
+import { storeProblem, type StoreProblem } from '@/database/store_problem';
+import { log } from '@/helpers/log';
+import type { Item } from '@/models/item';
+import type { YearTab } from '@/models/year_tab';
+import { now } from '@/platform/clock';
+import { SnapshotStore } from '@/providers/snapshot_store';
+import type { TranslationKey } from '@/translations/locales/en';
+import { tr } from '@/translations/localization';
+
+import { EMPTY_HOME, withLists, type HomeSnapshot } from './home_snapshot';
+import { numbered } from './list_rules';
+
+export interface HomeHost {
+  /** Shows a short message; messages queue. */
+  showSnackBar(text: string): void;
+  /** Closes the topmost route (the open settings menu), if the screen is still shown. */
+  closeTopRoute(): void;
+}
+
+/** The message for a write the store refused: a file held by another tab says so. */
+export function writeFailedText(kind: StoreProblem['kind']): TranslationKey {
+  return kind === 'elsewhere' ? 'store_elsewhere' : 'save_failed';
+}
+
+/**
+ * The reading half of the home screen's state: the years and each year's list as read, the
+ * problem that stops a read and the copy offered then, in one snapshot. A write that fails reads
+ * the year back from the store, so the screen never shows what the file does not hold.
+ */
+export class HomeReads extends SnapshotStore<HomeSnapshot> {
+  private yearsRead = 0;
+  private readonly loading = new Map<number, Promise<void>>();
+  protected mounted = true;
+  private offerAsked = false;
+  private stopHearing?: () => void;
+
+  constructor(
+    protected readonly host: HomeHost,
+    protected readonly store: ItemsDatabase = ItemsDatabase.instance,
+  ) {
+    super(EMPTY_HOME);
+    this.hearJournal();
+  }
+
+  // The names the screen's rules are written in, read-only.
+  get _yearTabs(): readonly YearTab[] {
+    return this.getSnapshot().yearTabs;
+  }
+  get _items(): ReadonlyMap<number, readonly Item[]> {
+    return this.getSnapshot().items;
+  }
+  get _pendingLoad(): ReadonlyMap<number, boolean> {
+    return this.getSnapshot().pendingLoad;
+  }
+  get _selectedYear(): number | undefined {
+    return this.getSnapshot().selectedYear;
+  }
+  get _isFirstBuild(): boolean {
+    return this.getSnapshot().isFirstBuild;
+  }
+
+  // A full local storage: the changes still reach the file, but a tab closed at once may lose one.
+  private hearJournal(): void {
+    this.stopHearing ??= this.store.onJournalRefused(() => {
+      if (this.mounted) this.host.showSnackBar(tr('changes_may_not_survive'));
+    });
+  }
+
+  /** The screen is shown; work that finishes after it has gone changes nothing on it. */
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+    if (mounted) this.hearJournal();
+    else {
+      this.stopHearing?.();
+      this.stopHearing = undefined;
+    }
+  }
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
+  protected setLists(lists: Iterable<[number, readonly Item[]]>, pending: boolean, change: Partial<HomeSnapshot> = {}): void {
+    this.update({ ...withLists(this.getSnapshot(), lists, pending), ...change });
+  }
+
+  /** These years are read again when shown. */
+  protected reread(years: Iterable<number>): void {
+    this.setLists([...years].map((year) => [year, []]), true);
+  }
+
+  // ---- reading
+
+  /** Reads the years again; the latest read to finish is not overtaken by an older one. */
+  async refreshYears(): Promise<void> {
+    const ticket = ++this.yearsRead;
+    try {
+      const years = await this.store.getYears();
+      if (ticket !== this.yearsRead || !this.mounted) return;
+      this.deliverYears(years);
+      this.lookForOffer();
+    } catch (error) {
+      this.readFailed('reading the years', error);
+    }
+  }
+
+  // Asked once per start: the store knows whether the file is lost or damaged.
+  private lookForOffer(): void {
+    if (this.offerAsked) return;
+    const state = this.store.fileState();
+    if (state !== 'lost' && state !== 'damaged') return;
+    this.offerAsked = true;
+    this.store.restoreOffer().then(
+      (offer) => {
+        if (this.mounted && offer) this.update({ offer });
+      },
+      (error: unknown) => log.error('home: looking for a copy to restore', error),
+    );
+  }
+
+  /** The user's word: the offered copy becomes the goals, with the changes made since on top. */
+  onRestore = async (): Promise<void> => {
+    const { restoring, offer } = this.getSnapshot();
+    if (restoring || !offer) return;
+    this.update({ restoring: true });
+    try {
+      await this.store.restore();
+    } catch (error) {
+      log.error('home: restoring a copy', error);
+      if (this.mounted) this.host.showSnackBar(tr('restore_failed'));
+      return;
+    } finally {
+      this.update({ restoring: false });
+    }
+    if (!this.mounted) return;
+    // every year is read again, as after a start
+    this.setLists([...this._items.keys()].map((year) => [year, []]), true, { offer: undefined, problem: undefined });
+    this.host.showSnackBar(tr('restore_done'));
+    await this.refreshYears();
+    const year = this._selectedYear;
+    if (year !== undefined) await this.loadYear(year);
+  };
+
+  /** Put off: nothing changes, and the copy is offered again at the next start. */
+  onDeclineRestore = (): void => {
+    this.store.declineRestore();
+    this.update({ offer: undefined });
+  };
+
+  deliverYears(years: YearTab[]): void {
+    const { isFirstBuild, selectedYear, items } = this.getSnapshot();
+    const current = now().getFullYear();
+    const selected = isFirstBuild ? current : selectedYear;
+    // Every year in the tabs needs an entry, including a new current year that appeared while the app was open.
+    const fresh = years.filter(({ year }) => !items.has(year)).map(({ year }): [number, Item[]] => [year, []]);
+    this.setLists(fresh, true, {
+      yearTabs: years,
+      isFirstBuild: false,
+      selectedYear: years.some((tab) => tab.year === selected) ? selected : current,
+    });
+  }
+
+  selectTab(index: number): void {
+    const tab = this._yearTabs.find((t) => t.index === index);
+    if (tab) this.update({ selectedYear: tab.year });
+  }
+
+  /** Reads a year's goals when its page is shown; the fill rule decides whether they are used. */
+  loadYear(year: number): Promise<void> {
+    if (!this._pendingLoad.get(year)) return Promise.resolve();
+    let pending = this.loading.get(year);
+    if (!pending) {
+      pending = this.store
+        .getByYear(year)
+        .then(
+          (result) => {
+            if (this.mounted) this.fill(year, result);
+          },
+          (error: unknown) => this.readFailed(`reading ${year}`, error),
+        )
+        .finally(() => this.loading.delete(year));
+      this.loading.set(year, pending);
+    }
+    return pending;
+  }
+
+  /** The fill rule: a read result is used only for an empty list that is marked for loading. */
+  fill(year: number, result: readonly Item[]): void {
+    if (this._items.get(year)?.length !== 0 || !this._pendingLoad.get(year)) return;
+    const { list, renumbered } = numbered(result);
+    this.setLists([[year, list]], false);
+    // numbered in one write, so the file agrees with the places shown
+    if (renumbered) this.store.numberYear(year).catch((error: unknown) => this.writeFailed(year, error));
+  }
+
+  private readFailed(what: string, error: unknown): void {
+    log.error(`home: ${what}`, error);
+    if (!this.mounted) return;
+    const problem = storeProblem(error);
+    this.update({ problem });
+    if (problem.kind === 'damaged') this.lookForOffer();
+    if (problem.kind === 'elsewhere') {
+      this.store.whenFree().then(
+        () => this.retry(),
+        (waitError: unknown) => log.error('home: waiting for the other tab', waitError),
+      );
+    }
+  }
+
+  /** Tries to read the goals again after a problem. */
+  retry = async (): Promise<void> => {
+    this.store.retry();
+    this.update({ problem: undefined });
+    await this.refreshYears();
+    const state = this.store.fileState();
+    // a file that reads again needs no copy
+    if (state !== 'lost' && state !== 'damaged' && this.getSnapshot().offer) this.update({ offer: undefined });
+    const { selectedYear, problem } = this.getSnapshot();
+    if (selectedYear !== undefined && !problem) await this.loadYear(selectedYear);
+  };
+
+  /**
+   * A write failed: the user is told, and the year is read back from the store so the screen shows
+   * what the file holds. The read-back renumbers nothing, so a failing file cannot start a loop.
+   */
+  protected writeFailed(year: number, error: unknown): void {
+    log.error(`home: writing ${year}`, error);
+    if (!this.mounted) return;
+    this.host.showSnackBar(tr(writeFailedText(storeProblem(error).kind)));
+    this.store.getByYear(year).then(
+      (stored) => {
+        if (!this.mounted) return;
+        this.setLists([[year, stored]], false);
+        return this.refreshYears();
+      },
+      (readError: unknown) => this.readFailed(`reading ${year} back`, readError),
+    );
+  }
+}
