@@ -126,7 +126,7 @@ describe('the settings menu in the browser', () => {
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['fr', 'ltr']);
     expect(await title(fr.settings)).toBe(fr.settings);
     await page.getByRole('button', { name: fr.settings, exact: true }).click();
-    // the pop-up is drawn a frame after the press
+    // the click returns before the pop-up has drawn
     await page.getByLabel(fr.dismiss).first().waitFor();
     expect(await page.getByLabel(fr.dismiss).count()).toBe(1);
     expect(await title(fr.share_app)).toBe(fr.share_app);
