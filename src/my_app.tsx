@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '@/platform/fonts';
-import { pageHistory } from '@/platform/page_history';
 import { TooltipHost } from '@/platform/tooltip';
 import { COLUMN_WIDTH } from '@/constants';
 import { useScreenMeasures } from '@/platform/screen';
 import { useWatchedSettings } from '@/providers/settings_provider';
 import { useBackCloses } from '@/screens/components/overlay/back_closes';
+import { followPages } from '@/screens/components/overlay/layers';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { lazyScreen } from '@/screens/lazy_screen';
 import { navigationTheme, useChosenTheme } from '@/theme/chosen_theme';
@@ -67,7 +67,7 @@ export function MyApp() {
               ref={navigation}
               theme={navigationTheme(theme)}
               documentTitle={{ formatter: () => 'Velmora' }}
-              onStateChange={(state) => pageHistory.follow(state ? state.routes.length - 1 : 0)}
+              onStateChange={(state) => followPages(state ? state.routes.length - 1 : 0)}
             >
               <Stack.Navigator
                 initialRouteName={settings.isFirstRun ? 'OnBoarding' : 'Home'}

@@ -1,13 +1,5 @@
-// Web: the DOM's focus. Tab is kept inside the topmost active layer.
+// Web: the DOM's focus.
 import type { FocusApi } from './focus_types';
-
-interface Trap {
-  element: HTMLElement;
-  isActive: () => boolean;
-}
-
-const traps: Trap[] = [];
-let listening = false;
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
@@ -21,28 +13,11 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
-function topTrap(): Trap | undefined {
-  for (let i = traps.length - 1; i >= 0; i--) if (traps[i].isActive()) return traps[i];
-  return undefined;
-}
-
 // The control Tab goes to when it would leave the layer; none while it stays inside.
 function wrapTarget(inside: HTMLElement[], backwards: boolean): HTMLElement | undefined {
   const at = inside.indexOf(document.activeElement as HTMLElement);
   if (backwards) return at <= 0 ? inside[inside.length - 1] : undefined;
   return at < 0 || at === inside.length - 1 ? inside[0] : undefined;
-}
-
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Tab') return;
-  const trap = topTrap();
-  if (!trap) return;
-  const inside = focusables(trap.element);
-  const target = inside.length === 0 ? undefined : wrapTarget(inside, event.shiftKey);
-  if (inside.length === 0 || target) {
-    event.preventDefault();
-    target?.focus();
-  }
 }
 
 function focusLost(): boolean {
@@ -51,25 +26,35 @@ function focusLost(): boolean {
 }
 
 export const focus = {
-  enterLayer(layer, opener, isActive) {
-    if (!isElement(layer)) return () => undefined;
-    if (!listening) {
-      window.addEventListener('keydown', onKeyDown, true);
-      listening = true;
-    }
-    const trap = { element: layer, isActive };
-    traps.push(trap);
-    const inside = focusables(layer);
+  enter(frame) {
+    if (!isElement(frame)) return;
+    const inside = focusables(frame);
     const target = inside.find((el) => el.getAttribute('aria-selected') === 'true') ?? inside[0];
     target?.focus();
-    return () => {
-      const at = traps.indexOf(trap);
-      if (at >= 0) traps.splice(at, 1);
-      // After the layer has left the page: only then is it known whether the focus went with it.
-      setTimeout(() => {
-        if (isElement(opener) && opener.isConnected && focusLost()) opener.focus();
-      }, 0);
-    };
+  },
+  keepInside(topFrame) {
+    if (typeof window === 'undefined') return;
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Tab') return;
+        const frame = topFrame();
+        if (!isElement(frame)) return;
+        const inside = focusables(frame);
+        const target = inside.length === 0 ? undefined : wrapTarget(inside, event.shiftKey);
+        if (inside.length === 0 || target) {
+          event.preventDefault();
+          target?.focus();
+        }
+      },
+      true,
+    );
+  },
+  giveBack(opener) {
+    // After the layer or page has left the screen: only then is it known whether the focus went with it.
+    setTimeout(() => {
+      if (isElement(opener) && opener.isConnected && focusLost()) opener.focus();
+    }, 0);
   },
   focusedControl: () => (typeof document === 'undefined' ? undefined : document.activeElement),
   passFocusOnFromRow(row) {

@@ -8,8 +8,6 @@ let closePages: ((count: number) => void) | undefined;
 let appDepth = 0;
 // A step through the history that the app asked for and the browser has not yet made.
 let stepping = false;
-// The controls that opened the open pages, to get the focus back when each closes.
-const openers: (Element | null)[] = [];
 
 function historyDepth(): number {
   const depth = (window.history.state as Record<string, unknown> | null)?.[KEY];
@@ -35,15 +33,6 @@ function onPopState(): void {
   else reconcile();
 }
 
-function giveFocusBack(opener: Element | null): void {
-  // once the page has gone and the screen below shows again
-  setTimeout(() => {
-    const active = document.activeElement;
-    const lost = !active || active === document.body || !active.isConnected;
-    if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
-  }, 0);
-}
-
 export const pageHistory = {
   start(close) {
     if (typeof window === 'undefined') return () => undefined;
@@ -61,8 +50,6 @@ export const pageHistory = {
   },
   follow(depth) {
     if (typeof window === 'undefined') return;
-    while (openers.length < depth) openers.push(document.activeElement);
-    while (openers.length > depth) giveFocusBack(openers.pop() ?? null);
     appDepth = depth;
     reconcile();
   },

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { backRequest } from '@/platform/back_request';
 import { pageHistory } from '@/platform/page_history';
 
-import { dismissTopmostLayer } from './dismiss_chain';
+import { dismissTopmostLayer } from './layers';
 
 /**
  * Back (Android's button, Escape in the browser) closes the topmost layer of the shown screen,

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { focus } from '@/platform/focus';
 
-import { addDismissibleLayer } from './dismiss_chain';
+import { openLayer } from './layers';
 
 /** A layer that takes the focus while open and closes on Back or Escape. */
 interface Modal {
@@ -33,12 +33,7 @@ function LayerFrame({ modal, isActive, covered, children }: FrameProps) {
   const frame = useRef<View>(null);
   useLayoutEffect(() => {
     if (!modal) return;
-    const removeLayer = addDismissibleLayer({ dismiss: () => modal.dismiss(), isActive });
-    const leave = focus.enterLayer(frame.current, modal.opener, isActive);
-    return () => {
-      removeLayer();
-      leave();
-    };
+    return openLayer({ dismiss: () => modal.dismiss(), isActive, frame: frame.current, opener: modal.opener });
   }, [modal, isActive]);
   return (
     <View

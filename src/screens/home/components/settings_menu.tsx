@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Tooltip } from '@/platform/tooltip';
@@ -10,32 +10,7 @@ import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
-import type { BackupHost } from '../backup_flow';
-
-export interface SettingsMenuProps {
-  onCopyAll: () => Promise<void>;
-  onCopyCompleted: () => Promise<void>;
-  onCopyInProgress: () => Promise<void>;
-  /** Whether the pop-up is open; the home screen closes it after a copy. */
-  isOpen: boolean;
-  setOpen: (open: boolean) => void;
-  /** Whether a rating or feedback is on record. */
-  hasReviewed: () => boolean;
-  /** The home screen's side of export and import. */
-  backup: BackupHost;
-  /** Shows a short message on the home screen. */
-  showMessage: (text: string) => void;
-  /** The year of the selected tab, which the year in review opens on. */
-  selectedYear: number | undefined;
-  /** Selects a year's tab, for the year in review's way back to the list. */
-  showYear: (year: number) => void;
-}
-
-/** What the pop-up gets besides the menu's own props. */
-export interface SettingsPopupProps extends SettingsMenuProps {
-  /** The menu button, which gets the focus back when the pop-up closes. */
-  menuButton: RefObject<View | null>;
-}
+import type { SettingsMenuProps } from './settings_menu_props';
 
 // The pop-up and its dialogs are not needed to show the home screen, so they load on first use.
 const popupCode = loadOnUse(() => import('@/loaded_later'));

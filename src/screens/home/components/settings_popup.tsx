@@ -27,7 +27,7 @@ import { tr, useLocalization } from '@/translations/localization';
 import { BackupSection } from './backup_section';
 import { ContentButton } from './content_button';
 import { _getLanguageFullString, _getLanguageString } from './language_names';
-import type { SettingsPopupProps } from './settings_menu';
+import type { SettingsPopupProps } from './settings_menu_props';
 
 const THEME_NAMES: Record<ThemeMode, TranslationKey> = {
   [ThemeMode.system]: 'system',
