@@ -87,6 +87,11 @@ describe('the write journal in the browser', () => {
     await page.getByRole('checkbox', { name: 'one' }).click();
     await page.getByText('Browser storage is full: changes may not survive closing the tab').waitFor();
     expect(await eventually(() => rowsShown(page), ['one✓'])).toEqual(['one✓']);
+    // Without the journal only the file holds the tick, and a reload before it lands may lose it
+    // (what the message warns of). The year in review reads the file behind the tick's write.
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Year in review', exact: true }).click();
+    await page.getByTestId('review-card').getByText('1 of 1 done').waitFor();
     await page.reload();
     await page.getByRole('tab', { name: '2026' }).waitFor();
     expect(await eventually(() => rowsShown(page), ['one✓'])).toEqual(['one✓']);
