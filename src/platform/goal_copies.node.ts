@@ -1,5 +1,6 @@
 // Node (Jest): the copies and the record in memory, kept per file name across a simulated restart.
-import { copiesToDrop, recordOf, textSlots, type GoalCopies, type GoalCopy } from './goal_copies_types';
+import { copiesToDrop, recordOf, textSlots } from './goal_copies_shared';
+import type { GoalCopies, GoalCopy } from './goal_copies_types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
 
