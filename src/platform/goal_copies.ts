@@ -4,7 +4,7 @@ import { log } from '@/helpers/log';
 import { openOnce } from '@/helpers/open_once';
 
 import { copiesToDrop, recordOf, textSlots } from './goal_copies_shared';
-import type { GoalCopies, GoalCopy } from './goal_copies_types';
+import type { GoalCopies, GoalCopiesApi, GoalCopy } from './goal_copies_types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
 
@@ -80,3 +80,5 @@ export function openGoalCopies(name: string): GoalCopies {
     },
   };
 }
+
+({ openGoalCopies }) satisfies GoalCopiesApi;

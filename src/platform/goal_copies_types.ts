@@ -39,3 +39,8 @@ export interface GoalCopies {
   /** Calls back when the page is hidden (the last moment a closing tab is sure to get). */
   onHide(listener: () => void): void;
 }
+
+export interface GoalCopiesApi {
+  /** The copies and record kept for one goal file. */
+  openGoalCopies(name: string): GoalCopies;
+}

@@ -3,7 +3,7 @@
 import { log } from '@/helpers/log';
 
 import { HANDLE_CHECK, lockName, POOL_FOLDER } from './goal_file_web';
-import { GoalFileSession } from './goal_file_session_shared';
+import { GoalFileSession, type GoalFileSessionApi } from './goal_file_session_shared';
 import type { FileTurn, GoalFileState } from './goal_file_session_types';
 import { headHandover } from './head_handover';
 import { DatabaseElsewhereError } from './sqlite_shared';
@@ -148,3 +148,5 @@ const turn = pageTurn();
 export function goalFileSession(name: string, sqlite: SqliteApi): GoalFileSession {
   return new GoalFileSession(name, sqlite, turn);
 }
+
+({ goalFileSession }) satisfies GoalFileSessionApi;

@@ -74,3 +74,8 @@ export class GoalFileSession {
     return this.turn.whenFree(this.name);
   }
 }
+
+/** Each platform's way to start a file's session: the class is the contract, its turn the variant. */
+export interface GoalFileSessionApi {
+  goalFileSession(name: string, sqlite: SqliteApi): GoalFileSession;
+}
