@@ -134,7 +134,11 @@ describe('kept feedback', () => {
     const first = await context.newPage();
     service.answers = [{ status: 500 }];
     await sendFeedback(first, 'Kept after a 500.');
-    await first.waitForFunction(() => localStorage.getItem('velmora.pendingFeedback') !== null);
+    // the failed try counted: a tab closed before its last write may have that write land later
+    await first.waitForFunction(() => {
+      const text = localStorage.getItem('velmora.pendingFeedback');
+      return text !== null && (JSON.parse(JSON.parse(text) as string) as { failures: number }[])[0]?.failures === 1;
+    });
     await first.close();
 
     // the resend is held until the other tab is seen waiting for its turn
