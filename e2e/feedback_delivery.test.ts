@@ -149,7 +149,8 @@ describe('kept feedback', () => {
     await outboxLock(one, 1, 1);
     release();
     await outboxLock(one, 0, 0);
-    for (const tab of [one, two]) expect(await kept(tab)).toBeNull();
+    // each tab's copy of the storage hears of the other's write a moment later
+    for (const tab of [one, two]) await tab.waitForFunction(() => localStorage.getItem('velmora.pendingFeedback') === null);
     expect(service.posts.map((post) => post.status)).toEqual([500, 200]);
     expect(accepted()).toHaveLength(1);
     expect(service.posts[1].body).toBe(service.posts[0].body);
