@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type { ConfiguredValues } from './src/platform/configured_values_types';
+
 // Fixed values of the build. The feedback API key is never kept in source: it comes from
 // the environment at build time.
 const configured = {
@@ -17,7 +19,7 @@ const configured = {
   instagramHost: 'www.instagram.com',
   telegramHost: 't.me',
   feedbackApiKey: process.env.VELMORA_FEEDBACK_API_KEY ?? '',
-};
+} satisfies ConfiguredValues;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import path from 'path';
 
-import { ItemsDatabase } from '@/database/items_database';
+import { ItemsDatabase, ITEM_STATEMENTS as SQL } from '@/database/items_database';
 import { Item } from '@/models/item';
 import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite.node';
 
@@ -23,10 +23,10 @@ async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function seedRaw(db: Database.Database, year: number): void {
-  const insert = db.prepare('INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)');
+function seedRaw(db: Database.Database, year: number, goals = GOALS, done = (i: number) => i % 3 === 0): void {
+  const insert = db.prepare(SQL.insert);
   db.transaction(() => {
-    for (let i = 0; i < GOALS; i++) insert.run(null, `Goal number ${i}`, year, i, i % 3 === 0 ? 1 : 0);
+    for (let i = 0; i < goals; i++) insert.run(null, `Goal number ${i}`, year, i, done(i) ? 1 : 0);
   })();
 }
 
@@ -57,28 +57,27 @@ async function raw(): Promise<Record<string, number>> {
   const dir = startFreshDatabasesDirectory();
   closeAllDatabases();
   const db = new Database(path.join(dir, 'raw.db'));
-  db.exec('CREATE TABLE items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL, isCompleted BOOLEAN NOT NULL )');
+  db.exec(SQL.createTable);
   seedRaw(db, YEAR);
-  const insert = db.prepare('INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)');
-  const byYearAsc = db.prepare('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC');
-  const byYearDesc = db.prepare('SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC');
-  const update = db.prepare('UPDATE items SET id = ?, title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?');
+  const sequence = db.prepare(SQL.sequence);
+  const copyAll = db.prepare(SQL.copyAll);
+  const byYear = db.prepare(SQL.byYear);
+  const update = db.prepare(SQL.update);
   let rows: Record<string, unknown>[] = [];
   const copy = await time(() => {
-    const source = byYearDesc.all(YEAR) as { title: string }[];
     db.transaction(() => {
-      let k = -1;
-      for (const row of source) insert.run(null, row.title, YEAR + 1, k--, 0);
+      const { seq } = sequence.get() as { seq: number };
+      copyAll.run(seq + 1, YEAR + 1, YEAR + 1, YEAR);
     })();
   });
   const read = await time(() => {
-    rows = byYearAsc.all(YEAR) as Record<string, unknown>[];
+    rows = byYear.all(YEAR) as Record<string, unknown>[];
   });
   const updates = await time(() => {
     for (let i = 0; i < UPDATES; i++) {
       const r = rows[i];
       r.isCompleted = r.isCompleted === 1 ? 0 : 1;
-      update.run(r.id, r.title, r.year, r.itemIndex, r.isCompleted, r.id);
+      update.run(r.title, r.year, r.itemIndex, r.isCompleted, r.id);
     }
   });
   db.close();
@@ -94,10 +93,7 @@ async function changesAt(size: number): Promise<Record<(typeof CHANGES)[number],
   const store = new (ItemsDatabase as unknown as { new (): ItemsDatabase })();
   await store.getYears();
   const seedHandle = new Database(path.join(databasesDirectory(), 'items.db'));
-  const insert = seedHandle.prepare('INSERT INTO items (title, year, itemIndex, isCompleted) VALUES (?, ?, ?, 0)');
-  seedHandle.transaction(() => {
-    for (let i = 0; i < size; i++) insert.run(`Goal number ${i}`, YEAR, i);
-  })();
+  seedRaw(seedHandle, YEAR, size, () => false);
   seedHandle.close();
   const items = await store.getByYear(YEAR);
   const times = { tick: [] as number[], add: [] as number[], delete: [] as number[], move: [] as number[], moveFar: [] as number[] };

@@ -134,7 +134,11 @@ describe('kept feedback', () => {
     const first = await context.newPage();
     service.answers = [{ status: 500 }];
     await sendFeedback(first, 'Kept after a 500.');
-    await first.waitForFunction(() => localStorage.getItem('velmora.pendingFeedback') !== null);
+    // the failed try counted: a tab closed before its last write may have that write land later
+    await first.waitForFunction(() => {
+      const text = localStorage.getItem('velmora.pendingFeedback');
+      return text !== null && (JSON.parse(JSON.parse(text) as string) as { failures: number }[])[0]?.failures === 1;
+    });
     await first.close();
 
     // the resend is held until the other tab is seen waiting for its turn
@@ -145,7 +149,8 @@ describe('kept feedback', () => {
     await outboxLock(one, 1, 1);
     release();
     await outboxLock(one, 0, 0);
-    for (const tab of [one, two]) expect(await kept(tab)).toBeNull();
+    // each tab's copy of the storage hears of the other's write a moment later
+    for (const tab of [one, two]) await tab.waitForFunction(() => localStorage.getItem('velmora.pendingFeedback') === null);
     expect(service.posts.map((post) => post.status)).toEqual([500, 200]);
     expect(accepted()).toHaveLength(1);
     expect(service.posts[1].body).toBe(service.posts[0].body);

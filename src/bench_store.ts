@@ -2,7 +2,7 @@
 // against expo-sqlite's own API running the same statements, in the same page, on a file of its own.
 import * as SQLite from 'expo-sqlite';
 
-import { ItemsDatabase } from '@/database/items_database';
+import { ItemsDatabase, ITEM_STATEMENTS as SQL } from '@/database/items_database';
 import { Item } from '@/models/item';
 
 // a year of its own, never the one the home screen shows
@@ -10,13 +10,9 @@ const SOURCE = 1990;
 // each write outside a transaction waits for the file to be flushed, some tens of ms in Chromium
 const UPDATES = 100;
 
-const CREATE = 'CREATE TABLE IF NOT EXISTS items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL, isCompleted BOOLEAN NOT NULL )';
 const SEED =
   'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?) ' +
   "INSERT INTO items (title, year, itemIndex, isCompleted) SELECT 'Goal number ' || i, ?, i, i % 3 = 0 FROM n";
-// the statement the store's copyAll runs
-const COPY = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) SELECT NULL, title, ?, -ROW_NUMBER() OVER (ORDER BY itemIndex DESC, id DESC), 0 FROM items WHERE year = ? ORDER BY itemIndex DESC, id DESC';
-const INSERT = 'INSERT INTO items (id, title, year, itemIndex, isCompleted) VALUES (?, ?, ?, ?, ?)';
 
 async function time(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -24,10 +20,19 @@ async function time(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function seeded(db: SQLite.SQLiteDatabase, goals: number): Promise<void> {
-  await db.execAsync(CREATE);
+// the store's file has its table already; the raw file is made afresh with the store's own
+async function seeded(db: SQLite.SQLiteDatabase, goals: number, { fresh = false } = {}): Promise<void> {
+  if (fresh) {
+    await db.execAsync('DROP TABLE IF EXISTS items');
+    await db.execAsync(SQL.createTable);
+  }
   await db.runAsync('DELETE FROM items');
   await db.runAsync(SEED, [goals, SOURCE]);
+}
+
+async function nextId(db: SQLite.SQLiteDatabase): Promise<number> {
+  const [row] = await db.getAllAsync<{ seq: number }>(SQL.sequence);
+  return (row?.seq ?? 0) + 1;
 }
 
 type Figures = Record<string, number>;
@@ -61,24 +66,26 @@ async function ours(goals: number): Promise<Figures> {
 
 async function raw(goals: number, perGoal: boolean): Promise<Figures> {
   const db = await SQLite.openDatabaseAsync('bench_raw.db');
-  await seeded(db, goals);
+  await seeded(db, goals, { fresh: true });
   const figures: Figures = {};
-  figures.copy = await time(() => db.withTransactionAsync(async () => void (await db.runAsync(COPY, [SOURCE + 1, SOURCE]))));
+  figures.copy = await time(() =>
+    db.withTransactionAsync(async () => void (await db.runAsync(SQL.copyAll, [await nextId(db), SOURCE + 1, SOURCE + 1, SOURCE]))),
+  );
   let rows: Row[] = [];
-  figures.read = await time(async () => (rows = await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC', [SOURCE])));
+  figures.read = await time(async () => (rows = await db.getAllAsync<Row>(SQL.byYear, [SOURCE])));
   figures.updates = await time(async () => {
     for (const r of rows.slice(0, UPDATES)) {
       r.isCompleted = r.isCompleted === 1 ? 0 : 1;
-      await db.runAsync('UPDATE items SET id = ?, title = ?, year = ?, itemIndex = ?, isCompleted = ? WHERE id = ?', [r.id, r.title, r.year, r.itemIndex, r.isCompleted, r.id]);
+      await db.runAsync(SQL.update, [r.title, r.year, r.itemIndex, r.isCompleted, r.id]);
     }
   });
   if (perGoal) {
     // the copy as one insert per goal in one transaction, the way the store copied before
     figures.perGoal = await time(async () => {
-      const source = await db.getAllAsync<Row>('SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC', [SOURCE]);
+      const source = await db.getAllAsync<Row>(SQL.byYearLastFirst, [SOURCE]);
       await db.withTransactionAsync(async () => {
         let k = -1;
-        for (const row of source) await db.runAsync(INSERT, [null, row.title, SOURCE + 2, k--, 0]);
+        for (const row of source) await db.runAsync(SQL.insert, [null, row.title, SOURCE + 2, k--, 0]);
       });
     });
   }

@@ -2,13 +2,14 @@ import { Item } from '@/models/item';
 import { yearFiguresFromRow, type YearFigures } from '@/models/year_figures';
 import { YearTab } from '@/models/year_tab';
 import { log } from '@/helpers/log';
+import { openOnce } from '@/helpers/open_once';
 import { now } from '@/platform/clock';
 import { openGoalCopies, type GoalCopies, type GoalCopy, type GoalRow } from '@/platform/goal_copies';
-import { isGoalRow } from '@/platform/goal_copies_types';
+import { isGoalRow } from '@/platform/goal_copies_shared';
 import { goalFileSession, type GoalFileSession, type GoalFileState } from '@/platform/goal_file_session';
 import { deleteDatabase, openDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from '@/platform/sqlite';
 import { openWriteJournal, type JournalEntry, type WriteJournal } from '@/platform/write_journal';
-import { isJournalEntry } from '@/platform/write_journal_types';
+import { isJournalEntry } from '@/platform/write_journal_shared';
 
 import { checkedChange, firstInsertedId, type CopyWhich, type JournalChange } from './journal_changes';
 import { DamagedStoreError, storeProblem } from './store_problem';
@@ -91,6 +92,21 @@ const COPIES: Record<CopyWhich, string> = {
 
 // The years with goals, and the file's id sequence in the same read.
 const YEARS = `SELECT DISTINCT year, coalesce((${SEQUENCE}), 0) AS highestId FROM items ORDER BY year ASC`;
+
+const BY_YEAR = 'SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC, id ASC';
+const BY_YEAR_LAST_FIRST = 'SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC';
+
+/** The store's own statements, for the benchmarks that time the same ones on the engine alone. */
+export const ITEM_STATEMENTS = {
+  createTable: CREATE_TABLE,
+  insert: INSERT,
+  update: UPDATE,
+  sequence: SEQUENCE,
+  byYear: BY_YEAR,
+  byYearLastFirst: BY_YEAR_LAST_FIRST,
+  /** Parameters: the first new row id, the target year twice, the source year. */
+  copyAll: COPIES.all,
+} as const;
 
 type Row = Record<string, unknown>;
 
@@ -176,8 +192,7 @@ function goodCopy(copy: GoalCopy | undefined): copy is GoalCopy {
 export class ItemsDatabase {
   static readonly instance = new ItemsDatabase();
 
-  private _database?: SqliteDatabase;
-  private opening?: Promise<SqliteDatabase>;
+  private readonly file = openOnce(() => this._initDB());
   // Reads asked for ahead of their callers; see startFirstReads.
   private early = new Map<string, Promise<unknown>>();
   private journal: WriteJournal = this.openJournal();
@@ -216,18 +231,7 @@ export class ItemsDatabase {
 
   /** The open handle; concurrent first calls share one open, and a failed open is tried again. */
   get database(): Promise<SqliteDatabase> {
-    if (this._database) return Promise.resolve(this._database);
-    this.opening ??= this._initDB().then(
-      (db) => {
-        this._database = db;
-        return db;
-      },
-      (error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      },
-    );
-    return this.opening;
+    return this.file.get();
   }
 
   /**
@@ -487,7 +491,7 @@ export class ItemsDatabase {
   async takeCopy(): Promise<void> {
     clearTimeout(this.copyDue);
     this.copyDue = undefined;
-    const db = this._database;
+    const db = this.file.opened();
     if (!db || this.damaged || !this.copies.keepsCopies) return;
     this.lastCopyAt = Date.now();
     try {
@@ -531,8 +535,7 @@ export class ItemsDatabase {
     if (this.session.state() === 'damaged') {
       this.setChangesAside(offer.at, offer.goals);
       this.early.clear();
-      this._database = undefined;
-      this.opening = undefined;
+      this.file.forget();
       await this.session.deleteFile();
       this.damaged = undefined;
     }
@@ -611,7 +614,7 @@ export class ItemsDatabase {
   }
 
   private readByYear(year: number): Promise<Item[]> {
-    return this.query('SELECT * FROM items WHERE year = ? ORDER BY itemIndex ASC, id ASC', year);
+    return this.query(BY_YEAR, year);
   }
 
   // A row of the wrong shape counts as damage, like the engine's own.
@@ -628,7 +631,7 @@ export class ItemsDatabase {
   }
 
   getByYearAll(year: number): Promise<Item[]> {
-    return this.query('SELECT * FROM items WHERE year = ? ORDER BY itemIndex DESC', year);
+    return this.query(BY_YEAR_LAST_FIRST, year);
   }
 
   /** Stores copies (title only, in progress, itemIndex -1, -2, ...) in the order given: all or none. */
@@ -675,8 +678,7 @@ export class ItemsDatabase {
 
   /** Forgets the handle, so that the next call opens the file again (tests of a restart). */
   resetForTests(): void {
-    this._database = undefined;
-    this.opening = undefined;
+    this.file.forget();
     this.early.clear();
     this.damaged = undefined;
     this.highestId = 0;

@@ -5,9 +5,9 @@ import type { AppInfoService } from './app_info_types';
 export type { AppInfo, AppInfoService } from './app_info_types';
 
 /** Version name and build number of the installed package. */
-export const appInfo: AppInfoService = {
+export const appInfo = {
   read: async () => ({
     versionName: Application.nativeApplicationVersion ?? '',
     buildNumber: Application.nativeBuildVersion ?? '',
   }),
-};
+} satisfies AppInfoService;

@@ -7,6 +7,6 @@ export type { AppInfo, AppInfoService } from './app_info_types';
 
 const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
 
-export const appInfo: AppInfoService = {
+export const appInfo = {
   read: async () => ({ versionName: config.version ?? '', buildNumber: '1' }),
-};
+} satisfies AppInfoService;

@@ -6,6 +6,6 @@ import type { AppInfoService } from './app_info_types';
 
 export type { AppInfo, AppInfoService } from './app_info_types';
 
-export const appInfo: AppInfoService = {
+export const appInfo = {
   read: async () => ({ versionName: Constants.expoConfig?.version ?? '', buildNumber: '1' }),
-};
+} satisfies AppInfoService;

@@ -2,9 +2,10 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { SharingUnavailableError, type BackupFileApi } from './backup_file_types';
+import { SharingUnavailableError } from './backup_file_shared';
+import type { BackupFileApi } from './backup_file_types';
 
-export { SharingUnavailableError } from './backup_file_types';
+export { SharingUnavailableError } from './backup_file_shared';
 export type { BackupFileApi, PickedFile, SavedTo } from './backup_file_types';
 
 export const backupFile = {

@@ -5,7 +5,7 @@ import path from 'path';
 
 import type { BackupFileApi } from './backup_file_types';
 
-export { SharingUnavailableError } from './backup_file_types';
+export { SharingUnavailableError } from './backup_file_shared';
 export type { BackupFileApi, PickedFile, SavedTo } from './backup_file_types';
 
 const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backups-'));

@@ -1,7 +1,7 @@
 // Web: a download through a link to the text, and a file input for picking.
 import type { BackupFileApi, PickedFile } from './backup_file_types';
 
-export { SharingUnavailableError } from './backup_file_types';
+export { SharingUnavailableError } from './backup_file_shared';
 export type { BackupFileApi, PickedFile, SavedTo } from './backup_file_types';
 
 // Some browsers read a link's data only after its click has returned, so the address stays a while.

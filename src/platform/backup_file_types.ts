@@ -17,10 +17,3 @@ export interface BackupFileApi {
   /** Lets the user pick one file; undefined when they cancelled. */
   pick(): Promise<PickedFile | undefined>;
 }
-
-export class SharingUnavailableError extends Error {
-  constructor() {
-    super('sharing is not available on this device');
-    this.name = 'SharingUnavailableError';
-  }
-}

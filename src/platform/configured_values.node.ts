@@ -1,9 +1,9 @@
 // Node: the same values, read straight from the app's config.
 import appConfig from '../../app.config';
 
-import type { ConfiguredValues } from './configured_types';
+import type { ConfiguredValues } from './configured_values_types';
 
-export type { ConfiguredValues } from './configured_types';
+export type { ConfiguredValues } from './configured_values_types';
 
 const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
 

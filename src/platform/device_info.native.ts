@@ -6,7 +6,7 @@ import type { DeviceInfoService } from './device_info_types';
 
 export type { DeviceInfo, DeviceInfoService } from './device_info_types';
 
-export const deviceInfo: DeviceInfoService = {
+export const deviceInfo = {
   read: async () => ({
     release: Device.osVersion ?? '',
     sdkLevel: Device.platformApiLevel,
@@ -21,4 +21,4 @@ export const deviceInfo: DeviceInfoService = {
       return null;
     }
   },
-};
+} satisfies DeviceInfoService;

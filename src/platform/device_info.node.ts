@@ -5,7 +5,7 @@ import type { DeviceInfoService } from './device_info_types';
 
 export type { DeviceInfo, DeviceInfoService } from './device_info_types';
 
-export const deviceInfo: DeviceInfoService = {
+export const deviceInfo = {
   read: async () => ({ release: os.release(), sdkLevel: null, manufacturer: '', model: os.machine() }),
-  androidId: async () => null,
-};
+  androidId: async (): Promise<string | null> => null,
+} satisfies DeviceInfoService;

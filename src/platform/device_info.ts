@@ -19,7 +19,7 @@ function deviceInfoFromNavigator(nav: NavigatorFacts | undefined): DeviceInfo {
   };
 }
 
-export const deviceInfo: DeviceInfoService = {
+export const deviceInfo = {
   read: async () => deviceInfoFromNavigator((globalThis as { navigator?: NavigatorFacts }).navigator),
-  androidId: async () => null,
-};
+  androidId: async (): Promise<string | null> => null,
+} satisfies DeviceInfoService;

@@ -1,6 +1,6 @@
 // Device: no copies are kept. The file lives in the app's own databases directory, which no pool
 // manages and nothing but the app writes; see src/database/README.md.
-import type { GoalCopies } from './goal_copies_types';
+import type { GoalCopies, GoalCopiesApi } from './goal_copies_types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
 
@@ -16,3 +16,5 @@ export function openGoalCopies(_name: string): GoalCopies {
     onHide: () => undefined,
   };
 }
+
+({ openGoalCopies }) satisfies GoalCopiesApi;

@@ -1,5 +1,6 @@
 // Node (Jest): the copies and the record in memory, kept per file name across a simulated restart.
-import { copiesToDrop, recordOf, textSlots, type GoalCopies, type GoalCopy } from './goal_copies_types';
+import { copiesToDrop, recordOf, textSlots } from './goal_copies_shared';
+import type { GoalCopies, GoalCopiesApi, GoalCopy } from './goal_copies_types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
 
@@ -51,3 +52,5 @@ export function setCopyRows(name: string, at: number, rows: unknown[]): void {
   const copy = copies.get(name)?.get(at);
   if (copy) copy.rows = rows as GoalCopy['rows'];
 }
+
+({ openGoalCopies }) satisfies GoalCopiesApi;

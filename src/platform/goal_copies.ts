@@ -1,8 +1,10 @@
 // Web: the copies in IndexedDB, which the engine's pool (a folder of the private file system) never
 // touches; the record and a pending restore in local storage, read at once at the start.
 import { log } from '@/helpers/log';
+import { openOnce } from '@/helpers/open_once';
 
-import { copiesToDrop, recordOf, textSlots, type GoalCopies, type GoalCopy } from './goal_copies_types';
+import { copiesToDrop, recordOf, textSlots } from './goal_copies_shared';
+import type { GoalCopies, GoalCopiesApi, GoalCopy } from './goal_copies_types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
 
@@ -30,17 +32,16 @@ export function openGoalCopies(name: string): GoalCopies {
     (key, text) => (text === null ? storage?.removeItem(key) : storage?.setItem(key, text)),
     name,
   );
-  let opened: Promise<IDBDatabase> | undefined;
-  const database = () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(`velmora-copies:${name}`, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE, { keyPath: 'at' });
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    opened.catch(() => (opened = undefined));
-    return opened;
-  };
+  const opened = openOnce(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(`velmora-copies:${name}`, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(STORE, { keyPath: 'at' });
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  const database = () => opened.get();
   return {
     keepsCopies: true,
     record: slots.record,
@@ -79,3 +80,5 @@ export function openGoalCopies(name: string): GoalCopies {
     },
   };
 }
+
+({ openGoalCopies }) satisfies GoalCopiesApi;

@@ -40,43 +40,7 @@ export interface GoalCopies {
   onHide(listener: () => void): void;
 }
 
-/** How many copies are kept. */
-export const COPIES_KEPT = 3;
-
-/** A row of a copy, checked: a copy that fails is no good copy. */
-export function isGoalRow(row: unknown): row is GoalRow {
-  if (!Array.isArray(row) || row.length !== 5) return false;
-  const [id, title, year, itemIndex, isCompleted] = row as unknown[];
-  const int = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
-  return int(id) && (id as number) > 0 && typeof title === 'string' && int(year) && int(itemIndex) && (isCompleted === 0 || isCompleted === 1);
-}
-
-/** The copy times to let go of after keeping one: past the last few, sparing one offered. */
-export function copiesToDrop(times: number[], offered: number | undefined): number[] {
-  const newestFirst = [...times].sort((a, b) => b - a);
-  return newestFirst.slice(COPIES_KEPT).filter((at) => at !== offered);
-}
-
-/** A record and a pending restore kept as text in a synchronous slot (local storage, or memory). */
-export function textSlots(read: (key: string) => string | null, write: (key: string, text: string | null) => void, name: string) {
-  const parse = <T>(key: string): T | undefined => {
-    try {
-      const text = read(key);
-      return text ? (JSON.parse(text) as T) : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-  const recordKey = `velmora-goal-record:${name}`;
-  const pendingKey = `velmora-goal-restore:${name}`;
-  return {
-    record: () => parse<FileRecord>(recordKey),
-    setRecord: (record: FileRecord) => write(recordKey, JSON.stringify(record)),
-    pendingRestore: () => parse<PendingRestore>(pendingKey),
-    setPendingRestore: (pending: PendingRestore | undefined) => write(pendingKey, pending ? JSON.stringify(pending) : null),
-  };
-}
-
-export function recordOf(copy: GoalCopy): FileRecord {
-  return { goals: copy.rows.length, highestId: copy.rows.reduce((max, [id]) => Math.max(max, id), 0), at: copy.at };
+export interface GoalCopiesApi {
+  /** The copies and record kept for one goal file. */
+  openGoalCopies(name: string): GoalCopies;
 }

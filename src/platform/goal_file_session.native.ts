@@ -1,10 +1,11 @@
 // Device: the app runs once, SQLite in its own process, the file in the platform's databases
 // directory: there is no other tab to wait for and no handle to let go. See src/database/README.md.
-import { GoalFileSession, type FileTurn } from './goal_file_session_types';
+import { GoalFileSession, type GoalFileSessionApi } from './goal_file_session_shared';
+import type { FileTurn } from './goal_file_session_types';
 import type { SqliteApi } from './sqlite_types';
 
 export type { GoalFileState, GoalFileSteps } from './goal_file_session_types';
-export { GoalFileSession } from './goal_file_session_types';
+export { GoalFileSession } from './goal_file_session_shared';
 
 const always: FileTurn = {
   take: async () => undefined,
@@ -14,3 +15,5 @@ const always: FileTurn = {
 export function goalFileSession(name: string, sqlite: SqliteApi): GoalFileSession {
   return new GoalFileSession(name, sqlite, always);
 }
+
+({ goalFileSession }) satisfies GoalFileSessionApi;

@@ -3,12 +3,14 @@
 import { log } from '@/helpers/log';
 
 import { HANDLE_CHECK, lockName, POOL_FOLDER } from './goal_file_web';
-import { GoalFileSession, type FileTurn, type GoalFileState } from './goal_file_session_types';
+import { GoalFileSession, type GoalFileSessionApi } from './goal_file_session_shared';
+import type { FileTurn, GoalFileState } from './goal_file_session_types';
 import { headHandover } from './head_handover';
-import { DatabaseElsewhereError, type SqliteApi } from './sqlite_types';
+import { DatabaseElsewhereError } from './sqlite_shared';
+import type { SqliteApi } from './sqlite_types';
 
 export type { GoalFileState, GoalFileSteps } from './goal_file_session_types';
-export { GoalFileSession } from './goal_file_session_types';
+export { GoalFileSession } from './goal_file_session_shared';
 
 interface LockManager {
   request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown>;
@@ -146,3 +148,5 @@ const turn = pageTurn();
 export function goalFileSession(name: string, sqlite: SqliteApi): GoalFileSession {
   return new GoalFileSession(name, sqlite, turn);
 }
+
+({ goalFileSession }) satisfies GoalFileSessionApi;

@@ -6,7 +6,7 @@ import { fetch } from 'expo/fetch';
 import { fetchHttpClient } from './http_client_fetch';
 import type { HttpClient } from './http_client_types';
 
-export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_types';
+export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_shared';
 export type { HttpAnswer, HttpClient } from './http_client_types';
 
-export const httpClient: HttpClient = fetchHttpClient((url, init) => fetch(url, init));
+export const httpClient = fetchHttpClient((url, init) => fetch(url, init)) satisfies HttpClient;

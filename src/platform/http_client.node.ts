@@ -3,18 +3,13 @@
 import http from 'http';
 import https from 'https';
 
-import {
-  DEFAULT_HTTP_TIMEOUT_MS,
-  HttpTimeoutError,
-  MAX_ANSWER_BODY_BYTES,
-  type HttpAnswer,
-  type HttpClient,
-} from './http_client_types';
+import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_shared';
+import type { HttpAnswer, HttpClient } from './http_client_types';
 
-export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_types';
+export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_shared';
 export type { HttpAnswer, HttpClient } from './http_client_types';
 
-export const httpClient: HttpClient = {
+export const httpClient = {
   post(url, body, headers, timeoutMs = DEFAULT_HTTP_TIMEOUT_MS) {
     return new Promise<HttpAnswer>((resolve, reject) => {
       const target = new URL(url);
@@ -59,4 +54,4 @@ export const httpClient: HttpClient = {
       request.end(payload);
     });
   },
-};
+} satisfies HttpClient;

@@ -1,5 +1,6 @@
 // The client over a fetch function: the browser's own on the web, Expo's native one on devices.
-import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES, type HttpClient } from './http_client_types';
+import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_shared';
+import type { HttpClient } from './http_client_types';
 
 interface FetchInit {
   method: 'POST';

@@ -9,12 +9,6 @@ export interface HttpAnswer {
   body: Promise<string>;
 }
 
-/** Without an answer's status in this time the request is given up; its body is read no longer either. */
-export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
-
-/** No more of an answer's body is read than this; the rest is dropped unread. */
-export const MAX_ANSWER_BODY_BYTES = 4096;
-
 /**
  * An HTTP client; resolves as soon as the answer's status has come, and rejects on a network error
  * or when no status came within the time limit. It never follows a redirect: a 3xx is handed back
@@ -23,11 +17,4 @@ export const MAX_ANSWER_BODY_BYTES = 4096;
 export interface HttpClient {
   /** Posts a text body, encoded as UTF-8, with the given headers. */
   post(url: string, body: string, headers: Record<string, string>, timeoutMs?: number): Promise<HttpAnswer>;
-}
-
-export class HttpTimeoutError extends Error {
-  constructor(timeoutMs: number) {
-    super(`no answer within ${timeoutMs} ms`);
-    this.name = 'HttpTimeoutError';
-  }
 }

@@ -1,5 +1,8 @@
 // Node: an in-memory store with the device's behaviour. The "disk" outlives a simulated restart.
-import { loadPreferences, type PreferencesApi, type PreferencesBackend, type PreferencesStore } from './preferences_types';
+import { openOnce } from '@/helpers/open_once';
+
+import { loadPreferences } from './preferences_shared';
+import type { PreferencesApi, PreferencesBackend, PreferencesStore } from './preferences_types';
 
 export type { PreferencesStore, PreferenceValue } from './preferences_types';
 
@@ -16,15 +19,11 @@ const backend: PreferencesBackend = {
   },
 };
 
-let opening: Promise<PreferencesStore> | undefined;
+// a store that failed to open is opened afresh at the next try
+const store = openOnce(() => loadPreferences(backend));
 
 export function openPreferencesStore(): Promise<PreferencesStore> {
-  if (!opening) {
-    opening = loadPreferences(backend);
-    // a store that failed to open is opened afresh at the next try
-    opening.catch(() => (opening = undefined));
-  }
-  return opening;
+  return store.get();
 }
 
 /** What is saved, as the platform would hold it (key to JSON text). */
@@ -32,7 +31,7 @@ export const preferencesDisk = disk;
 
 /** Forgets the opened store, as the end of a process does; what was saved stays. */
 export function restartPreferences(): void {
-  opening = undefined;
+  store.forget();
 }
 
 ({ openPreferencesStore }) satisfies PreferencesApi;

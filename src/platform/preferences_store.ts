@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadPreferences, type PreferencesApi, type PreferencesBackend, type PreferencesStore } from './preferences_types';
+import { openOnce } from '@/helpers/open_once';
+
+import { loadPreferences } from './preferences_shared';
+import type { PreferencesApi, PreferencesBackend, PreferencesStore } from './preferences_types';
 
 export type { PreferencesStore, PreferenceValue } from './preferences_types';
 
@@ -15,15 +18,11 @@ const backend: PreferencesBackend = {
   remove: (key) => AsyncStorage.removeItem(key),
 };
 
-let opening: Promise<PreferencesStore> | undefined;
+// a store that failed to open is opened afresh at the next try
+const store = openOnce(() => loadPreferences(backend));
 
 export function openPreferencesStore(): Promise<PreferencesStore> {
-  if (!opening) {
-    opening = loadPreferences(backend);
-    // a store that failed to open is opened afresh at the next try
-    opening.catch(() => (opening = undefined));
-  }
-  return opening;
+  return store.get();
 }
 
 ({ openPreferencesStore }) satisfies PreferencesApi;

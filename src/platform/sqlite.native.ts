@@ -4,11 +4,12 @@ import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import { log } from '@/helpers/log';
+import { openOncePer } from '@/helpers/open_once';
 
 import { expoDatabase } from './sqlite_expo';
 import type { SqliteApi, SqliteDatabase } from './sqlite_types';
 
-export { DatabaseElsewhereError } from './sqlite_types';
+export { DatabaseElsewhereError } from './sqlite_shared';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
 
 // What SQLite may leave beside a file between runs: a hot rollback journal, or a write-ahead log and its index.
@@ -58,23 +59,16 @@ async function open(name: string): Promise<SqliteDatabase> {
   return expoDatabase(await SQLite.openDatabaseAsync(name, undefined, directory.uri));
 }
 
-const opened = new Map<string, Promise<SqliteDatabase>>();
+// a failed open is tried again by the next caller, and the move with it
+const opened = openOncePer(open);
 
 /** Opens a database file by name in the platform's databases directory; one handle per name. */
 export function openDatabase(name: string): Promise<SqliteDatabase> {
-  let pending = opened.get(name);
-  if (!pending) {
-    pending = open(name);
-    // A failed open is forgotten so that the next caller tries again (and the move with it).
-    pending.catch(() => opened.delete(name));
-    opened.set(name, pending);
-  }
-  return pending;
+  return opened.get(name);
 }
 
 export async function deleteDatabase(name: string): Promise<void> {
-  const pending = opened.get(name);
-  opened.delete(name);
+  const pending = opened.forget(name);
   if (pending) await (await pending.catch(() => undefined))?.closeAsync();
   const directory = placed.get(name) ?? databasesDirectory();
   await SQLite.deleteDatabaseAsync(name, directory.uri);

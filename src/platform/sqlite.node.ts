@@ -4,9 +4,10 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { serialDatabase, type SqlExecutor, type SqliteApi, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { serialDatabase } from './sqlite_shared';
+import type { SqlExecutor, SqliteApi, SqliteDatabase, SqlValue } from './sqlite_types';
 
-export { DatabaseElsewhereError } from './sqlite_types';
+export { DatabaseElsewhereError } from './sqlite_shared';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
 
 let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));

@@ -2,28 +2,22 @@
 // may open the file, and when, is the goal file session's (goal_file_session.ts); see src/database/README.md.
 import * as SQLite from 'expo-sqlite';
 
+import { openOncePer } from '@/helpers/open_once';
+
 import { expoDatabase, keptStatementsExecutor } from './sqlite_expo';
 import type { SqliteApi, SqliteDatabase } from './sqlite_types';
 
-export { DatabaseElsewhereError } from './sqlite_types';
+export { DatabaseElsewhereError } from './sqlite_shared';
 export type { SqliteDatabase, SqlExecutor, SqlRunResult, SqlValue } from './sqlite_types';
 
-const opened = new Map<string, Promise<SqliteDatabase>>();
+const opened = openOncePer((name) => SQLite.openDatabaseAsync(name).then((db): SqliteDatabase => expoDatabase(db, keptStatementsExecutor(db))));
 
 export function openDatabase(name: string): Promise<SqliteDatabase> {
-  let pending = opened.get(name);
-  if (!pending) {
-    pending = SQLite.openDatabaseAsync(name).then((db) => expoDatabase(db, keptStatementsExecutor(db)));
-    // A failed open is forgotten so that the next caller tries again.
-    pending.catch(() => opened.delete(name));
-    opened.set(name, pending);
-  }
-  return pending;
+  return opened.get(name);
 }
 
 export async function deleteDatabase(name: string): Promise<void> {
-  const pending = opened.get(name);
-  opened.delete(name);
+  const pending = opened.forget(name);
   if (pending) await (await pending.catch(() => undefined))?.closeAsync();
   await SQLite.deleteDatabaseAsync(name);
 }

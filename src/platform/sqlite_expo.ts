@@ -2,7 +2,8 @@ import type * as SQLite from 'expo-sqlite';
 
 import { logFailure } from '@/helpers/log';
 
-import { serialDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { serialDatabase } from './sqlite_shared';
+import type { SqlExecutor, SqliteDatabase, SqlValue } from './sqlite_types';
 
 // Statements kept prepared, the least recently used given up first.
 const KEPT_STATEMENTS = 32;

@@ -17,7 +17,7 @@ function storePageAddresses(appStoreId: string): [string, string] {
   return [`market://details?id=${id}`, storeListingUrl()];
 }
 
-export const storeReview: StoreReview = {
+export const storeReview = {
   isAvailable: async () => {
     try {
       return (await StoreReviewModule.isAvailableAsync()) === true;
@@ -30,4 +30,4 @@ export const storeReview: StoreReview = {
     const [app, web] = storePageAddresses(appStoreId);
     if (!(await openOutside(app))) await openOutside(web);
   },
-};
+} satisfies StoreReview;

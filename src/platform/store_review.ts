@@ -5,12 +5,12 @@ import type { StoreReview } from './store_review_types';
 
 export type { StoreReview } from './store_review_types';
 
-export const storeReview: StoreReview = {
-  isAvailable: async () => false,
+export const storeReview = {
+  isAvailable: async (): Promise<boolean> => false,
   // Never called, since isAvailable is false; nothing to show.
   requestReview: async () => undefined,
   // The App Store id is for Apple's store, which the web build does not link.
-  openStorePage: async () => {
+  openStorePage: async (_appStoreId: string) => {
     await openOutside(storeListingUrl());
   },
-};
+} satisfies StoreReview;

@@ -3,7 +3,8 @@
 // takes turns within its one process.
 import { log } from '@/helpers/log';
 
-import { runInTurn, type TabLockApi } from './tab_lock_types';
+import { runInTurn } from './tab_lock_shared';
+import type { TabLockApi } from './tab_lock_types';
 
 interface LockManager {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;

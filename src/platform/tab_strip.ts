@@ -1,8 +1,9 @@
 // Web: the tab's place is read from the page's layout in the same task, so the strip shows the
 // tab at the first frame; the layout events of a view come a task later.
-import { revealTarget, type TabStripApi } from './tab_strip_types';
+import { revealTarget } from './tab_strip_shared';
+import type { TabStripApi } from './tab_strip_types';
 
-export { revealTarget } from './tab_strip_types';
+export { revealTarget } from './tab_strip_shared';
 export type { StripSpan, TabStripApi } from './tab_strip_types';
 
 function isElement(value: unknown): value is HTMLElement {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebViewProps } from './web_view_types';
+import type { WebViewApi, WebViewProps } from './web_view_types';
 
 export type { WebViewProps } from './web_view_types';
 
@@ -36,3 +36,5 @@ export function AppWebView({ url, backgroundColor, title, shouldStartLoad, onLoa
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+({ AppWebView }) satisfies WebViewApi;

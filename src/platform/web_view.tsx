@@ -5,7 +5,7 @@ import { log } from '@/helpers/log';
 
 import { limitFrames } from './frame_policy';
 import { frameSandbox } from './web_view_sandbox';
-import type { WebViewProps } from './web_view_types';
+import type { WebViewApi, WebViewProps } from './web_view_types';
 
 export type { WebViewProps } from './web_view_types';
 
@@ -71,3 +71,5 @@ export function AppWebView({ url, backgroundColor, title, shouldStartLoad, allow
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+({ AppWebView }) satisfies WebViewApi;

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export interface WebViewProps {
   url: string;
   backgroundColor: string;
@@ -9,4 +11,8 @@ export interface WebViewProps {
   allowedHosts: readonly string[];
   /** The opening address could not be loaded (no network, the site down). */
   onLoadFailed(): void;
+}
+
+export interface WebViewApi {
+  AppWebView(props: WebViewProps): ReactElement | null;
 }

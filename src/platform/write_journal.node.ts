@@ -1,7 +1,8 @@
 // Node (Jest): the journal in memory, kept per file name across a simulated restart.
 import { log } from '@/helpers/log';
 
-import { textJournal, type OpenWriteJournal } from './write_journal_types';
+import { textJournal } from './write_journal_shared';
+import type { OpenWriteJournal } from './write_journal_types';
 
 export type { JournalEntry, WriteJournal } from './write_journal_types';
 

@@ -1,6 +1,7 @@
 import { log } from '@/helpers/log';
 
-import { textJournal, type OpenWriteJournal } from './write_journal_types';
+import { textJournal } from './write_journal_shared';
+import type { OpenWriteJournal } from './write_journal_types';
 
 export type { JournalEntry, WriteJournal } from './write_journal_types';
 

@@ -3,7 +3,8 @@ import path from 'path';
 import { setLogSink } from '@/helpers/log';
 
 import { HANDLE_CHECK, HANDOVER_GLOBAL, lockName } from '../goal_file_web';
-import { DatabaseElsewhereError, type SqliteApi, type SqliteDatabase } from '../sqlite_types';
+import { DatabaseElsewhereError } from '../sqlite_shared';
+import type { SqliteApi, SqliteDatabase } from '../sqlite_types';
 import type { GoalFileState, GoalFileSteps } from '../goal_file_session_types';
 // the web variant by its file's full name: Jest would otherwise take the Node one
 const { goalFileSession: webSession } = jest.requireActual<typeof import('../goal_file_session')>(path.join(__dirname, '..', 'goal_file_session.ts'));

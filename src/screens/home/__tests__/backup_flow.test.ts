@@ -5,7 +5,7 @@ import { MAX_BACKUP_BYTES } from '@/helpers/backup_format';
 import { setLogSink, type LogLine } from '@/helpers/log';
 import { backupFile, pickNextFile, savedBackupsDirectory } from '@/platform/backup_file.node';
 import type { BackupFileApi } from '@/platform/backup_file';
-import { SharingUnavailableError } from '@/platform/backup_file_types';
+import { SharingUnavailableError } from '@/platform/backup_file_shared';
 import { BackupFlow } from '@/screens/home/backup_flow';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
