@@ -61,11 +61,11 @@ function serve(root, port = 0, host = '127.0.0.1') {
 
 module.exports = { serve };
 
-/** The port asked for in PORT (8080 by default), or a clear word on what is wrong with it. */
+/** The port asked for in PORT (8080 by default; 0 takes any free one), or a clear word on what is wrong with it. */
 function portFromEnv(env = process.env) {
   const text = env.PORT ?? '8080';
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new Error(`PORT must be a number from 1 to 65535, not "${text}"`);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
   return port;
 }
 

@@ -7,10 +7,10 @@ describe('the port the web app is served on', () => {
   it.each<[string, string | undefined, number | string]>([
     ['8080 without PORT', undefined, 8080],
     ['the port PORT names', '5000', 5000],
-    ['no number', 'abc', 'PORT must be a number from 1 to 65535, not "abc"'],
-    ['port 0', '0', 'PORT must be a number from 1 to 65535, not "0"'],
-    ['past the last port', '70000', 'PORT must be a number from 1 to 65535, not "70000"'],
-    ['a fraction', '80.5', 'PORT must be a number from 1 to 65535, not "80.5"'],
+    ['no number', 'abc', 'PORT must be a number from 0 to 65535, not "abc"'],
+    ['any free port (the benchmarks\' own servers)', '0', 0],
+    ['past the last port', '70000', 'PORT must be a number from 0 to 65535, not "70000"'],
+    ['a fraction', '80.5', 'PORT must be a number from 0 to 65535, not "80.5"'],
   ])('%s', (_name, text, expected) => {
     const env = text === undefined ? {} : { PORT: text };
     if (typeof expected === 'number') expect(portFromEnv(env)).toBe(expected);
