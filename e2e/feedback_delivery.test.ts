@@ -16,8 +16,8 @@ const CORS = {
   'Access-Control-Allow-Methods': 'POST',
 };
 
-/** How the service answers one post: a status, held until released, or a 200 whose body trickles in. */
-type Answer = { status: number; held?: Promise<void>; trickleMs?: number };
+/** How the service answers one post: a status, held until released, or a 200 whose body trickles in; `arrived` is told when it came. */
+type Answer = { status: number; held?: Promise<void>; trickleMs?: number; arrived?: () => void };
 
 /** The feedback service, for real, over HTTPS on 127.0.0.1 under its own host name. */
 interface Service {
@@ -60,6 +60,7 @@ async function startService(): Promise<Service> {
     req.on('end', async () => {
       const answer = service.answers.shift() ?? { status: 200 };
       service.posts.push({ body: Buffer.concat(chunks).toString('utf8'), status: answer.status });
+      answer.arrived?.();
       await answer.held;
       res.writeHead(answer.status, { ...CORS, 'Content-Type': 'application/json' });
       if (answer.trickleMs === undefined) {
@@ -94,6 +95,8 @@ afterAll(async () => {
 });
 
 const kept = (page: Page) => page.evaluate(() => localStorage.getItem('velmora.pendingFeedback'));
+// A tab's local storage shows another tab's change a moment later, never in step with the lock.
+const keptNowhere = (page: Page) => page.waitForFunction(() => localStorage.getItem('velmora.pendingFeedback') === null);
 const accepted = () => service.posts.filter((post) => post.status >= 200 && post.status < 300);
 
 /** The outbox lock's holders and waiters across the origin's tabs. */
@@ -143,14 +146,17 @@ describe('kept feedback', () => {
 
     // the resend is held until the other tab is seen waiting for its turn
     let release: () => void = () => undefined;
-    service.answers = [{ status: 200, held: new Promise((resolve) => (release = resolve)) }];
+    let arrived: () => void = () => undefined;
+    const posted = new Promise<void>((resolve) => (arrived = resolve));
+    service.answers = [{ status: 200, held: new Promise((resolve) => (release = resolve)), arrived }];
     const [one, two] = [await context.newPage(), await context.newPage()];
     await Promise.all([one.goto(served.url), two.goto(served.url)]);
+    // the post is under way while its sender holds the lock and the other tab waits for it
+    await posted;
     await outboxLock(one, 1, 1);
     release();
     await outboxLock(one, 0, 0);
-    // each tab's copy of the storage hears of the other's write a moment later
-    for (const tab of [one, two]) await tab.waitForFunction(() => localStorage.getItem('velmora.pendingFeedback') === null);
+    for (const tab of [one, two]) await keptNowhere(tab);
     expect(service.posts.map((post) => post.status)).toEqual([500, 200]);
     expect(accepted()).toHaveLength(1);
     expect(service.posts[1].body).toBe(service.posts[0].body);

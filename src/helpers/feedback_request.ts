@@ -6,6 +6,7 @@ import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MAX_PENDING_FEEDBACK, type PendingFeedback } from '@/models/pending_feedback';
 import { appInfo } from '@/platform/app_info';
 import { configured } from '@/platform/configured_values';
+import { deliveredMarks } from '@/platform/delivered_marks';
 import { deviceInfo } from '@/platform/device_info';
 import { httpClient } from '@/platform/http_client';
 import { operatingSystem } from '@/platform/operating_system';
@@ -145,6 +146,8 @@ async function freshList(): Promise<PendingFeedback[]> {
 
 function keep(entry: PendingFeedback): Promise<void> {
   return runExclusive(OUTBOX_LOCK, async () => {
+    // the same words sent again are a new message, not the one delivered before
+    await deliveredMarks.forget(entry.body);
     const list = [...(await freshList()), entry];
     await SharedPreferencesHelper.setPendingFeedback(list.slice(-MAX_PENDING_FEEDBACK));
   });
@@ -166,9 +169,25 @@ async function afterTry(entry: PendingFeedback, delivered: boolean): Promise<voi
  */
 async function deliverKept(entry: PendingFeedback, request: FeedbackRequest, timeoutMs: number | undefined): Promise<boolean | 'gone'> {
   if (!(await freshList()).some((e) => same(e, entry))) return 'gone';
+  // the list may still show what the last holder of the lock removed; its mark shows it at once
+  if (await wasDelivered(entry.body)) {
+    await afterTry(entry, true);
+    return 'gone';
+  }
   const delivered = await deliver(request, timeoutMs, messageOf(entry.body));
+  if (delivered) {
+    await deliveredMarks.markDelivered(entry.body).catch((error: unknown) => log.warn('feedback', `Delivered feedback not marked: ${describe(error, messageOf(entry.body))}`));
+  }
   await afterTry(entry, delivered);
   return delivered;
+}
+
+/** Whether another tab delivered it; when that cannot be read, it is sent rather than lost. */
+function wasDelivered(body: string): Promise<boolean> {
+  return deliveredMarks.wasDelivered(body).catch((error: unknown) => {
+    log.warn('feedback', `Delivered marks not read: ${describe(error, messageOf(body))}`);
+    return false;
+  });
 }
 
 export type FeedbackOutcome = 'sent' | 'kept' | 'failed' | 'empty';

@@ -11,6 +11,7 @@ import {
 } from '@/helpers/feedback_request';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { configured } from '@/platform/configured_values';
+import { deliveredMarks, resetDeliveredMarksForTests } from '@/platform/delivered_marks.node';
 import { deviceInfo } from '@/platform/device_info';
 import { operatingSystem } from '@/platform/operating_system';
 import { startTestServer, type Answer, type TestServer } from '@/test_support/http_server';
@@ -48,6 +49,7 @@ beforeEach(async () => {
   lines = [];
   setLogSink((line) => lines.push(line));
   freshInstall();
+  resetDeliveredMarksForTests();
   await startApp();
   fixClock(sentAt);
   onScreen(390, 800);
@@ -423,6 +425,27 @@ describe('another tab of the app', () => {
     otherTabWrites(undefined);
     await retry();
     expect(server.received).toHaveLength(1);
+    expect(pending()).toEqual([]);
+  });
+
+  it('that delivered a kept request which this tab still sees kept: this tab drops it unposted', async () => {
+    server.answers = [500];
+    await send('delivered elsewhere, seen late here');
+    const [entry] = pending();
+    // the other tab's removal has not reached this tab's view of the store, its mark has
+    await deliveredMarks.markDelivered(entry.body);
+    await retry();
+    expect(server.received).toHaveLength(1);
+    expect(pending()).toEqual([]);
+  });
+
+  it('the same words sent again after a delivery are a new message, posted and kept until delivered', async () => {
+    await send('twice the same');
+    server.answers = [500];
+    await send('twice the same');
+    expect(pending()).toHaveLength(1);
+    await retry();
+    expect(server.received.map((r) => r.body)).toEqual(Array(3).fill(server.received[0].body));
     expect(pending()).toEqual([]);
   });
 
