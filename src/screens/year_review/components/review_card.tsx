@@ -47,7 +47,7 @@ export const ReviewCard = forwardRef<View, Props>(function ReviewCard({ year, pe
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, paddingVertical: spacing.lg, paddingHorizontal: spacing.md, alignItems: 'center', gap: spacing.xxs },
+  card: { borderRadius: 12, paddingVertical: spacing.lg, paddingHorizontal: spacing.md, alignItems: 'center', gap: spacing.xxs + spacing.hair },
   appName: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16 },
   year: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 30 },
   ring: { marginVertical: spacing.xs },
