@@ -27,6 +27,42 @@ export interface AppColors {
   webCloseCross: string;
   /** The shadow under a goal row lifted for a drag. */
   liftedShadow: string;
+  /** Text, icons and outlines in the primary colour, from the strongest tint to the faintest. */
+  textStrong: string;
+  textBody: string;
+  textMuted: string;
+  textLabel: string;
+  textFaint: string;
+  /** A thin rule between rows of a table. */
+  rule: string;
+  /** An outlined button while pressed. */
+  pressedTint: string;
+  /** The accent colour softened: filled buttons, links and the goal counter. */
+  accent: string;
+  /** A hint on the accent-filled add-goal bar. */
+  onFillHint: string;
+}
+
+export const NEAR_WHITE = '#FAFAFA';
+
+/** A colour with the given opacity, from "#RRGGBB". */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+// The tints are named here once, so both looks soften their colours the same way.
+function tints(primary: string, icon: string) {
+  return {
+    textStrong: withOpacity(primary, 0.9),
+    textBody: withOpacity(primary, 0.78),
+    textMuted: withOpacity(primary, 0.7),
+    textLabel: withOpacity(primary, 0.6),
+    textFaint: withOpacity(primary, 0.4),
+    rule: withOpacity(primary, 0.15),
+    pressedTint: withOpacity(primary, 0.1),
+    accent: withOpacity(icon, 0.9),
+  };
 }
 
 // Shared by both looks: these sit on fills of their own, not on the screen's background.
@@ -38,6 +74,7 @@ const fixedColors = {
   disabledFill: '#9E9E9E',
   webCloseFill: '#07080B',
   webCloseCross: '#FBFBFB',
+  onFillHint: withOpacity(NEAR_WHITE, 0.8),
 };
 
 export const lightColors: AppColors = {
@@ -57,6 +94,7 @@ export const lightColors: AppColors = {
   schemeBackground: '#ECECEC',
   ...fixedColors,
   liftedShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+  ...tints('#1C1C1C', '#D23636'),
 };
 
 export const darkColors: AppColors = {
@@ -76,12 +114,5 @@ export const darkColors: AppColors = {
   schemeBackground: '#222222',
   ...fixedColors,
   liftedShadow: '0px 3px 10px rgba(0, 0, 0, 0.8)',
+  ...tints('#FAFAFA', '#CD3434'),
 };
-
-export const NEAR_WHITE = '#FAFAFA';
-
-/** A colour with the given opacity, from "#RRGGBB". */
-export function withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}

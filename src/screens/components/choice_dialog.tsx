@@ -5,6 +5,7 @@ import { AppIcon } from '@/screens/components/icons/app_icon';
 import type { IconName } from '@/screens/components/icons/icon_data.g';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -73,8 +74,8 @@ export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, lis
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  dialog: { borderRadius: 12, paddingTop: 20, paddingHorizontal: 12, paddingBottom: 8, alignItems: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  dialog: { borderRadius: 12, paddingTop: spacing.lg, paddingHorizontal: spacing.sm, paddingBottom: spacing.xs, alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700' },
   entry: { alignItems: 'center', justifyContent: 'center' },
   entryText: { fontFamily: FONT_REGULAR, textAlign: 'center' },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isMobileDevice, sp, wp } from '@/constants';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr } from '@/translations/localization';
 
@@ -30,7 +30,7 @@ export function ConfirmDialog({ title, lines, confirmLabel, cancelLabel, busy = 
       onPress={onPress}
       style={styles.button}
     >
-      <Text style={[styles.buttonText, { color: strong ? colors.icon : withOpacity(colors.primary, 0.9) }, strong && styles.strong]}>
+      <Text style={[styles.buttonText, { color: strong ? colors.icon : colors.textStrong }, strong && styles.strong]}>
         {label}
       </Text>
     </Pressable>
@@ -58,11 +58,11 @@ export function ConfirmDialog({ title, lines, confirmLabel, cancelLabel, busy = 
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  dialog: { borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontFamily: FONT_REGULAR, fontWeight: '700', marginBottom: 12 },
-  line: { fontFamily: FONT_REGULAR, fontSize: 16, marginBottom: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 8 },
-  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  dialog: { borderRadius: 12, paddingTop: spacing.lg, paddingHorizontal: spacing.lg, paddingBottom: spacing.xs },
+  title: { fontFamily: FONT_REGULAR, fontWeight: '700', marginBottom: spacing.sm },
+  line: { fontFamily: FONT_REGULAR, fontSize: 16, marginBottom: spacing.xxs },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs, gap: spacing.xs },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: spacing.sm, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontFamily: FONT_REGULAR, fontSize: 16 },
   strong: { fontWeight: '700' },
 });

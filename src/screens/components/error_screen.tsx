@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/helpers/log';
 import { lightColors, NEAR_WHITE } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR } from '@/theme/theme';
 import { tr } from '@/translations/localization';
 
@@ -58,9 +59,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: lightColors.scaffoldBackground },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xl, gap: spacing.md },
   title: { fontFamily: FONT_REGULAR, fontSize: 22, fontWeight: '700', color: lightColors.primary, textAlign: 'center' },
   detail: { fontFamily: FONT_REGULAR, fontSize: 15, color: lightColors.primary, textAlign: 'center' },
-  button: { borderRadius: 25, paddingHorizontal: 28, paddingVertical: 12, backgroundColor: lightColors.icon },
+  button: { borderRadius: 25, paddingHorizontal: spacing.xl + spacing.xxs, paddingVertical: spacing.sm, backgroundColor: lightColors.icon },
   buttonText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700', color: NEAR_WHITE },
 });

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '@/providers/observable';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
 const SHOWN_MS = 1000;
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     minHeight: SNACK_BAR_HEIGHT,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     justifyContent: 'center',
   },
   text: { fontSize: 14, fontFamily: FONT_REGULAR },

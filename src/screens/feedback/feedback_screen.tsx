@@ -12,7 +12,7 @@ import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
 import { GratitudeMessage } from '@/screens/components/gratitude/gratitude_message';
 import { useCompletesOnLeave } from '@/screens/components/page_results';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -64,7 +64,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
     if (_isSent) {
       return (
         <View style={styles.centred}>
-          <View style={{ paddingHorizontal: 8 }}>
+          <View style={{ paddingHorizontal: spacing.xs }}>
             <GratitudeMessage message={tr('feedback_gratitude_message')} />
           </View>
           <Gap size="giant" />
@@ -83,14 +83,14 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
             numberOfLines={lines}
             autoCapitalize="sentences"
             placeholder={tr('please_share_your_thoughts_on_how_we_can_make_the_app_better')}
-            placeholderTextColor={withOpacity(colors.primary, 0.4)}
+            placeholderTextColor={colors.textFaint}
             textAlignVertical="top"
             style={[
               styles.field,
               { color: colors.primary, fontSize, height: lines * fontSize * 1.3 + 28, borderColor: colors.primary, textAlign: isRtl ? 'right' : 'left' },
             ]}
           />
-          <Gap size="md" />
+          <Gap size="sm" />
           <View style={styles.centredRow}>
             <FlatButton label={tr('send_feedback')} onPressed={() => _sendFeedback()} isDisabled={message.trim().length === 0} />
           </View>
@@ -123,11 +123,11 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 2 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: spacing.hair },
   headerRtl: { flexDirection: 'row-reverse' },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', letterSpacing: 0.4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredRow: { alignItems: 'center' },
-  form: { paddingHorizontal: 10, paddingVertical: 4 },
-  field: { fontFamily: FONT_REGULAR, borderWidth: 0.6, borderRadius: 15, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 14 },
+  form: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
+  field: { fontFamily: FONT_REGULAR, borderWidth: 0.6, borderRadius: 15, paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.md },
 });

@@ -10,6 +10,7 @@ import { Gap } from '@/screens/components/gap';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
+import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 import type { Item } from '@/models/item';
@@ -147,7 +148,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, paddingHorizontal: 12 },
-  header: { marginTop: 20, marginBottom: 10, marginHorizontal: 15 },
+  body: { flex: 1, paddingHorizontal: spacing.sm },
+  header: { marginTop: spacing.lg, marginBottom: spacing.xs, marginHorizontal: spacing.md },
   page: { flex: 1 },
 });

@@ -9,7 +9,7 @@ import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wr
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -27,8 +27,8 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
     if (navigation.isFocused()) navigation.replace('Home');
   };
 
-  const plain = { color: withOpacity(colors.primary, 0.7) };
-  const link = { color: withOpacity(colors.icon, 0.9) };
+  const plain = { color: colors.textMuted };
+  const link = { color: colors.accent };
 
   return (
     <AnnotatedRegionWrapper>
@@ -37,7 +37,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
           <View style={styles.grow2} />
           <View style={styles.centre}>
             <Image source={appIcon} style={{ height: hp(19), width: hp(19) }} resizeMode="contain" />
-            <Gap size={phone ? 'lg' : 'huge'} />
+            <Gap size={phone ? 'lg' : 'xxxl'} />
             <View style={{ maxWidth: wp(90) }}>
               <FittedText
                 accessibilityRole="header"
@@ -53,7 +53,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
           <View style={styles.grow2} />
           <View style={{ width: Math.min(wp(80), 560), alignSelf: 'center' }}>
             <FittedText
-              style={[styles.description, { color: withOpacity(colors.primary, 0.78) }]}
+              style={[styles.description, { color: colors.textBody }]}
               fontSize={sp(phone ? 16 : 15.1)}
               minFontSize={8}
               numberOfLines={9}
@@ -65,7 +65,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
           <View style={styles.centre}>
             <OutlineButton label={tr('continue_label')} onPressed={onContinue} />
           </View>
-          <Gap size="xxs" />
+          <Gap size="xs" />
         </View>
         <View style={styles.footer}>
           <FittedText style={[styles.footerText, plain]} fontSize={sp(phone ? 14.8 : 13.8)} minFontSize={6} numberOfLines={2}>
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', textAlign: 'center' },
   description: { fontFamily: FONT_BOLD, fontWeight: '700', textAlign: 'center' },
-  footer: { marginTop: 10, marginBottom: 12, paddingHorizontal: 12 },
+  footer: { marginTop: spacing.xs, marginBottom: spacing.sm, paddingHorizontal: spacing.sm },
   footerText: { fontFamily: FONT_REGULAR, textAlign: 'center' },
   link: { cursor: 'pointer' },
 });

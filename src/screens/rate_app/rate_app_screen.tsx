@@ -12,7 +12,7 @@ import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
 import { completePage, expectPageResult, useCompletesOnLeave } from '@/screens/components/page_results';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -62,7 +62,8 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
   const main = (
     <View style={styles.main}>
       <Image source={appIcon} style={{ height: hp(19), width: hp(19) }} resizeMode="contain" />
-      <Gap size={phone ? 'xl' : 'xxxl'} />
+      <Gap size={phone ? 'xl' : 'xxl'} />
+      <Gap size="xxs" />
       <View style={styles.questions}>
         <Animated.View style={[styles.question, { opacity: firstOpacity }]} pointerEvents={_step === 1 ? 'auto' : 'none'} aria-hidden={_step !== 1}>
           <View style={{ maxWidth: wp(90) }}>
@@ -72,11 +73,11 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
           </View>
           <Gap size="xs" />
           <View style={{ width: Math.min(wp(80), 560) }}>
-            <FittedText style={[styles.text, { color: withOpacity(colors.primary, 0.78) }]} fontSize={sp(phone ? 16 : 15.1)} minFontSize={8} numberOfLines={1}>
+            <FittedText style={[styles.text, { color: colors.textBody }]} fontSize={sp(phone ? 16 : 15.1)} minFontSize={8} numberOfLines={1}>
               {tr('your_review_means_a_lot_to_us')}
             </FittedText>
           </View>
-          <Gap size="huge" />
+          <Gap size="xxxl" />
         </Animated.View>
         <Animated.View style={[styles.question, styles.stacked, { opacity: secondOpacity }]} pointerEvents={_step === 2 ? 'auto' : 'none'} aria-hidden={_step !== 2}>
           <View style={{ maxWidth: wp(90) }}>
@@ -101,7 +102,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
           <OutlineButton label={tr('maybe_later')} onPressed={() => navigation.goBack()} />
         </>
       )}
-      <Gap size="xxs" />
+      <Gap size="xs" />
     </View>
   );
 
@@ -127,7 +128,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', justifyContent: 'space-between', alignItems: 'center' },
-  top: { alignSelf: 'stretch', flexDirection: 'row', padding: 2 },
+  top: { alignSelf: 'stretch', flexDirection: 'row', padding: spacing.hair },
   topRtl: { flexDirection: 'row-reverse' },
   main: { alignItems: 'center', justifyContent: 'center' },
   questions: { alignItems: 'center' },

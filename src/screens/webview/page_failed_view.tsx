@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NEAR_WHITE } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr } from '@/translations/localization';
 
@@ -21,8 +22,8 @@ export function PageFailedView({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
-  box: { paddingHorizontal: 32, alignItems: 'center', gap: 16 },
+  box: { paddingHorizontal: spacing.xxl, alignItems: 'center', gap: spacing.md },
   message: { fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  button: { borderRadius: 25, paddingHorizontal: 24, paddingVertical: 10 },
+  button: { borderRadius: 25, paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
   buttonText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
 });

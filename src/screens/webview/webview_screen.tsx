@@ -7,6 +7,7 @@ import { Tooltip } from '@/platform/tooltip';
 import { AppWebView } from '@/platform/web_view';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { useCompletesOnLeave } from '@/screens/components/page_results';
+import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
 import { useLocalization, tr } from '@/translations/localization';
 
@@ -55,7 +56,7 @@ export function WebViewScreen({ route, navigation }: ScreenProps<'WebView'>) {
             accessibilityRole="button"
             accessibilityLabel={tr('close')}
             onPress={() => navigation.goBack()}
-            style={[styles.close, { backgroundColor: colors.webCloseFill }, isRtl ? { right: 23 } : { left: 23 }]}
+            style={[styles.close, { backgroundColor: colors.webCloseFill }, isRtl ? { right: spacing.xl } : { left: spacing.xl }]}
           >
             <View style={[styles.bar, cross, { transform: [{ rotate: '45deg' }] }]} />
             <View style={[styles.bar, cross, { transform: [{ rotate: '-45deg' }] }]} />
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   close: {
     position: 'absolute',
-    top: 11,
+    top: spacing.sm,
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -16,7 +16,8 @@ import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { Gap } from '@/screens/components/gap';
 import { completePage, useCompletesOnLeave } from '@/screens/components/page_results';
 import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
-import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { NEAR_WHITE } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, trf, useLocalization } from '@/translations/localization';
 
@@ -129,7 +130,7 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
                 accessibilityRole="button"
                 accessibilityLabel={tr(asTable ? 'review_show_charts' : 'review_show_table')}
                 onPress={() => setAsTable((t) => !t)}
-                style={[styles.toggle, isRtl ? styles.alignEnd : styles.alignStart, { borderColor: withOpacity(colors.primary, 0.9) }]}
+                style={[styles.toggle, isRtl ? styles.alignEnd : styles.alignStart, { borderColor: colors.textStrong }]}
               >
                 <Text style={[styles.toggleText, { color: colors.primary }]}>{tr(asTable ? 'review_show_charts' : 'review_show_table')}</Text>
               </Pressable>
@@ -140,10 +141,10 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
                 <>
                   <Text accessibilityRole="header" style={[styles.heading, textAlign, { color: colors.primary }]}>{tr('review_all_years')}</Text>
                   {years.length === 0 ? (
-                    <Text style={[styles.body, textAlign, { color: withOpacity(colors.primary, 0.7) }]}>{tr('review_no_years')}</Text>
+                    <Text style={[styles.body, textAlign, { color: colors.textMuted }]}>{tr('review_no_years')}</Text>
                   ) : (
                     <View accessibilityRole="none">
-                      <Text style={[styles.caption, textAlign, { color: withOpacity(colors.primary, 0.6) }]}>
+                      <Text style={[styles.caption, textAlign, { color: colors.textLabel }]}>
                         {trf('review_bars_caption', { first: years[0].year, last: years[years.length - 1].year })}
                       </Text>
                       <YearBars years={years} selected={selected} onSelect={setSelected} isRtl={isRtl} />
@@ -152,7 +153,7 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
                   <Gap size="lg" />
                   <Text accessibilityRole="header" style={[styles.heading, textAlign, { color: colors.primary }]}>{tr('review_carried')}</Text>
                   {carriedLines(years, selected).map((line) => (
-                    <Text key={line.key} style={[styles.body, textAlign, { color: withOpacity(colors.primary, 0.85) }]}>
+                    <Text key={line.key} style={[styles.body, textAlign, { color: colors.textStrong }]}>
                       {trf(line.key, line.values)}
                     </Text>
                   ))}
@@ -169,21 +170,21 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', padding: 2, gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', padding: spacing.hair, gap: spacing.xs },
   rtl: { flexDirection: 'row-reverse' },
   title: { flex: 1, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 22 },
-  scroll: { paddingHorizontal: 16, paddingBottom: 32, alignItems: 'center' },
+  scroll: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, alignItems: 'center' },
   column: { width: '100%' },
   actions: { alignItems: 'center' },
-  toggle: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, minHeight: 36, justifyContent: 'center' },
+  toggle: { borderWidth: 1, borderRadius: 10, paddingHorizontal: spacing.sm, minHeight: 36, justifyContent: 'center' },
   alignStart: { alignSelf: 'flex-start' },
   alignEnd: { alignSelf: 'flex-end' },
   toggleText: { fontFamily: FONT_REGULAR, fontSize: 14 },
-  heading: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18, marginBottom: 6 },
-  caption: { fontFamily: FONT_REGULAR, fontSize: 13, marginBottom: 8 },
-  body: { fontFamily: FONT_REGULAR, fontSize: 15, marginBottom: 4 },
-  problem: { paddingHorizontal: 15, paddingVertical: 24, alignItems: 'center', gap: 12 },
+  heading: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18, marginBottom: spacing.xxs },
+  caption: { fontFamily: FONT_REGULAR, fontSize: 13, marginBottom: spacing.xs },
+  body: { fontFamily: FONT_REGULAR, fontSize: 15, marginBottom: spacing.xxs },
+  problem: { paddingHorizontal: spacing.md, paddingVertical: spacing.xl, alignItems: 'center', gap: spacing.sm },
   problemText: { fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  retry: { borderRadius: 25, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: { borderRadius: 25, paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
   retryText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
 });

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Tooltip } from '@/platform/tooltip';
 import { tr, useLocalization } from '@/translations/localization';
-import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/theme';
 
 /** Closes the current page without a value, as the system back action does. */
@@ -11,7 +10,7 @@ export function CrossButton() {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
   useLocalization();
-  const color = withOpacity(colors.primary, 0.65);
+  const color = colors.textMuted;
   return (
     <Tooltip title={tr('close')}>
       <Pressable

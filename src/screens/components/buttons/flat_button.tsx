@@ -1,4 +1,4 @@
-import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { NEAR_WHITE } from '@/theme/colors';
 import { useAppTheme } from '@/theme/theme';
 
 import { PillButtonFrame } from './pill_button_frame';
@@ -11,7 +11,7 @@ export function FlatButton({ label, onPressed, isDisabled }: { label: string; on
       label={label}
       onPressed={isDisabled ? undefined : onPressed}
       disabled={isDisabled}
-      fill={isDisabled ? colors.disabledFill : withOpacity(colors.icon, 0.9)}
+      fill={isDisabled ? colors.disabledFill : colors.accent}
       pressedFill={isDisabled ? colors.disabledFill : colors.filledPressed}
       labelColor={NEAR_WHITE}
     />

@@ -1,4 +1,3 @@
-import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/theme';
 
 import { PillButtonFrame } from './pill_button_frame';
@@ -11,9 +10,9 @@ export function OutlineButton({ label, onPressed }: { label: string; onPressed: 
       label={label}
       onPressed={onPressed}
       fill="transparent"
-      pressedFill={withOpacity(colors.primary, 0.1)}
+      pressedFill={colors.pressedTint}
       labelColor={colors.primary}
-      border={withOpacity(colors.primary, 0.9)}
+      border={colors.textStrong}
     />
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isMobileDevice, sp, wp } from '@/constants';
 import { FittedText } from '@/screens/components/fitted_text';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR } from '@/theme/theme';
 
 interface Props {
@@ -55,7 +56,7 @@ export function PillButtonFrame({ label, onPressed, fill, pressedFill, labelColo
 
 const styles = StyleSheet.create({
   // clips the press highlight to the pill
-  frame: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, overflow: 'hidden' },
-  inner: { paddingVertical: 4, alignItems: 'center' },
+  frame: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.sm, overflow: 'hidden' },
+  inner: { paddingVertical: spacing.xxs, alignItems: 'center' },
   label: { fontFamily: FONT_REGULAR, fontWeight: '600', letterSpacing: 0.5, textAlign: 'center' },
 });

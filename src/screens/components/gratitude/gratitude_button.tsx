@@ -2,7 +2,6 @@ import { StyleSheet, Text } from 'react-native';
 
 import { isMobileDevice } from '@/constants';
 import { FittedText } from '@/screens/components/fitted_text';
-import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
 /** One centred line: a text and a link that alone reacts to a tap. */
@@ -10,7 +9,7 @@ export function GratitudeButton({ text, linkText, onTap }: { text: string; linkT
   const { colors } = useAppTheme();
   return (
     <FittedText
-      style={[styles.line, { color: withOpacity(colors.primary, 0.76) }]}
+      style={[styles.line, { color: colors.textBody }]}
       fontSize={isMobileDevice() ? 15.8 : 14.4}
       minFontSize={8}
       numberOfLines={1}

@@ -6,7 +6,7 @@ import { configured } from '@/platform/configured_values';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
 import { AppIcon } from '@/screens/components/icons/app_icon';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr } from '@/translations/localization';
 
@@ -16,7 +16,7 @@ import { GratitudeButton } from './gratitude_button';
 export function GratitudeMessage({ message }: { message: string }) {
   const { colors } = useAppTheme();
   const phone = isMobileDevice();
-  const inset = { paddingHorizontal: phone ? 16 : 64, paddingTop: 10, paddingBottom: 14 };
+  const inset = { paddingHorizontal: phone ? spacing.md : spacing.huge, paddingTop: spacing.xs, paddingBottom: spacing.md };
   return (
     <View style={styles.column}>
       <View />
@@ -24,7 +24,7 @@ export function GratitudeMessage({ message }: { message: string }) {
         <AppIcon name="checkbox" size={hp(12)} color={colors.icon} />
         <Gap size="lg" />
         <View style={inset}>
-          <FittedText style={[styles.message, { color: withOpacity(colors.primary, 0.76) }]} fontSize={phone ? 15.8 : 14.4} minFontSize={8} numberOfLines={10}>
+          <FittedText style={[styles.message, { color: colors.textBody }]} fontSize={phone ? 15.8 : 14.4} minFontSize={8} numberOfLines={10}>
             {message}
           </FittedText>
           <Gap size="lg" />

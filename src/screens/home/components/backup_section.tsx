@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '@/screens/components/confirm_dialog';
 import { Overlay } from '@/screens/components/overlay/overlay';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, trf } from '@/translations/localization';
 
@@ -65,7 +65,7 @@ export function BackupSection({ host, closePopup }: Props) {
 
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: withOpacity(colors.primary, 0.6) }]}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: colors.textLabel }]}>
         {tr('backup')}
       </Text>
       <BackupEntry label={tr('export_goals')} busy={busy} onPress={exportGoals} />
@@ -115,14 +115,14 @@ function BackupEntry({ label, busy, onPress }: { label: string; busy: boolean; o
       }}
       style={styles.entry}
     >
-      <Text style={[styles.entryText, { color: withOpacity(colors.primary, busy ? 0.4 : 0.9) }]}>{label}</Text>
+      <Text style={[styles.entryText, { color: busy ? colors.textFaint : colors.textStrong }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { minHeight: 48, paddingTop: 4 },
+  section: { minHeight: 48, paddingTop: spacing.xxs },
   heading: { fontFamily: FONT_REGULAR, fontSize: 16 },
-  entry: { paddingTop: 11, paddingBottom: 7 },
+  entry: { paddingTop: spacing.sm, paddingBottom: spacing.xxs + spacing.hair },
   entryText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '@/navigation';
 import { configured } from '@/platform/configured_values';
 import { FittedText } from '@/screens/components/fitted_text';
 import { expectPageResult } from '@/screens/components/page_results';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -40,7 +40,7 @@ export function ContentButton() {
         accessibilityRole="button"
         accessibilityLabel={tr('ideas')}
         onPress={onPress}
-        style={[styles.button, { width: contentButtonWidth(locale.languageCode), borderColor: withOpacity(colors.primary, 0.9) }]}
+        style={[styles.button, { width: contentButtonWidth(locale.languageCode), borderColor: colors.textStrong }]}
       >
         <FittedText style={[styles.label, { color: colors.primary }]} fontSize={12.5} minFontSize={8} numberOfLines={1}>
           {tr('ideas')}
@@ -51,7 +51,7 @@ export function ContentButton() {
 }
 
 const styles = StyleSheet.create({
-  entry: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
-  button: { height: 34, padding: 6, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  entry: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.xxs },
+  button: { height: 34, padding: spacing.xxs, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   label: { fontFamily: FONT_REGULAR, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr } from '@/translations/localization';
 
@@ -25,6 +26,6 @@ export function CopyProgress() {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 10, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10, marginTop: 8 },
+  box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: spacing.xs, borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, marginTop: spacing.xs },
   text: { fontFamily: FONT_REGULAR, fontSize: 16 },
 });

@@ -6,6 +6,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 
 import type { Item } from '@/models/item';
 import { touchDrag } from '@/platform/touch_drag';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -107,8 +108,8 @@ export function GestureGoalList({ items, isRtl, onToggle, onDelete, onRelease, o
 }
 
 const styles = StyleSheet.create({
-  behind: { flex: 1, width: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
-  behindRtl: { alignItems: 'flex-start', paddingRight: 0, paddingLeft: 20 },
+  behind: { flex: 1, width: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: spacing.lg },
+  behindRtl: { alignItems: 'flex-start', paddingRight: 0, paddingLeft: spacing.lg },
   deleteText: { fontFamily: FONT_REGULAR, fontWeight: '700', fontSize: 15 },
   lifted: { elevation: 6, zIndex: 1 },
 });

@@ -5,7 +5,7 @@ import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
 import { FittedText } from '@/screens/components/fitted_text';
 import { loadOnUse } from '@/screens/components/load_on_use';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
 import { goalListStyles, useFirstRows, type GoalListProps } from './goal_list_props';
@@ -17,10 +17,10 @@ export function GoalCounter({ items, isRtl }: { items: readonly Item[]; isRtl: b
   const completed = items.filter((i) => i.isCompleted).length;
   return (
     <View style={[styles.counter, isRtl ? styles.counterLeft : styles.counterRight]}>
-      <FittedText fontSize={16} minFontSize={12} numberOfLines={1} style={[styles.counterText, { color: withOpacity(colors.icon, 0.88) }]} testID="goal-counter">
+      <FittedText fontSize={16} minFontSize={12} numberOfLines={1} style={[styles.counterText, { color: colors.accent }]} testID="goal-counter">
         {[
           String(completed),
-          <Text key="slash" style={{ color: withOpacity(colors.primary, 0.4) }}>
+          <Text key="slash" style={{ color: colors.textFaint }}>
             /
           </Text>,
           String(items.length),
@@ -94,8 +94,8 @@ export function GoalList(props: GoalListProps) {
 }
 
 const styles = StyleSheet.create({
-  counter: { marginTop: 4 },
-  counterRight: { alignItems: 'flex-end', marginRight: 20 },
-  counterLeft: { alignItems: 'flex-start', marginLeft: 20 },
+  counter: { marginTop: spacing.xxs },
+  counterRight: { alignItems: 'flex-end', marginRight: spacing.lg },
+  counterLeft: { alignItems: 'flex-start', marginLeft: spacing.lg },
   counterText: { fontFamily: FONT_REGULAR, fontWeight: '700' },
 });

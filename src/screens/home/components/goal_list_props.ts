@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Item } from '@/models/item';
+import { spacing } from '@/theme/spacing';
 
 import { ROW_HEIGHT } from './item_widget';
 
@@ -18,7 +19,8 @@ export interface GoalListProps {
 
 export const goalListStyles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 5 + 70 },
+  // room under the last row for the add-goal bar
+  content: { paddingBottom: spacing.huge + spacing.sm },
 });
 
 /** The rows a list draws first: those a full screen shows, and no more; the rest come in the next frames. */

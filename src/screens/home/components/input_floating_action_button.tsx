@@ -7,7 +7,9 @@ import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
 import { Tooltip } from '@/platform/tooltip';
 import { Overlay } from '@/screens/components/overlay/overlay';
-import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { NEAR_WHITE } from '@/theme/colors';
+import { opacity } from '@/theme/opacity';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -94,7 +96,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
   const direction = isRtl ? 'row-reverse' : 'row';
 
   return (
-    <View style={[styles.anchor, { bottom: 16 + lift }, isRtl ? styles.anchorLeft : styles.anchorRight]} pointerEvents="box-none">
+    <View style={[styles.anchor, { bottom: spacing.md + lift }, isRtl ? styles.anchorLeft : styles.anchorRight]} pointerEvents="box-none">
       {choosing && !folded && (
         // Like the toolkit's drop-down: over everything, closed by a tap outside or Back.
         <Overlay onDismiss={() => setChoosing(false)} opener={yearButton}>
@@ -102,7 +104,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
           <View
             accessibilityRole="menu"
             accessibilityLabel={tr('choose_year')}
-            style={[styles.choices, shadows.floatingMenu, { backgroundColor: colors.schemeBackground, bottom: 16 + lift + SIZE + 8 }, isRtl ? { right: 16 } : { left: 16 }]}
+            style={[styles.choices, shadows.floatingMenu, { backgroundColor: colors.schemeBackground, bottom: spacing.md + lift + SIZE + spacing.xs }, isRtl ? { right: spacing.md } : { left: spacing.md }]}
           >
             {state.values.map((year) => (
               <Pressable
@@ -127,7 +129,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
         style={[styles.bar, shadows.floatingBar, { width, backgroundColor: colors.icon, flexDirection: direction }, disabled && styles.disabled]}
       >
         {!folded && (
-          <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: 14 } : { paddingLeft: 14 }]}>
+          <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: spacing.sm } : { paddingLeft: spacing.sm }]}>
             <Pressable
               ref={yearButton}
               accessibilityRole="button"
@@ -151,7 +153,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
               blurOnSubmit={false}
               autoFocus
               placeholder={`${tr('add')}...`}
-              placeholderTextColor={withOpacity(NEAR_WHITE, 0.8)}
+              placeholderTextColor={colors.onFillHint}
               selectionColor={colors.selection}
               cursorColor={colors.cursor}
               returnKeyType="done"
@@ -166,9 +168,9 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
 }
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', bottom: 16 },
-  anchorRight: { right: 16, alignItems: 'flex-end' },
-  anchorLeft: { left: 16, alignItems: 'flex-start' },
+  anchor: { position: 'absolute', bottom: spacing.md },
+  anchorRight: { right: spacing.md, alignItems: 'flex-end' },
+  anchorLeft: { left: spacing.md, alignItems: 'flex-start' },
   bar: {
     height: SIZE,
     borderRadius: 30,
@@ -176,17 +178,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fields: { flex: 1, alignItems: 'center', height: SIZE },
-  yearButton: { height: SIZE, justifyContent: 'center', paddingHorizontal: 4 },
+  yearButton: { height: SIZE, justifyContent: 'center', paddingHorizontal: spacing.xxs },
   yearText: { color: NEAR_WHITE, fontFamily: FONT_REGULAR, fontSize: 16 },
-  divider: { width: 0.4, height: 28, backgroundColor: NEAR_WHITE, marginHorizontal: 10 },
+  divider: { width: 0.4, height: 28, backgroundColor: NEAR_WHITE, marginHorizontal: spacing.xs },
   input: { flex: 1, height: SIZE, color: NEAR_WHITE, fontFamily: FONT_REGULAR, fontSize: 16, outlineStyle: 'none' } as object,
   circle: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   plus: { width: SIZE - 26, height: SIZE - 26, alignItems: 'center', justifyContent: 'center' },
   plusBar: { position: 'absolute', width: SIZE - 26, height: 2.5, borderRadius: 1.25, backgroundColor: NEAR_WHITE },
   plusBarUpright: { transform: [{ rotate: '90deg' }] },
-  choices: { position: 'absolute', borderRadius: 12, paddingVertical: 6 },
-  choice: { paddingHorizontal: 20, paddingVertical: 8 },
+  choices: { position: 'absolute', borderRadius: 12, paddingTop: spacing.xxs, paddingBottom: spacing.xs },
+  choice: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   choiceText: { fontFamily: FONT_REGULAR, fontSize: 16 },
   bold: { fontWeight: '700' },
-  disabled: { opacity: 0.4 },
+  disabled: { opacity: opacity.disabled },
 });

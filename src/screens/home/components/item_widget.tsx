@@ -5,6 +5,8 @@ import { Pressable } from 'react-native';
 import { focus } from '@/platform/focus';
 import { Path, Svg } from '@/platform/vector';
 import { FittedText } from '@/screens/components/fitted_text';
+import { opacity } from '@/theme/opacity';
+import { ROW_SEAM, spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -39,8 +41,8 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
   useLocalization();
   // The owner flips the record and draws the row again at once, so the row keeps no copy of its own.
   const _completed = isCompleted;
-  const titleOpacity = useFade(_completed ? 0.5 : 1);
-  const boxOpacity = useFade(_completed ? 0.9 : 1);
+  const titleOpacity = useFade(_completed ? opacity.doneTitle : 1);
+  const boxOpacity = useFade(_completed ? opacity.doneRow : 1);
 
   const toggle = onToggle;
 
@@ -130,10 +132,10 @@ export const ItemWidget = memo(ItemWidgetView);
 export const ROW_HEIGHT = 55;
 
 const styles = StyleSheet.create({
-  box: { height: ROW_HEIGHT, margin: 0.2, overflow: 'hidden' },
+  box: { height: ROW_HEIGHT, margin: ROW_SEAM, overflow: 'hidden' },
   row: { flex: 1, alignItems: 'center' },
-  rowLtr: { flexDirection: 'row', paddingLeft: 25, paddingRight: 10 },
-  rowRtl: { flexDirection: 'row-reverse', paddingLeft: 10, paddingRight: 25 },
+  rowLtr: { flexDirection: 'row', paddingLeft: spacing.xl, paddingRight: spacing.xs },
+  rowRtl: { flexDirection: 'row-reverse', paddingLeft: spacing.xs, paddingRight: spacing.xl },
   title: { flex: 1 },
   titleText: { fontFamily: FONT_REGULAR },
   // the thickness reaches the browser's CSS; the device draws its own line
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
   checkbox: {
     width: 22,
     height: 22,
-    margin: 9,
+    margin: spacing.xs,
     borderWidth: 2,
     borderRadius: 6,
     alignItems: 'center',

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RestoreOffer } from '@/database/items_database';
-import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { NEAR_WHITE } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import type { AppLocale } from '@/translations/locales';
 import { tr, trf, useLocalization } from '@/translations/localization';
@@ -19,7 +20,7 @@ export function RestoreOfferView({ offer, busy, onRestore, onDecline }: { offer:
   return (
     <View accessibilityRole="alert" style={styles.box} testID="restore-offer">
       {offer.reason === 'lost' && <Text style={[styles.message, { color: colors.primary }]}>{tr('restore_lost')}</Text>}
-      <Text style={[styles.detail, { color: withOpacity(colors.primary, 0.8) }]}>{trf('restore_copy', { goals: offer.goals, time: copyTime(offer.at, locale) })}</Text>
+      <Text style={[styles.detail, { color: colors.textBody }]}>{trf('restore_copy', { goals: offer.goals, time: copyTime(offer.at, locale) })}</Text>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -40,10 +41,10 @@ export function RestoreOfferView({ offer, busy, onRestore, onDecline }: { offer:
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 15, paddingVertical: 16, alignItems: 'center', gap: 12 },
+  box: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, alignItems: 'center', gap: spacing.sm },
   message: { fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   detail: { fontFamily: FONT_REGULAR, fontSize: 15, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
-  button: { borderRadius: 25, paddingHorizontal: 24, paddingVertical: 10 },
+  buttons: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap', justifyContent: 'center' },
+  button: { borderRadius: 25, paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
   buttonText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
 });

@@ -6,7 +6,6 @@ import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
 import { loadOnUse } from '@/screens/components/load_on_use';
 import { AppIcon } from '@/screens/components/icons/app_icon';
-import { withOpacity } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -56,7 +55,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
           onPress={() => setOpen(true)}
           style={styles.menuButton}
         >
-          <AppIcon name="menu" size={26} color={withOpacity(colors.primary, 0.9)} />
+          <AppIcon name="menu" size={26} color={colors.textStrong} />
         </Pressable>
       </Tooltip>
       {popup && <popup.SettingsPopup {...props} menuButton={menuButton} />}

@@ -18,7 +18,7 @@ import { ChoiceDialog } from '@/screens/components/choice_dialog';
 import { AppIcon } from '@/screens/components/icons/app_icon';
 import { Overlay } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { sameLocale } from '@/translations/locales';
 import type { TranslationKey } from '@/translations/locales/en';
@@ -100,8 +100,8 @@ export function SettingsPopup(props: SettingsPopupProps) {
 
   const tile = (label: string, value: string, onPress: () => void) => (
     <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.tile}>
-      <Text style={[styles.tileLabel, { color: withOpacity(colors.primary, 0.6) }]}>{label}</Text>
-      <Text style={[styles.tileValue, { color: withOpacity(colors.primary, 0.9) }]}>{value}</Text>
+      <Text style={[styles.tileLabel, { color: colors.textLabel }]}>{label}</Text>
+      <Text style={[styles.tileValue, { color: colors.textStrong }]}>{value}</Text>
     </Pressable>
   );
 
@@ -114,7 +114,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
       }}
       style={styles.copyItem}
     >
-      <Text style={[styles.copyItemText, { color: withOpacity(colors.primary, 0.9) }]}>{tr(key)}</Text>
+      <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr(key)}</Text>
     </Pressable>
   );
 
@@ -137,7 +137,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
             style={[styles.popup, shadows.popupMenu, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu }]}
           >
             <View style={styles.copyTile}>
-              <Text style={[styles.copyHeading, { color: withOpacity(colors.primary, 0.6) }]}>
+              <Text style={[styles.copyHeading, { color: colors.textLabel }]}>
                 {`${tr('copy_to')} ${now().getFullYear() + 1}`}
               </Text>
               {copyItem('all', onCopyAll)}
@@ -155,7 +155,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
               }}
               style={styles.entry}
             >
-              <Text style={[styles.copyItemText, { color: withOpacity(colors.primary, 0.9) }]}>{tr('year_review')}</Text>
+              <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr('year_review')}</Text>
             </Pressable>
             <ContentButton />
             <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
@@ -199,7 +199,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
             }))}
             entryHeight={50}
             boxHeight={isMobileDevice() ? 428 : 580}
-            listInsets={{ horizontal: 8, bottom: 12 }}
+            listInsets={{ horizontal: spacing.xs, bottom: spacing.sm }}
             onDismiss={closeAll}
           />
         </Overlay>
@@ -211,22 +211,22 @@ export function SettingsPopup(props: SettingsPopupProps) {
 const styles = StyleSheet.create({
   popup: {
     position: 'absolute',
-    top: 24,
+    top: spacing.xl,
     borderRadius: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
   },
-  popupRight: { right: 12 },
-  popupLeft: { left: 12 },
-  copyTile: { minHeight: 48, paddingTop: 4 },
+  popupRight: { right: spacing.sm },
+  popupLeft: { left: spacing.sm },
+  copyTile: { minHeight: 48, paddingTop: spacing.xxs },
   copyHeading: { fontFamily: FONT_REGULAR, fontSize: 16 },
-  copyItem: { paddingTop: 11, paddingBottom: 7 },
+  copyItem: { paddingTop: spacing.sm, paddingBottom: spacing.xxs + spacing.hair },
   copyItemText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
-  tile: { minHeight: 48, paddingVertical: 4, justifyContent: 'center' },
+  tile: { minHeight: 48, paddingVertical: spacing.xxs, justifyContent: 'center' },
   entry: { minHeight: 48, justifyContent: 'center' },
   tileLabel: { fontFamily: FONT_REGULAR, fontSize: 16 },
   tileValue: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
-  iconRow: { minHeight: 48, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: 8 },
+  iconRow: { minHeight: 48, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: spacing.xs },
   iconRowRtl: { flexDirection: 'row-reverse' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreProblem } from '@/database/store_problem';
-import { NEAR_WHITE, withOpacity } from '@/theme/colors';
+import { NEAR_WHITE } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr } from '@/translations/localization';
@@ -21,7 +22,7 @@ export function StoreProblemView({ problem, onRetry }: { problem: StoreProblem; 
     <View accessibilityRole="alert" style={styles.box} testID="store-problem">
       <Text style={[styles.message, { color: colors.primary }]}>{tr(MESSAGES[problem.kind])}</Text>
       {problem.kind !== 'elsewhere' && (
-        <Text selectable style={[styles.detail, { color: withOpacity(colors.primary, 0.6) }]}>
+        <Text selectable style={[styles.detail, { color: colors.textLabel }]}>
           {problem.detail}
         </Text>
       )}
@@ -36,9 +37,9 @@ export function StoreProblemView({ problem, onRetry }: { problem: StoreProblem; 
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 15, paddingVertical: 24, alignItems: 'center', gap: 12 },
+  box: { paddingHorizontal: spacing.md, paddingVertical: spacing.xl, alignItems: 'center', gap: spacing.sm },
   message: { fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   detail: { fontFamily: FONT_REGULAR, fontSize: 14, textAlign: 'center' },
-  button: { borderRadius: 25, paddingHorizontal: 24, paddingVertical: 10 },
+  button: { borderRadius: 25, paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
   buttonText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
 });

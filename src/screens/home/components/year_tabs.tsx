@@ -5,6 +5,7 @@ import { isMobileDevice, sp } from '@/constants';
 import type { YearTab } from '@/models/year_tab';
 import { revealTarget, tabStrip, type StripSpan } from '@/platform/tab_strip';
 import { NEAR_WHITE } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -148,6 +149,6 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row' },
   stripRtl: { flexDirection: 'row-reverse', flexGrow: 1 },
   // at least 32 high: a tablet's larger text makes the pill grow rather than spill out of it
-  tab: { minHeight: 32, borderRadius: 25, justifyContent: 'center', paddingLeft: 12, paddingTop: 2, paddingRight: 12 },
+  tab: { minHeight: 32, borderRadius: 25, justifyContent: 'center', paddingLeft: spacing.sm, paddingTop: spacing.hair, paddingRight: spacing.sm },
   label: { fontFamily: FONT_REGULAR, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { YearFigures } from '@/models/year_figures';
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr, trf } from '@/translations/localization';
@@ -18,15 +18,15 @@ const COLUMNS: TranslationKey[] = ['review_col_year', 'review_col_total', 'revie
 /** The same figures as the charts, one row per year; a year's cell selects it. */
 export function FiguresTable({ years, selected, onSelect, isRtl }: Props) {
   const { colors } = useAppTheme();
-  const row = [styles.row, isRtl && styles.rowRtl, { borderColor: withOpacity(colors.primary, 0.15) }];
+  const row = [styles.row, isRtl && styles.rowRtl, { borderColor: colors.rule }];
   const cellText = [styles.cellText, { color: colors.primary }];
   return (
     <View role="table" aria-label={tr('review_table_caption')} aria-rowcount={years.length + 1}>
-      <Text style={[styles.caption, { color: withOpacity(colors.primary, 0.6) }]}>{tr('review_table_caption')}</Text>
+      <Text style={[styles.caption, { color: colors.textLabel }]}>{tr('review_table_caption')}</Text>
       <View role="row" style={row}>
         {COLUMNS.map((key) => (
           <View key={key} role="columnheader" style={styles.cell}>
-            <Text style={[styles.header, { color: withOpacity(colors.primary, 0.7) }]}>{tr(key)}</Text>
+            <Text style={[styles.header, { color: colors.textMuted }]}>{tr(key)}</Text>
           </View>
         ))}
       </View>
@@ -58,10 +58,10 @@ export function FiguresTable({ years, selected, onSelect, isRtl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  caption: { fontFamily: FONT_REGULAR, fontSize: 13, marginBottom: 8 },
+  caption: { fontFamily: FONT_REGULAR, fontSize: 13, marginBottom: spacing.xs },
   row: { flexDirection: 'row', borderBottomWidth: 1, alignItems: 'center', minHeight: 44 },
   rowRtl: { flexDirection: 'row-reverse' },
-  cell: { flex: 1, paddingHorizontal: 4, paddingVertical: 6, alignItems: 'center' },
+  cell: { flex: 1, paddingHorizontal: spacing.xxs, paddingTop: spacing.xxs, paddingBottom: spacing.xs, alignItems: 'center' },
   header: { fontFamily: FONT_REGULAR, fontSize: 12, textAlign: 'center' },
   cellText: { fontFamily: FONT_REGULAR, fontSize: 15, textAlign: 'center' },
   year: { fontFamily: FONT_BOLD, fontWeight: '700' },

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, trf } from '@/translations/localization';
 
@@ -37,23 +37,23 @@ export const ReviewCard = forwardRef<View, Props>(function ReviewCard({ year, pe
         </View>
       </View>
       {lines.map((line, i) => (
-        <Text key={line.key} style={[i === 0 ? styles.firstLine : styles.line, { color: i === 0 ? colors.primary : withOpacity(colors.primary, 0.7) }]}>
+        <Text key={line.key} style={[i === 0 ? styles.firstLine : styles.line, { color: i === 0 ? colors.primary : colors.textMuted }]}>
           {trf(line.key, line.values)}
         </Text>
       ))}
-      {hasGoals && <Text style={[styles.caption, { color: withOpacity(colors.primary, 0.6) }]}>{caption}</Text>}
+      {hasGoals && <Text style={[styles.caption, { color: colors.textLabel }]}>{caption}</Text>}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, paddingVertical: 20, paddingHorizontal: 16, alignItems: 'center', gap: 6 },
+  card: { borderRadius: 12, paddingVertical: spacing.lg, paddingHorizontal: spacing.md, alignItems: 'center', gap: spacing.xxs + spacing.hair },
   appName: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16 },
   year: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 30 },
-  ring: { marginVertical: 8 },
+  ring: { marginVertical: spacing.xs },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   percent: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 30 },
   firstLine: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18, textAlign: 'center' },
   line: { fontFamily: FONT_REGULAR, fontSize: 15, textAlign: 'center' },
-  caption: { fontFamily: FONT_REGULAR, fontSize: 13, textAlign: 'center', marginTop: 4 },
+  caption: { fontFamily: FONT_REGULAR, fontSize: 13, textAlign: 'center', marginTop: spacing.xxs },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { YearFigures } from '@/models/year_figures';
 import { Path, Svg } from '@/platform/vector';
+import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { trf } from '@/translations/localization';
 
@@ -71,9 +72,9 @@ export function YearBars({ years, selected, onSelect, isRtl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 4, flexGrow: 1, justifyContent: 'center', minHeight: HEIGHT + 30 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xxs, paddingHorizontal: spacing.xxs, flexGrow: 1, justifyContent: 'center', minHeight: HEIGHT + 30 },
   rowRtl: { flexDirection: 'row-reverse' },
-  bar: { alignItems: 'center', paddingTop: 4, width: 40, minHeight: 48 },
-  label: { fontFamily: FONT_REGULAR, fontSize: 11, marginTop: 4, paddingBottom: 2, borderBottomWidth: 3, borderColor: 'transparent' },
+  bar: { alignItems: 'center', paddingTop: spacing.xxs, width: 40, minHeight: 48 },
+  label: { fontFamily: FONT_REGULAR, fontSize: 11, marginTop: spacing.xxs, paddingBottom: spacing.hair, borderBottomWidth: 3, borderColor: 'transparent' },
   selected: { fontWeight: '700' },
 });
