@@ -147,6 +147,9 @@ describe('the year tabs', () => {
     await firstFrame.addInitScript(() => {
       const frames: boolean[] = [];
       (window as unknown as { tabFrames: boolean[] }).tabFrames = frames;
+      // Read once each frame is painted (a task after its animation callbacks): what a frame's
+      // callbacks see is the page before its own layout and resize observers have run.
+      const afterPaint = () => requestAnimationFrame(() => setTimeout(check, 0));
       const check = () => {
         const strip = document.querySelector('[role=tablist]');
         const tab = document.querySelector('[role=tab][aria-selected=true]');
@@ -155,9 +158,9 @@ describe('the year tabs', () => {
           const t = tab.getBoundingClientRect();
           frames.push(t.left >= s.left - 0.5 && t.right <= s.right + 0.5);
         }
-        if (frames.length < 3) requestAnimationFrame(check);
+        if (frames.length < 3) afterPaint();
       };
-      requestAnimationFrame(check);
+      afterPaint();
     });
     await firstFrame.goto(session.served.url);
     await firstFrame.getByRole('tab', { name: '2026' }).waitFor();

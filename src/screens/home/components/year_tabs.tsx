@@ -90,13 +90,18 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
 
   // At the first frame, on a tap, and whenever the tabs change (one added before it, or after a copy).
   const shownYear = useRef(selectedYear);
+  const reveal = useCallback(
+    (keepAt: number | undefined) => {
+      if (tabStrip.measuresAtOnce) standsAt.current = tabStrip.revealNow(strip.current?.getScrollableNode?.(), selectedTab.current, keepAt);
+      else revealFromLayout();
+    },
+    [revealFromLayout],
+  );
   useLayoutEffect(() => {
     // a new selection is brought into view from where the strip stands; more tabs keep it in place
-    const keepAt = shownYear.current === selectedYear ? standsAt.current : undefined;
+    reveal(shownYear.current === selectedYear ? standsAt.current : undefined);
     shownYear.current = selectedYear;
-    if (tabStrip.measuresAtOnce) standsAt.current = tabStrip.revealNow(strip.current?.getScrollableNode?.(), selectedTab.current, keepAt);
-    else revealFromLayout();
-  }, [tabs, selectedYear, from, revealFromLayout]);
+  }, [tabs, selectedYear, from, reveal]);
 
   const onTabLayout = useCallback(
     (year: number, event: LayoutChangeEvent) => {
@@ -114,12 +119,15 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.strip, isRtl && styles.stripRtl]}
+        // The strip or its tabs can take their size after the tabs were placed (a strip laid out
+        // late, the app's font arriving): the selected tab is kept where it stood, and in view.
         onLayout={(event) => {
           measured.current.view = { ...measured.current.view, length: event.nativeEvent.layout.width };
-          revealFromLayout();
+          reveal(standsAt.current);
         }}
         onContentSizeChange={(width) => {
           measured.current.content = width;
+          reveal(standsAt.current);
         }}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
           measured.current.view = { ...measured.current.view, start: event.nativeEvent.contentOffset.x };
