@@ -7,4 +7,6 @@ export type { StripSpan, TabStripApi } from './tab_strip_types';
 export const tabStrip = {
   measuresAtOnce: false,
   revealNow: () => undefined,
+  // the strip's and the tabs' layout events say it there
+  watchSize: () => () => undefined,
 } satisfies TabStripApi;

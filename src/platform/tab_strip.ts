@@ -22,4 +22,12 @@ export const tabStrip = {
     if (target !== undefined) strip.scrollLeft = target;
     return start - strip.scrollLeft;
   },
+  // A resize observer answers after layout and before paint; the views' layout events come later.
+  watchSize(strip, resized) {
+    if (!isElement(strip) || typeof ResizeObserver === 'undefined') return () => undefined;
+    const observer = new ResizeObserver(() => resized());
+    observer.observe(strip);
+    if (strip.firstElementChild) observer.observe(strip.firstElementChild);
+    return () => observer.disconnect();
+  },
 } satisfies TabStripApi;

@@ -17,4 +17,9 @@ export interface TabStripApi {
    * that it is wholly in view. Gives where the tab now stands from the strip's start edge.
    */
   revealNow(strip: unknown, tab: unknown, keepAt?: number): number | undefined;
+  /**
+   * Calls `resized` whenever the strip or its content changes size, before that frame is drawn;
+   * gives the way to stop.
+   */
+  watchSize(strip: unknown, resized: () => void): () => void;
 }

@@ -102,6 +102,9 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
     reveal(shownYear.current === selectedYear ? standsAt.current : undefined);
     shownYear.current = selectedYear;
   }, [tabs, selectedYear, from, reveal]);
+  // The strip or its tabs can take their size after the tabs were placed (a strip laid out late,
+  // the app's font arriving): the selected tab is kept where it stood, and in view.
+  useLayoutEffect(() => tabStrip.watchSize(strip.current?.getScrollableNode?.(), () => reveal(standsAt.current)), [reveal]);
 
   const onTabLayout = useCallback(
     (year: number, event: LayoutChangeEvent) => {
@@ -119,8 +122,6 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.strip, isRtl && styles.stripRtl]}
-        // The strip or its tabs can take their size after the tabs were placed (a strip laid out
-        // late, the app's font arriving): the selected tab is kept where it stood, and in view.
         onLayout={(event) => {
           measured.current.view = { ...measured.current.view, length: event.nativeEvent.layout.width };
           reveal(standsAt.current);
