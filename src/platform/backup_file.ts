@@ -1,11 +1,9 @@
 // Web: a download through a link to the text, and a file input for picking.
 import type { BackupFileApi, PickedFile } from './backup_file_types';
+import { downloadBlob } from './web_download';
 
 export { SharingUnavailableError } from './backup_file_shared';
 export type { BackupFileApi, PickedFile, SavedTo } from './backup_file_types';
-
-// Some browsers read a link's data only after its click has returned, so the address stays a while.
-const KEEP_LINK_MS = 60_000;
 
 function picked(file: File): PickedFile {
   return { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
@@ -13,18 +11,7 @@ function picked(file: File): PickedFile {
 
 export const backupFile = {
   async save(name, text) {
-    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), KEEP_LINK_MS);
-    }
+    downloadBlob(new Blob([text], { type: 'application/json' }), name);
     return 'downloads';
   },
 

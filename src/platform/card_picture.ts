@@ -3,6 +3,7 @@
 import { log } from '@/helpers/log';
 
 import type { CardFigures, CardPictureApi } from './card_picture_types';
+import { downloadBlob } from './web_download';
 
 export type { CardFigures, CardShareOutcome } from './card_picture_types';
 
@@ -10,8 +11,6 @@ export type { CardFigures, CardShareOutcome } from './card_picture_types';
 export const CARD_SIZE = 1080;
 const MARGIN = 60;
 const FONTS = 'ProximaNova, ProximaNovaBold, system-ui, sans-serif';
-// Some browsers read a link's data only after its click has returned, so the address stays a while.
-const KEEP_LINK_MS = 60_000;
 
 type FileSharingNavigator = Navigator & {
   canShare?: (data: { files: File[] }) => boolean;
@@ -86,21 +85,6 @@ async function pictureFile(figures: CardFigures, fileName: string): Promise<File
   return new File([blob], fileName, { type: 'image/png' });
 }
 
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), KEEP_LINK_MS);
-  }
-}
-
 export const cardPicture = {
   async shareCard(_card, figures, fileName) {
     const file = await pictureFile(figures, fileName);
@@ -115,7 +99,7 @@ export const cardPicture = {
         log.warn('card picture: share refused, downloading instead', error);
       }
     }
-    download(file);
+    downloadBlob(file, file.name);
     return 'downloaded';
   },
 } satisfies CardPictureApi;

@@ -120,27 +120,35 @@ describe('a change at any list size', () => {
   });
 });
 
+// Runs the changes, then puts the file back as it was before them with the fullest journal they
+// wrote, as a tab that closed before the database got any of them leaves it, and starts again.
+async function closedAtOnce(changes: () => Promise<unknown>): Promise<string> {
+  const before = fs.readFileSync(path.join(databasesDirectory(), FILE));
+  let fullest = '[]';
+  const stop = watchJournals((_name, text) => {
+    if (text !== null && JSON.parse(text).length > JSON.parse(fullest).length) fullest = text;
+  });
+  try {
+    await changes();
+  } finally {
+    stop();
+  }
+  closeAllDatabases();
+  fs.writeFileSync(path.join(databasesDirectory(), FILE), before);
+  setJournalText(FILE, fullest);
+  restartStore();
+  return fullest;
+}
+
 describe('the journal at 50,000 goals', () => {
   it('keeps nine quick deletes in a few hundred bytes, and a tab closed at once keeps them all deleted', async () => {
     await seedMany(50_000);
     const { state } = await shown();
     await settle();
-    const before = fs.readFileSync(path.join(databasesDirectory(), FILE));
-    let fullest = '[]';
-    const stop = watchJournals((_name, text) => {
-      if (text !== null && JSON.parse(text).length > JSON.parse(fullest).length) fullest = text;
-    });
     const gone = [0, 1, 2, 100, 5000, 20_000, 30_000, 40_000, 49_990].map((i) => itemsOf(state.getSnapshot(), Y)[i]);
-    const deletes = gone.map((item: Item) => state.onDelete(item));
-    await Promise.all(deletes);
-    stop();
+    const fullest = await closedAtOnce(() => Promise.all(gone.map((item: Item) => state.onDelete(item))));
     expect(JSON.parse(fullest)).toHaveLength(9);
     expect(fullest.length).toBeLessThan(1024);
-    // the tab went before the database got any of them
-    closeAllDatabases();
-    fs.writeFileSync(path.join(databasesDirectory(), FILE), before);
-    setJournalText(FILE, fullest);
-    restartStore();
     const after = await store.getByYear(Y);
     expect(after).toHaveLength(49_991);
     const left = new Set(after.map((i) => i.id));
@@ -162,18 +170,10 @@ describe('the journal', () => {
     await seedMany(1);
     const { state } = await shown();
     await settle();
-    const before = fs.readFileSync(path.join(databasesDirectory(), FILE));
-    let fullest = '[]';
-    const stop = watchJournals((_name, text) => {
-      if (text !== null && JSON.parse(text).length > JSON.parse(fullest).length) fullest = text;
+    await closedAtOnce(async () => {
+      await Promise.all([state.onSubmit(goal('twin', Y)), state.onSubmit(goal('twin', Y))]);
+      expect(itemsOf(state.getSnapshot(), Y).map((i) => i.title)).toEqual(['twin', 'twin', 'g0']);
     });
-    await Promise.all([state.onSubmit(goal('twin', Y)), state.onSubmit(goal('twin', Y))]);
-    stop();
-    expect(itemsOf(state.getSnapshot(), Y).map((i) => i.title)).toEqual(['twin', 'twin', 'g0']);
-    closeAllDatabases();
-    fs.writeFileSync(path.join(databasesDirectory(), FILE), before);
-    setJournalText(FILE, fullest);
-    restartStore();
     expect((await store.getByYear(Y)).map((i) => i.title)).toEqual(['twin', 'twin', 'g0']);
   });
 
