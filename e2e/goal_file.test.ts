@@ -21,6 +21,13 @@ async function homeWithACopy(): Promise<{ context: BrowserContext; page: Page; w
   await page.getByText('Continue', { exact: true }).click();
   await addGoals(page, [...TITLES].reverse());
   expect(await eventually(() => rowTitles(page), TITLES)).toEqual(TITLES);
+  // The page hides as a closing tab does, which takes the copy that is due at once: under load, the
+  // adds may be far enough apart that the first copy went with fewer goals, and the next is a minute off.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('velmora-goal-record:items.db') ?? '{}').goals === 12, undefined, { timeout: 10_000 });
   return { context, page, warnings };
 }
