@@ -2,7 +2,7 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import type { Server } from 'http';
 import path from 'path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serve } = require('../scripts/serve');
@@ -209,3 +209,28 @@ export async function expectRows(page: Page, expected: string[]): Promise<void> 
   }, expected);
   expect(await rowTitles(page)).toEqual(expected);
 }
+
+/**
+ * A real mouse tap on an element inside the in-app page's frame. Playwright cannot measure an element
+ * in a frame of another site ("Object not disposable"), so the frame's own layout gives the point,
+ * once the frame has stopped moving: the page that holds it may still be sliding in.
+ */
+export async function tapInFrame(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const frame = page.locator('iframe[title="Web page"]');
+  const same = (a: Box | null, b: Box | null) => !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  let box = await frame.boundingBox();
+  for (;;) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const next = await frame.boundingBox();
+    if (same(box, next)) break;
+    box = next;
+  }
+  const point = await target.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+  });
+  await page.mouse.click(box!.x + point.x, box!.y + point.y);
+}
+
+type Box = { x: number; y: number; width: number; height: number };

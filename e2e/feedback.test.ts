@@ -1,7 +1,7 @@
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../src/test_support/http_server';
-import { eventually, newPhone, startBuildAndBrowser } from './browser';
+import { eventually, newPhone, startBuildAndBrowser, tapInFrame } from './browser';
 import { expectTestKeyBuild, TEST_BUILD_KEY } from './build_keys';
 
 const FEEDBACK = 'https://feedback.velmora.app/**';
@@ -118,19 +118,6 @@ describe('the feedback request in the browser', () => {
   });
 });
 
-/**
- * A real mouse tap on an element inside the frame. Playwright cannot measure an element in a frame
- * of another site ("Object not disposable"), so the frame's own layout gives the point.
- */
-async function tapInFrame(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const frame = (await page.locator('iframe[title="Web page"]').boundingBox())!;
-  const point = await target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  });
-  await page.mouse.click(frame.x + point.x, frame.y + point.y);
-}
 
 describe('the in-app page in the browser', () => {
   const ARTICLE = 'https://blog.velmora.app/**';

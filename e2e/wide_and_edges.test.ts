@@ -1,9 +1,9 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { addGoals, eventually, gesturesReady, rowTitles, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, eventually, gesturesReady, rowTitles, shiftDate, startBuildAndBrowser, tapInFrame } from './browser';
 
 const session = startBuildAndBrowser();
 const ARTICLE = 'https://blog.velmora.app/**';
@@ -266,16 +266,6 @@ describe('the backup edges', () => {
   });
 });
 
-/** A real mouse tap inside the frame, at the point the frame's own layout gives (Playwright cannot measure there). */
-async function tapInFrame(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const frame = (await page.locator('iframe[title="Web page"]').boundingBox())!;
-  const point = await target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  });
-  await page.mouse.click(frame.x + point.x, frame.y + point.y);
-}
 
 describe('the article page in the browser', () => {
   // the article links to another page of its own site and to a site off the list
