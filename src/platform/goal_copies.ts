@@ -43,7 +43,6 @@ export function openGoalCopies(name: string): GoalCopies {
   );
   const database = () => opened.get();
   return {
-    keepsCopies: true,
     record: slots.record,
     async keep(copy: GoalCopy) {
       const db = await database();
