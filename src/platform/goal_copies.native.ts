@@ -101,13 +101,7 @@ export function openGoalCopies(name: string): GoalCopies {
       }
     },
     pendingRestore: slots.pendingRestore,
-    setPendingRestore(pending) {
-      try {
-        slots.setPendingRestore(pending);
-      } catch (error) {
-        log.warn('goal copies: the restore offer could not be kept', error);
-      }
-    },
+    setPendingRestore: slots.setPendingRestore,
     onHide(listener) {
       AppState.addEventListener('change', (state) => {
         if (state === 'background') listener();

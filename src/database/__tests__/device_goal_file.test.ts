@@ -80,6 +80,12 @@ const starts: [string, () => Promise<void>, GoalFileState[], object | undefined]
   }, ['opening', 'lost'], { reason: 'lost', goals: 3, at: at(10, 41) }],
 ];
 
+// The two ways a start finds the goals gone, to answer the offer in.
+const losses: [string, () => void][] = [
+  ['lost', () => fs.rmSync(file())],
+  ['damaged', () => overwrite(0, Buffer.alloc(600, 0x5a))],
+];
+
 beforeEach(() => {
   freshStore();
   fixDate(new Date(Y, 5, 12, 9, 0));
@@ -120,10 +126,7 @@ describe('the goal file on a device', () => {
     if (offer && (offer as { goals: number }).goals === 3) expect(logged.some((l) => /not a good copy|cannot be read/.test(`${l.where} ${String(l.error)}`))).toBe(true);
   });
 
-  it.each([
-    ['lost', () => fs.rmSync(file())],
-    ['damaged', () => overwrite(0, Buffer.alloc(600, 0x5a))],
-  ])('restored when %s: the copy\'s goals come back, and the record agrees with the file', async (_reason, lose) => {
+  it.each(losses)('restored when %s: the copy\'s goals come back, and the record agrees with the file', async (_reason, lose) => {
     await heldGoals();
     lose();
     restartStore();
@@ -147,10 +150,7 @@ describe('the goal file on a device', () => {
     expect(itemsOf(again.state.getSnapshot(), Y).map((i) => i.id).sort()).toEqual([1, 2, 3, 4, 5]);
   });
 
-  it.each([
-    ['lost', () => fs.rmSync(file())],
-    ['damaged', () => overwrite(0, Buffer.alloc(600, 0x5a))],
-  ])('declined when %s: the file stays as it is and nothing is offered again in this run', async (reason, lose) => {
+  it.each(losses)('declined when %s: the file stays as it is and nothing is offered again in this run', async (reason, lose) => {
     await heldGoals();
     lose();
     const before = fs.existsSync(file()) ? fs.readFileSync(file()) : undefined;
