@@ -18,7 +18,8 @@ import { DamagedStoreError, storeProblem } from './store_problem';
 const FILE_NAME = 'items.db';
 const SCHEMA_VERSION = 1;
 
-// Copies of the goals are taken a moment after a change, at most once a minute, and when the page hides.
+// Copies of the goals are taken a moment after a change, at most once a minute, and when the page hides
+// or the app goes to the background.
 const COPY_SETTLE_MS = 2000;
 const COPY_EVERY_MS = 60_000;
 
@@ -474,7 +475,6 @@ export class ItemsDatabase {
   // A burst of changes is copied once it has settled; within a minute of the last copy, the next
   // waits for the minute to end.
   private copyLater(): void {
-    if (!this.copies.keepsCopies) return;
     const minuteLeft = this.lastCopyAt + COPY_EVERY_MS - Date.now();
     if (minuteLeft > COPY_SETTLE_MS && this.copyDue) return;
     clearTimeout(this.copyDue);
@@ -492,7 +492,7 @@ export class ItemsDatabase {
     clearTimeout(this.copyDue);
     this.copyDue = undefined;
     const db = this.file.opened();
-    if (!db || this.damaged || !this.copies.keepsCopies) return;
+    if (!db || this.damaged) return;
     this.lastCopyAt = Date.now();
     try {
       const rows = await db.getAllAsync<Row>('SELECT id, title, year, itemIndex, isCompleted FROM items ORDER BY id');

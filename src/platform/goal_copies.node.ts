@@ -20,7 +20,6 @@ export function openGoalCopies(name: string): GoalCopies {
     return map;
   };
   return {
-    keepsCopies: true,
     record: slots.record,
     async keep(copy) {
       const map = kept();

@@ -1,6 +1,5 @@
 // Web: the copies in IndexedDB, which the engine's pool (a folder of the private file system) never
 // touches; the record and a pending restore in local storage, read at once at the start.
-import { log } from '@/helpers/log';
 import { openOnce } from '@/helpers/open_once';
 
 import { copiesToDrop, recordOf, textSlots } from './goal_copies_shared';
@@ -43,7 +42,6 @@ export function openGoalCopies(name: string): GoalCopies {
   );
   const database = () => opened.get();
   return {
-    keepsCopies: true,
     record: slots.record,
     async keep(copy: GoalCopy) {
       const db = await database();
@@ -65,13 +63,7 @@ export function openGoalCopies(name: string): GoalCopies {
       return (await request(db.transaction(STORE).objectStore(STORE).get(at))) as GoalCopy | undefined;
     },
     pendingRestore: slots.pendingRestore,
-    setPendingRestore(pending) {
-      try {
-        slots.setPendingRestore(pending);
-      } catch (error) {
-        log.warn('goal copies: the restore offer could not be kept', error);
-      }
-    },
+    setPendingRestore: slots.setPendingRestore,
     onHide(listener) {
       if (typeof document === 'undefined') return;
       document.addEventListener('visibilitychange', () => {

@@ -1,3 +1,5 @@
+import { log } from '@/helpers/log';
+
 import type { FileRecord, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
 
 /** How many copies are kept. */
@@ -33,7 +35,13 @@ export function textSlots(read: (key: string) => string | null, write: (key: str
     record: () => parse<FileRecord>(recordKey),
     setRecord: (record: FileRecord) => write(recordKey, JSON.stringify(record)),
     pendingRestore: () => parse<PendingRestore>(pendingKey),
-    setPendingRestore: (pending: PendingRestore | undefined) => write(pendingKey, pending ? JSON.stringify(pending) : null),
+    setPendingRestore(pending: PendingRestore | undefined): void {
+      try {
+        write(pendingKey, pending ? JSON.stringify(pending) : null);
+      } catch (error) {
+        log.warn('goal copies: the restore offer could not be kept', error);
+      }
+    },
   };
 }
 

@@ -25,8 +25,6 @@ export interface PendingRestore {
 }
 
 export interface GoalCopies {
-  /** False where no copies are kept (the device): nothing is read for them. */
-  readonly keepsCopies: boolean;
   /** The record of the newest copy; undefined before the first (or where copies are not kept). */
   record(): FileRecord | undefined;
   /** Keeps a copy and the record of it; the oldest copies beyond the last few go, never one offered. */
@@ -36,7 +34,7 @@ export interface GoalCopies {
   read(at: number): Promise<GoalCopy | undefined>;
   pendingRestore(): PendingRestore | undefined;
   setPendingRestore(pending: PendingRestore | undefined): void;
-  /** Calls back when the page is hidden (the last moment a closing tab is sure to get). */
+  /** Calls back when the page is hidden or the app goes to the background (the last moment sure to come before it ends). */
   onHide(listener: () => void): void;
 }
 

@@ -3,6 +3,7 @@ import path from 'path';
 
 import { ItemsDatabase } from '@/database/items_database';
 import { Item } from '@/models/item';
+import { startFreshAppFolders } from '@/platform/app_folder.node';
 import { resetClock, setClock } from '@/platform/clock';
 import { clearGoalCopies } from '@/platform/goal_copies.node';
 import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite.node';
@@ -15,6 +16,7 @@ export function freshStore(): ItemsDatabase {
   startFreshDatabasesDirectory();
   clearJournals();
   clearGoalCopies();
+  startFreshAppFolders();
   store.resetForTests();
   return store;
 }
