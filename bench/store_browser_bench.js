@@ -27,6 +27,7 @@ async function main() {
       }
       const m = (side, key) => median(rounds.map((r) => r[side][key]));
       const labels = { copy: `copyAll of ${goals} goals to next year`, read: `getByYear of ${goals} goals`, updates: '100 single update calls' };
+      console.log(`${`the automatic copy of ${goals} goals`.padEnd(40)} ours ${m('ours', 'takeCopy').toFixed(1).padStart(8)} ms`);
       for (const key of ['copy', 'read', 'updates']) {
         const ours = m('ours', key);
         const raw = m('raw', key);

@@ -60,6 +60,8 @@ async function ours(goals: number): Promise<Figures> {
   figures.updates = await time(async () => {
     for (const item of items.slice(0, UPDATES)) await store.update(item.withCompleted(!item.isCompleted));
   });
+  // the automatic copy of every goal, which holds the store's queue while it reads
+  figures.takeCopy = await time(() => store.takeCopy());
   await file.runAsync('DELETE FROM items WHERE year BETWEEN ? AND ?', [SOURCE, SOURCE + 1]);
   return figures;
 }

@@ -21,6 +21,8 @@ const SCHEMA_VERSION = 1;
 // Copies of the goals are taken a moment after a change, at most once a minute, and when the page hides
 // or the app goes to the background.
 const COPY_SETTLE_MS = 2000;
+// 16 MiB: the file of 300,000 goals; pages are taken only as they are read
+const CACHE_KIB = 16_384;
 const COPY_EVERY_MS = 60_000;
 
 const CREATE_TABLE =
@@ -283,6 +285,9 @@ export class ItemsDatabase {
   // A new file gets its table; one standing where the record says goals were is lost, and the last
   // run's changes wait with the copy for the user's word instead of going into the new file.
   private async checkFile(db: SqliteDatabase): Promise<'held' | 'lost'> {
+    // The engine's own page cache (2 MiB by default) is smaller than a file of 50,000 goals, and on
+    // the web every page it drops is read again through the pool: a copy read the file in 0.9 s, not 0.1.
+    await db.execAsync(`PRAGMA cache_size = -${CACHE_KIB}`);
     const [{ user_version: version }] = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
     if (version !== 0) return 'held';
     // A new file: the table and the version are recorded together or not at all.
@@ -495,8 +500,8 @@ export class ItemsDatabase {
     if (!db || this.damaged) return;
     this.lastCopyAt = Date.now();
     try {
-      const rows = await db.getAllAsync<Row>('SELECT id, title, year, itemIndex, isCompleted FROM items ORDER BY id');
-      const copy: GoalCopy = { at: now().getTime(), rows: rows.map((r) => [r.id, r.title, r.year, r.itemIndex, r.isCompleted === 1 ? 1 : 0] as GoalRow) };
+      const [{ rows }] = await db.getAllAsync<{ rows: string }>(ALL_ROWS_AS_TEXT);
+      const copy: GoalCopy = { at: now().getTime(), rows: JSON.parse(rows) as GoalRow[] };
       await this.copies.keep(copy);
     } catch (error) {
       log.warn('goal copies: no copy taken', error);
@@ -814,6 +819,11 @@ const FIGURES = 'year figures';
 // The goal carried longest comes in the same grouped pass: SQLite takes a group's bare columns from
 // the row where its one max() is reached. The key orders by years held, then done, then list order
 // (itemIndex, any 32-bit value, upwards).
+// Every goal as one text: the engine's worker hands over one value instead of a row object per goal,
+// which is what made a copy hold the queue for a second at 100,000 goals.
+const ALL_ROWS_AS_TEXT =
+  'SELECT json_group_array(json_array(id, title, year, itemIndex, isCompleted = 1)) AS rows FROM (SELECT * FROM items ORDER BY id)';
+
 const YEAR_FIGURES = `
 WITH ranked AS (
   SELECT year, itemIndex, isCompleted = 1 AS done, title,
