@@ -282,6 +282,9 @@ export class ItemsDatabase {
   // A new file gets its table; one standing where the record says goals were is lost, and the last
   // run's changes wait with the copy for the user's word instead of going into the new file.
   private async checkFile(db: SqliteDatabase): Promise<'held' | 'lost'> {
+    // Sorts and lookups built for one statement stay in memory: on the web a temporary file goes
+    // through the origin's file system, which made the year figures' read a third slower.
+    await db.execAsync('PRAGMA temp_store = MEMORY');
     const [{ user_version: version }] = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
     if (version !== 0) return 'held';
     // A new file: the table and the version are recorded together or not at all.
