@@ -6,6 +6,14 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// expo-sqlite's devtools client requires expo/devtools after a __DEV__ check that returns first, but
+// Metro bundles every module that is required: a release build carried its client on the start path.
+if (process.env.NODE_ENV === 'production') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'expo/devtools' ? { type: 'empty' } : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 // The web build gets the app's config (the feedback API key among its values) written into
 // expo-constants by Babel, and Metro keeps transformed files across builds without looking at the
 // config. Keyed on the config, a build after a change of key, or of any configured value, never

@@ -90,6 +90,10 @@ async function measure(browser, url, years, perYear) {
   await page.getByTestId('goal-counter').waitFor({ timeout: 60000 });
   const expected = ` of ${perYear} done`;
   const results = {};
+  // the read alone in the page's store, and a tick pressed as the read ahead starts
+  const store = [];
+  for (let round = 0; round < ROUNDS; round++) store.push(await page.evaluate((year) => window.velmoraFigures.time(year), THIS_YEAR));
+  results.store = store;
   // A person opens the menu and moves to the entry (the figures are read meanwhile), or taps the
   // entry the moment the menu shows.
   for (const [mode, pause] of [
@@ -137,7 +141,10 @@ async function main() {
     ]) {
       const results = await measure(browser, url, years, perYear);
       console.log(`${years} year${years > 1 ? 's' : ''} x ${perYear.toLocaleString('en')} goals`);
-      for (const [mode, { drawn, longest }] of Object.entries(results)) {
+      const { store, ...taps } = results;
+      console.log(`  the figures' read alone: median ${median(store.map((r) => r.read)).toFixed(1).padStart(6)}  [${fmt(store.map((r) => r.read))}]`);
+      console.log(`  a tick pressed as the read ahead starts, till stored: median ${median(store.map((r) => r.tickBehindRead)).toFixed(1).padStart(6)}  [${fmt(store.map((r) => r.tickBehindRead))}]`);
+      for (const [mode, { drawn, longest }] of Object.entries(taps)) {
         console.log(`  tap ${mode.padEnd(14)} to drawn: median ${median(drawn).toFixed(1).padStart(6)}, max ${Math.max(...drawn).toFixed(1).padStart(6)}  [${fmt(drawn)}]`);
         console.log(`  ${''.padEnd(18)} longest task: ${Math.max(...longest).toFixed(0)} (0: none of 50 ms or more)  [${fmt(longest)}]`);
       }

@@ -71,6 +71,8 @@ describe('the write journal in the browser', () => {
     const { context, page } = await home();
     await addGoals(page, ['one']);
     await page.getByRole('checkbox', { name: 'one' }).waitFor();
+    // the add has reached the file and left the journal, so no entry of it frees room after the filling
+    expect(await eventually(() => page.evaluate((key) => localStorage.getItem(key), JOURNAL), null)).toBeNull();
     // the origin's storage filled to the last character
     await page.evaluate(() => {
       let n = 0;

@@ -2,13 +2,18 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { ar } from '../src/translations/locales/ar';
-import { en } from '../src/translations/locales/en';
+import { ar as arStart } from '../src/translations/locales/ar';
+import { en as enStart } from '../src/translations/locales/en';
+import { reviewTexts } from '../src/translations/review_texts';
 import { formatText } from '../src/translations/format_text';
 
 import { eventually, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
+
+// the start's table and the page's own texts, as the app shows them together
+const en = { ...enStart, ...reviewTexts.en };
+const ar = { ...arStart, ...reviewTexts.ar };
 
 type Texts = typeof en;
 const fill = (texts: Texts, key: keyof Texts, values: Record<string, string | number>, language = 'en') => formatText(texts[key], values, language);

@@ -13,6 +13,10 @@ type BenchGlobals = {
     timeExport(): Promise<{ read: number; build: number; text: string }>;
     timeImport(text: string): Promise<{ check: number; store: number; added: number }>;
   };
+  velmoraFigures?: {
+    /** The year figures' read after a tick of the year's first goal; and a tick pressed as that read starts, till it is stored. */
+    time(year: number): Promise<{ read: number; tickBehindRead: number }>;
+  };
 };
 
 /** For the benchmarks only: stores goals through the app's own store and ends the first run. */
@@ -51,6 +55,22 @@ export function installBenchSeed(): void {
       const t1 = performance.now();
       const { added } = await store.importGoals(goals);
       return { check: t1 - t0, store: performance.now() - t1, added: added.length };
+    },
+  };
+  bench.velmoraFigures = {
+    async time(year) {
+      const [goal] = await store.getByYear(year);
+      const ticked = goal.withCompleted(!goal.isCompleted);
+      // a write drops the figures kept from a read before
+      await store.update(ticked);
+      const t0 = performance.now();
+      await store.getYearFigures();
+      const read = performance.now() - t0;
+      await store.update(goal);
+      const t1 = performance.now();
+      store.readYearFiguresAhead();
+      await store.update(ticked);
+      return { read, tickBehindRead: performance.now() - t1 };
     },
   };
 }

@@ -286,8 +286,10 @@ export class ItemsDatabase {
   // run's changes wait with the copy for the user's word instead of going into the new file.
   private async checkFile(db: SqliteDatabase): Promise<'held' | 'lost'> {
     // The engine's own page cache (2 MiB by default) is smaller than a file of 50,000 goals, and on
-    // the web every page it drops is read again through the pool: a copy read the file in 0.9 s, not 0.1.
-    await db.execAsync(`PRAGMA cache_size = -${CACHE_KIB}`);
+    // the web every page it drops is read again through the pool: a copy read the file in 0.9 s, not
+    // 0.1. Sorts and lookups built for one statement stay in memory: on the web a temporary file goes
+    // through the origin's file system, which made the year figures' read a third slower.
+    await db.execAsync(`PRAGMA cache_size = -${CACHE_KIB}; PRAGMA temp_store = MEMORY`);
     const [{ user_version: version }] = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
     if (version !== 0) return 'held';
     // A new file: the table and the version are recorded together or not at all.
@@ -813,9 +815,11 @@ async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<Im
 
 const FIGURES = 'year figures';
 
-// A title's years in a row are found as islands: within one title, year minus the year's rank is
-// the same for every year of one unbroken run. The rank of a year inside its run is then how many
-// years in a row the title has been held up to it. Duplicates of a title in one year share a rank.
+// A title held every year from its first to its last (most are) has been held, in a given year,
+// that year minus its first plus one years in a row: one grouping by title and a lookup give it.
+// Only titles with a gap go through the costlier islands: within one title, year minus the year's
+// rank is the same for every year of one unbroken run, and the years in a row are counted from the
+// run's first. Duplicates of a title in one year share a rank and count as one year.
 // The goal carried longest comes in the same grouped pass: SQLite takes a group's bare columns from
 // the row where its one max() is reached. The key orders by years held, then done, then list order
 // (itemIndex, any 32-bit value, upwards).
@@ -825,14 +829,19 @@ const ALL_ROWS_AS_TEXT =
   'SELECT json_group_array(json_array(id, title, year, itemIndex, isCompleted = 1)) AS rows FROM (SELECT * FROM items ORDER BY id)';
 
 const YEAR_FIGURES = `
-WITH ranked AS (
-  SELECT year, itemIndex, isCompleted = 1 AS done, title,
-    year - DENSE_RANK() OVER (PARTITION BY title ORDER BY year) AS run
-  FROM items
+WITH titles AS MATERIALIZED (
+  SELECT title, min(year) AS first, count(DISTINCT year) = max(year) - min(year) + 1 AS unbroken
+  FROM items GROUP BY title
 ), held AS (
-  SELECT year, itemIndex, done, title,
-    year - MIN(year) OVER (PARTITION BY title, run) + 1 AS span
-  FROM ranked
+  SELECT items.year, items.itemIndex, items.isCompleted = 1 AS done, items.title, items.year - titles.first + 1 AS span
+  FROM items JOIN titles ON titles.title = items.title AND titles.unbroken
+  UNION ALL
+  SELECT year, itemIndex, done, title, year - MIN(year) OVER (PARTITION BY title, run) + 1
+  FROM (
+    SELECT year, itemIndex, isCompleted = 1 AS done, title,
+      year - DENSE_RANK() OVER (PARTITION BY title ORDER BY year) AS run
+    FROM items WHERE title IN (SELECT title FROM titles WHERE NOT unbroken)
+  )
 ), per_year AS (
   SELECT year, count(*) AS total, sum(done) AS done, sum(span > 1) AS carried, sum(span > 1 AND done) AS carriedDone,
     max(CASE WHEN span > 1 THEN (span * 2 + done) * 4294967296 - (itemIndex + 2147483648) END) AS longestKey,

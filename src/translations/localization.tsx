@@ -48,6 +48,28 @@ export function chooseStartLocale(saved: DeviceLocale | undefined, device: Devic
   return matchLocale(saved ?? device);
 }
 
+// The texts of pages loaded after the start, by the text of each locale: a page's chunk brings them in
+// every language, and each language's share joins the engine once that language's own table has.
+const laterTexts: Readonly<Record<string, Readonly<Record<string, string>>>>[] = [];
+
+function addLaterTextsTo(instance: i18n, text: string): void {
+  for (const tables of laterTexts) {
+    const table = tables[text];
+    if (table) instance.addResourceBundle(text, 'translation', table, true, true);
+  }
+}
+
+/** Adds a later-loaded page's texts, every language's, to the engine now and to every engine after it. */
+export function addLaterTexts(tables: Readonly<Record<string, Readonly<Record<string, string>>>>): void {
+  if (laterTexts.includes(tables)) return;
+  laterTexts.push(tables);
+  for (const text of Object.keys(tables)) {
+    if (engine.hasResourceBundle(text, 'translation')) addLaterTextsTo(engine, text);
+  }
+  // a text asked for before its page had loaded was its key
+  looked.texts.clear();
+}
+
 function createEngine(locale: AppLocale, table: Translations): i18n {
   const instance = createInstance();
   const text = localeText(locale);
@@ -60,6 +82,7 @@ function createEngine(locale: AppLocale, table: Translations): i18n {
     interpolation: { escapeValue: false },
     initAsync: false,
   });
+  addLaterTextsTo(instance, text);
   return instance;
 }
 
@@ -74,6 +97,7 @@ async function loadInto(instance: i18n, locale: AppLocale): Promise<void> {
     const table = await CodegenLoader.load('', locale);
     if (!table) throw new Error(`No translations for ${text}`);
     instance.addResourceBundle(text, 'translation', table);
+    addLaterTextsTo(instance, text);
   }
   await instance.changeLanguage(text);
 }

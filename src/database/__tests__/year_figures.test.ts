@@ -62,6 +62,26 @@ describe('the figures of every year, in one read', () => {
       [year(2025, 2, 0), year(2026, 2, 1, 2, 1, { title: 'Run', years: 2, isCompleted: true })],
     ],
     [
+      'a title with a gap beside one held every year: each counted from its own run',
+      { 2020: ['Run', 'Read'], 2021: ['Read'], 2022: ['Run', 'Read'], 2023: ['Run+', 'Read'] },
+      [
+        year(2020, 2, 0),
+        year(2021, 1, 0, 1, 0, { title: 'Read', years: 2, isCompleted: false }),
+        year(2022, 2, 0, 1, 0, { title: 'Read', years: 3, isCompleted: false }),
+        year(2023, 2, 1, 2, 1, { title: 'Read', years: 4, isCompleted: false }),
+      ],
+    ],
+    [
+      'ties between a title after a gap and one without: done first, then list order, either way round',
+      { 2020: ['A', 'C'], 2022: ['B', 'A', 'C'], 2023: ['A', 'B', 'C', 'C+'], 2024: ['B', 'A'] },
+      [
+        year(2020, 2, 0),
+        year(2022, 3, 0),
+        year(2023, 4, 1, 4, 1, { title: 'C', years: 2, isCompleted: true }),
+        year(2024, 2, 0, 2, 0, { title: 'B', years: 3, isCompleted: false }),
+      ],
+    ],
+    [
       'titles match exactly: case and spaces make another goal',
       { 2025: ['Run'], 2026: ['run', 'Run '] },
       [year(2025, 1, 0), year(2026, 2, 0)],

@@ -19,12 +19,16 @@ import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
 import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
-import { tr, trf, useLocalization } from '@/translations/localization';
+import { addLaterTexts, tr, trf, useLocalization } from '@/translations/localization';
+import { reviewTexts } from '@/translations/review_texts';
 
 import { FiguresTable } from './components/figures_table';
 import { ReviewCard } from './components/review_card';
 import { YearBars } from './components/year_bars';
 import { carriedLines, donePercent, figuresOf, ringLines } from './review_figures';
+
+// this page's texts come with its chunk, not the start's tables
+addLaterTexts(reviewTexts);
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; years: YearFigures[] };
 

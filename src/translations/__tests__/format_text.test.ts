@@ -1,5 +1,6 @@
 import { formatText, pluralCategory } from '@/translations/format_text';
 import { loadTranslationTable } from '@/translations/codegen_loader.g';
+import { reviewTexts } from '@/translations/review_texts';
 
 describe('plural categories of whole numbers', () => {
   it.each<[string, [number, string][]]>([
@@ -39,7 +40,7 @@ describe('the tables', () => {
     const tables = await loadTranslationTable();
     const leftovers: string[] = [];
     for (const [language, table] of Object.entries(tables)) {
-      for (const text of Object.values(table)) {
+      for (const text of [...Object.values(table), ...Object.values(reviewTexts[language])]) {
         for (const n of [0, 1, 2, 3, 5, 11, 21, 22, 101, 1_000_000]) {
           const filled = formatText(text, { ...values, goals: n, years: n, count: n }, language);
           if (/[{}#]/.test(filled)) leftovers.push(`${language}: ${filled}`);

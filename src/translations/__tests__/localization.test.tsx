@@ -5,9 +5,10 @@ import { setDeviceLocaleForTests, type DeviceLocale } from '@/platform/locale';
 import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
 import { CodegenLoader, loadTranslationTable } from '@/translations/codegen_loader.g';
 import { en, type TranslationKey, type Translations } from '@/translations/locales/en';
+import { reviewTexts } from '@/translations/review_texts';
 import { localeText, supportedLocales, type AppLocale } from '@/translations/locales';
 import { renderWithProviders } from '@/test_support/render';
-import { chooseStartLocale, startLocalization, tr, useLocalization } from '@/translations/localization';
+import { addLaterTexts, chooseStartLocale, startLocalization, tr, useLocalization } from '@/translations/localization';
 
 let translationTable: Record<string, Translations>;
 beforeAll(async () => {
@@ -30,24 +31,33 @@ describe('start locale', () => {
   });
 });
 
-describe('translation table', () => {
-  const keys = Object.keys(en) as TranslationKey[];
+describe.each<[string, () => Readonly<Record<string, Readonly<Record<string, string>>>>]>([
+  ["the start's table", () => translationTable],
+  ["the year in review's texts, loaded with its page", () => reviewTexts],
+])('%s', (_name, tables) => {
+  const keysOf = (text: string) => Object.keys(tables()[text]);
 
   it('has the twenty locales in their order', () => {
-    expect(Object.keys(translationTable)).toEqual(supportedLocales.map(localeText));
+    expect(Object.keys(tables())).toEqual(supportedLocales.map(localeText));
   });
 
   it.each(supportedLocales.map(localeText))('%s has a text for every key, in the same order', (text) => {
-    const table = translationTable[text];
-    expect(Object.keys(table)).toEqual(keys);
-    for (const key of keys) expect(table[key].trim().length).toBeGreaterThan(0);
+    const table = tables()[text];
+    expect(keysOf(text)).toEqual(keysOf('en'));
+    for (const key of keysOf('en')) expect(table[key].trim().length).toBeGreaterThan(0);
   });
 
   it.each(supportedLocales.map(localeText).filter((t) => t !== 'en'))('%s is translated, not English', (text) => {
-    const table = translationTable[text];
-    const untouched = keys.filter((key) => table[key] === en[key] && key !== 'velmora');
-    expect(untouched.length).toBeLessThan(keys.length / 10);
+    const table = tables()[text];
+    const english = tables().en;
+    const untouched = keysOf('en').filter((key) => table[key] === english[key] && key !== 'velmora');
+    expect(untouched.length).toBeLessThan(keysOf('en').length / 10);
   });
+});
+
+it('keeps the keys of the start and of the later texts apart', () => {
+  const start = new Set(Object.keys(en));
+  expect(Object.keys(reviewTexts.en).filter((key) => start.has(key))).toEqual([]);
 });
 
 function Probe() {
@@ -100,6 +110,24 @@ describe('localisation service', () => {
     await act(async () => screen.getByTestId('switch-same').props.onPress());
     expect(preferencesDisk.has('velmora.locale')).toBe(false);
     expect(screen.getByTestId('locale').props.children).toBe('de');
+  });
+
+  it("takes a later page's texts in the language shown, in the one switched to and in every start after", async () => {
+    const first = await startApp({ languageCode: 'de' });
+    expect(tr('year_review')).toBe('year_review');
+    addLaterTexts(reviewTexts);
+    addLaterTexts(reviewTexts);
+    expect(tr('year_review')).toBe(reviewTexts.de.year_review);
+    expect(screen.getByTestId('text').props.children).toBe('Weiter');
+    await act(async () => screen.getByTestId('switch-ru').props.onPress());
+    expect(tr('year_review')).toBe(reviewTexts.ru.year_review);
+    expect(screen.getByTestId('text').props.children).toBe(translationTable.ru.continue_label);
+    first.unmount();
+
+    preferencesDisk.clear();
+    await startApp({ languageCode: 'ar' });
+    expect(tr('review_share')).toBe(reviewTexts.ar.review_share);
+    expect(screen.getByTestId('text').props.children).toBe(translationTable.ar.continue_label);
   });
 
   describe('a table that fails to load', () => {

@@ -1,3 +1,5 @@
+import type { ReviewKey } from '../review_texts';
+
 // The English table defines the keys: every other locale is typed against it.
 export const en = {
   settings: 'Settings',
@@ -135,35 +137,6 @@ export const en = {
   restore_done: 'Goals restored',
   restore_failed: 'The copy could not be restored',
   changes_may_not_survive: 'Browser storage is full: changes may not survive closing the tab',
-  year_review: 'Year in review',
-  review_done_of: '{done} of {total} done',
-  review_year_gone: 'with {percent}% of {year} gone',
-  review_year_final: 'the final figure of {year}',
-  review_year_ahead: '{year} has not begun yet',
-  review_no_goals: 'No goals in {year}',
-  review_ring_caption: 'The ring shows the part of the goals of {year} that is done: {percent}%.',
-  review_all_years: 'All years',
-  review_bars_caption: 'One bar for each year with goals, from {first} to {last}: the whole bar is its goals, the filled part those done.',
-  review_no_years: 'No year has goals yet',
-  review_carried: 'Carried goals',
-  review_carried_count: '{count, plural, one {# goal} other {# goals}} carried over from {year}',
-  review_carried_done: '{done} of them finally done',
-  review_longest_done: 'Carried longest: {title}: in {years, plural, one {# year} other {# years}}, done in {year}',
-  review_longest_open: 'Carried longest: {title}: in {years, plural, one {# year} other {# years}}, not done yet',
-  review_nothing_carried: 'No goal carried over from {year}',
-  review_nothing_before: 'Nothing to carry over: {year} has no goals',
-  review_show_table: 'Show as table',
-  review_show_charts: 'Show as charts',
-  review_table_caption: 'Goals of each year: all of them, those done, those carried over, and those carried over and done.',
-  review_col_year: 'Year',
-  review_col_total: 'Goals',
-  review_col_done: 'Done',
-  review_col_carried: 'Carried over',
-  review_col_carried_done: 'Carried over, done',
-  review_share: 'Share',
-  review_open_year: 'Open {year} in the list',
-  review_share_failed: 'The picture could not be shared',
-  review_read_failed: 'The goals could not be read',
   needs_network_to_repair: 'Velmora cannot start: some of its files are damaged. It needs the network once to repair itself. Your goals are safe.',
   backup_not_utf8: 'The file is not UTF-8 text',
   backup_too_many_years: 'The backup has more than 500 years',
@@ -173,5 +146,7 @@ export const en = {
   web_page_failed: 'The page could not be loaded. Check the connection and try again.',
 };
 
-export type TranslationKey = keyof typeof en;
-export type Translations = Record<TranslationKey, string>;
+/** The keys of the tables of the start. */
+export type Translations = Record<keyof typeof en, string>;
+/** Every key, the later-loaded pages' texts included. */
+export type TranslationKey = keyof typeof en | ReviewKey;

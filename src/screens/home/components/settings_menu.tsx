@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ItemsDatabase } from '@/database/items_database';
 import { Tooltip } from '@/platform/tooltip';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
@@ -52,6 +53,8 @@ export function SettingsMenu(props: SettingsMenuProps) {
           accessibilityLabel={tr('settings')}
           aria-haspopup="menu"
           aria-expanded={isOpen}
+          // the year in review's figures take a moment at many goals: their read starts with the press
+          onPressIn={() => ItemsDatabase.instance.readYearFiguresAhead()}
           onPress={() => setOpen(true)}
           style={styles.menuButton}
         >

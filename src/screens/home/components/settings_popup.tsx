@@ -22,7 +22,8 @@ import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { sameLocale } from '@/translations/locales';
 import type { TranslationKey } from '@/translations/locales/en';
-import { tr, useLocalization } from '@/translations/localization';
+import { addLaterTexts, tr, useLocalization } from '@/translations/localization';
+import { reviewTexts } from '@/translations/review_texts';
 
 import { BackupSection } from './backup_section';
 import { ContentButton } from './content_button';
@@ -37,6 +38,9 @@ const THEME_NAMES: Record<ThemeMode, TranslationKey> = {
 const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 
 type Dialog = 'theme' | 'language' | undefined;
+
+// the year in review's entry and page take their texts from this chunk, not the start's tables
+addLaterTexts(reviewTexts);
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
 export function SettingsPopup(props: SettingsPopupProps) {
