@@ -48,7 +48,8 @@ const STORED_MARK = `(() => {
   };
 })();`;
 
-const rowCount = () => document.querySelectorAll('[role=checkbox]').length;
+// The list draws only a window of the rows and widens it after each change: the counter holds the total.
+const goalTotal = () => Number(document.querySelector('[data-testid=goal-counter]').textContent.replace(/\s/g, '').split('/')[1]);
 
 // Stores the goals through the app's own store, then opens the home.
 async function seed(context, url, count) {
@@ -91,7 +92,7 @@ async function measure(browser, url, count) {
     await field.press('Enter');
     results.add.push(await page.evaluate(() => window.__timing));
 
-    const before = await page.evaluate(rowCount);
+    const before = await page.evaluate(goalTotal);
     const box = await page.getByRole('checkbox', { name: title }).boundingBox();
     await armTimer(page, 'pointerup', `return !document.querySelector('[role=checkbox][aria-label=${JSON.stringify(title)}]');`);
     await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
@@ -99,7 +100,7 @@ async function measure(browser, url, count) {
     for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 40 - i * 24, box.y + box.height / 2);
     await page.mouse.up();
     results.remove.push(await page.evaluate(() => window.__timing));
-    if ((await page.evaluate(rowCount)) > before) throw new Error('the swiped goal did not go');
+    if ((await page.evaluate(goalTotal)) !== before - 1) throw new Error('the swiped goal did not go');
     await page.waitForTimeout(1200);
 
     // the top goal one place down by keyboard, and back up in the next round
