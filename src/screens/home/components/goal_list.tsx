@@ -8,7 +8,7 @@ import { loadOnUse } from '@/screens/components/load_on_use';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
-import { goalListStyles, useFirstRows, type GoalListProps } from './goal_list_props';
+import { goalListStyles, rowLayout, useFirstRows, type GoalListProps } from './goal_list_props';
 import { GoalRowContent } from './goal_row';
 
 /** The counter "completed/total" at the end edge. */
@@ -83,6 +83,7 @@ export function GoalList(props: GoalListProps) {
       data={items}
       keyExtractor={(item) => String(item.id)}
       renderItem={renderItem}
+      getItemLayout={rowLayout}
       style={goalListStyles.fill}
       contentContainerStyle={goalListStyles.content}
       onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
