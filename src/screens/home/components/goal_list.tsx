@@ -5,6 +5,7 @@ import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
 import { FittedText } from '@/screens/components/fitted_text';
 import { loadOnUse } from '@/screens/components/load_on_use';
+import { completedCount } from '@/screens/home/list_rules';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
@@ -14,7 +15,7 @@ import { GoalRowContent } from './goal_row';
 /** The counter "completed/total" at the end edge. */
 export function GoalCounter({ items, isRtl }: { items: readonly Item[]; isRtl: boolean }) {
   const { colors } = useAppTheme();
-  const completed = items.filter((i) => i.isCompleted).length;
+  const completed = completedCount(items);
   return (
     <View style={[styles.counter, isRtl ? styles.counterLeft : styles.counterRight]}>
       <FittedText fontSize={16} minFontSize={12} numberOfLines={1} style={[styles.counterText, { color: colors.accent }]} testID="goal-counter">
