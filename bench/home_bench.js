@@ -82,7 +82,10 @@ async function measure(browser, url, count) {
     const first = page.getByRole('checkbox').first();
     const was = await first.getAttribute('aria-checked');
     await armTimer(page, 'pointerdown', `return document.querySelector('[role=checkbox]').getAttribute('aria-checked') !== ${JSON.stringify(was)};`);
-    await first.click();
+    // a plain pointer press: a locator's click checks its target in the page during the event,
+    // at a cost that grows with the rows drawn, and would be timed with the app
+    const tickBox = await first.boundingBox();
+    await page.mouse.click(tickBox.x + tickBox.width / 2, tickBox.y + tickBox.height / 2);
     results.tick.push(await page.evaluate(() => window.__timing));
 
     const title = `Timed goal ${round}`;
