@@ -48,7 +48,8 @@ const STORED_MARK = `(() => {
   };
 })();`;
 
-const rowCount = () => document.querySelectorAll('[role=checkbox]').length;
+// The list draws only a window of the rows and widens it after each change: the counter holds the total.
+const goalTotal = () => Number(document.querySelector('[data-testid=goal-counter]').textContent.replace(/\s/g, '').split('/')[1]);
 
 // Stores the goals through the app's own store, then opens the home.
 async function seed(context, url, count) {
@@ -81,7 +82,10 @@ async function measure(browser, url, count) {
     const first = page.getByRole('checkbox').first();
     const was = await first.getAttribute('aria-checked');
     await armTimer(page, 'pointerdown', `return document.querySelector('[role=checkbox]').getAttribute('aria-checked') !== ${JSON.stringify(was)};`);
-    await first.click();
+    // a plain pointer press: a locator's click checks its target in the page during the event,
+    // at a cost that grows with the rows drawn, and would be timed with the app
+    const tickBox = await first.boundingBox();
+    await page.mouse.click(tickBox.x + tickBox.width / 2, tickBox.y + tickBox.height / 2);
     results.tick.push(await page.evaluate(() => window.__timing));
 
     const title = `Timed goal ${round}`;
@@ -91,7 +95,7 @@ async function measure(browser, url, count) {
     await field.press('Enter');
     results.add.push(await page.evaluate(() => window.__timing));
 
-    const before = await page.evaluate(rowCount);
+    const before = await page.evaluate(goalTotal);
     const box = await page.getByRole('checkbox', { name: title }).boundingBox();
     await armTimer(page, 'pointerup', `return !document.querySelector('[role=checkbox][aria-label=${JSON.stringify(title)}]');`);
     await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
@@ -99,7 +103,7 @@ async function measure(browser, url, count) {
     for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 40 - i * 24, box.y + box.height / 2);
     await page.mouse.up();
     results.remove.push(await page.evaluate(() => window.__timing));
-    if ((await page.evaluate(rowCount)) > before) throw new Error('the swiped goal did not go');
+    if ((await page.evaluate(goalTotal)) !== before - 1) throw new Error('the swiped goal did not go');
     await page.waitForTimeout(1200);
 
     // the top goal one place down by keyboard, and back up in the next round
@@ -123,16 +127,17 @@ async function main() {
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const sizes = [10, 1000, 50000];
+    // SIZES=10,40,50000 for other list lengths; the last is compared with the first
+    const sizes = (process.env.SIZES ?? '10,1000,50000').split(',').map(Number);
     const figures = [];
     for (const size of sizes) figures.push(await measure(browser, url, size));
     console.log(`home screen in headless Chromium, median of ${ROUNDS} rounds (ms from the event; painted: the frame that shows it, stored: the database's answer)`);
-    console.log(`${''.padEnd(30)}${sizes.map((n) => `${n.toLocaleString('en')} goals`.padStart(16)).join('')}   50,000 / 10`);
+    console.log(`${''.padEnd(30)}${sizes.map((n) => `${n.toLocaleString('en')} goals`.padStart(16)).join('')}   ${sizes.at(-1).toLocaleString('en')} / ${sizes[0].toLocaleString('en')}`);
     const labels = { tick: 'tick', add: 'submit (new row at the top)', remove: 'swipe delete (top row)', move: 'keyboard move (top row down)' };
     for (const key of ['tick', 'add', 'remove', 'move']) {
       for (const side of ['painted', 'stored']) {
         const values = figures.map((f) => f[key][side]);
-        console.log(`${`${labels[key]}, ${side}`.padEnd(30)}${values.map((v) => v.toFixed(1).padStart(16)).join('')}   ${(values[2] / values[0]).toFixed(2)}x`);
+        console.log(`${`${labels[key]}, ${side}`.padEnd(30)}${values.map((v) => v.toFixed(1).padStart(16)).join('')}   ${(values.at(-1) / values[0]).toFixed(2)}x`);
       }
     }
   } finally {

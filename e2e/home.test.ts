@@ -109,8 +109,15 @@ describe('the goal list in the browser', () => {
     await expectRows(page, ['three', 'one', 'two']);
     expect(await page.getByTestId('lifted-row').count()).toBe(0);
 
+    // an add moves every row down one place without a layout event on the web; the rows are
+    // measured again, so the next drag still lands where the finger goes
+    await addGoals(page, ['zero']);
+    await expectRows(page, ['zero', 'three', 'one', 'two']);
+    await touchDragRow(page, context, 'two', -130);
+    await expectRows(page, ['zero', 'two', 'three', 'one']);
+
     await page.reload();
-    await expectRows(page, ['three', 'one', 'two']);
+    await expectRows(page, ['zero', 'two', 'three', 'one']);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import { Item } from '@/models/item';
-import { gapOf, moveInList, numbered, placeOf, withAdded, withChanged } from '@/screens/home/list_rules';
+import { completedCount, gapOf, moveInList, numbered, placeOf, withAdded, withChanged } from '@/screens/home/list_rules';
 
 const goal = (id: number, itemIndex = id) => new Item({ id, itemIndex, title: `g${id}`, year: 2026, isCompleted: false });
 const ids = (list: readonly Item[] | undefined) => list?.map((item) => item.id);
@@ -90,5 +90,38 @@ describe('changing a list', () => {
     ['finds nothing for a goal without an id', undefined, undefined],
   ])('%s', (_name, id, expected) => {
     expect(ids(withChanged([goal(1), goal(2), goal(3)], id, () => undefined)?.list)).toEqual(expected);
+  });
+});
+
+describe('the count of ticked goals', () => {
+  const ticked = (id: number) => goal(id).withCompleted(true);
+  const recount = (list: readonly Item[]) => list.filter((item) => item.isCompleted).length;
+  const toggle = (item: Item) => item.withCompleted(!item.isCompleted);
+
+  // Each step changes the list that the one before it made, as the home does; the count carried
+  // through them must agree with a fresh count of the same goals at every step.
+  it('is carried through ticks, adds, deletes and moves and always agrees with a fresh count', () => {
+    const steps: [string, (list: readonly Item[]) => readonly Item[]][] = [
+      ['tick an open goal', (list) => withChanged(list, 2, toggle)!.list],
+      ['untick a ticked goal', (list) => withChanged(list, 1, toggle)!.list],
+      ['add an open goal', (list) => withAdded(list, goal(10))],
+      ['add a ticked goal', (list) => withAdded(list, ticked(11))],
+      ['add a goal a read brought ticked, now open', (list) => withAdded(list, goal(3))],
+      ['delete a ticked goal', (list) => withChanged(list, 11, () => undefined)!.list],
+      ['delete an open goal', (list) => withChanged(list, 10, () => undefined)!.list],
+      ['move a ticked goal', (list) => moveInList(list, 1, 4)!],
+      ['tick the last goal', (list) => withChanged(list, 4, toggle)!.list],
+    ];
+    let list: readonly Item[] = [ticked(1), goal(2), ticked(3), goal(4)];
+    expect(completedCount(list)).toBe(2);
+    for (const [name, step] of steps) {
+      list = step(list);
+      expect({ name, count: completedCount(list) }).toEqual({ name, count: recount(list) });
+    }
+  });
+
+  it('counts a list it has not seen, such as one just read', () => {
+    expect(completedCount([ticked(1), ticked(2), goal(3)])).toBe(2);
+    expect(completedCount([])).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
-import { goalListStyles, useFirstRows, type GoalListProps } from './goal_list_props';
+import { goalListStyles, rowLayout, useFirstRows, type GoalListProps } from './goal_list_props';
 import { GoalRowContent, type GoalRowProps } from './goal_row';
 
 function DeleteBehind({ isRtl }: { isRtl: boolean }) {
@@ -85,6 +85,7 @@ export function GestureGoalList({ items, isRtl, onToggle, onDelete, onRelease, o
         data={items as Item[]}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
+        getItemLayout={rowLayout}
         onDragBegin={(index) => {
           placeholder.current = index;
           touchDrag.setLifted(true);

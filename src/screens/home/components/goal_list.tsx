@@ -5,16 +5,17 @@ import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
 import { FittedText } from '@/screens/components/fitted_text';
 import { loadOnUse } from '@/screens/components/load_on_use';
+import { completedCount } from '@/screens/home/list_rules';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
-import { goalListStyles, useFirstRows, type GoalListProps } from './goal_list_props';
+import { goalListStyles, rowLayout, useFirstRows, type GoalListProps } from './goal_list_props';
 import { GoalRowContent } from './goal_row';
 
 /** The counter "completed/total" at the end edge. */
 export function GoalCounter({ items, isRtl }: { items: readonly Item[]; isRtl: boolean }) {
   const { colors } = useAppTheme();
-  const completed = items.filter((i) => i.isCompleted).length;
+  const completed = completedCount(items);
   return (
     <View style={[styles.counter, isRtl ? styles.counterLeft : styles.counterRight]}>
       <FittedText fontSize={16} minFontSize={12} numberOfLines={1} style={[styles.counterText, { color: colors.accent }]} testID="goal-counter">
@@ -83,6 +84,7 @@ export function GoalList(props: GoalListProps) {
       data={items}
       keyExtractor={(item) => String(item.id)}
       renderItem={renderItem}
+      getItemLayout={rowLayout}
       style={goalListStyles.fill}
       contentContainerStyle={goalListStyles.content}
       onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
