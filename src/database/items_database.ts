@@ -815,6 +815,14 @@ async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<Im
 
 const FIGURES = 'year figures';
 
+// Every goal as one text: the engine's worker hands over one value instead of a row object per goal,
+// which is what made a copy hold the queue for a second at 100,000 goals.
+const ALL_ROWS_AS_TEXT =
+  'SELECT json_group_array(json_array(id, title, year, itemIndex, isCompleted = 1)) AS rows FROM (SELECT * FROM items ORDER BY id)';
+
+// Each year's total and done come from one grouping by year. Only goals of a year next to another
+// year with goals can be carried or carry on (a lone year's goals are each held one year in a row),
+// so only those go through the titles: a store of one year, or of years apart, sorts no title.
 // A title held every year from its first to its last (most are) has been held, in a given year,
 // that year minus its first plus one years in a row: one grouping by title and a lookup give it.
 // Only titles with a gap go through the costlier islands: within one title, year minus the year's
@@ -823,31 +831,31 @@ const FIGURES = 'year figures';
 // The goal carried longest comes in the same grouped pass: SQLite takes a group's bare columns from
 // the row where its one max() is reached. The key orders by years held, then done, then list order
 // (itemIndex, any 32-bit value, upwards).
-// Every goal as one text: the engine's worker hands over one value instead of a row object per goal,
-// which is what made a copy hold the queue for a second at 100,000 goals.
-const ALL_ROWS_AS_TEXT =
-  'SELECT json_group_array(json_array(id, title, year, itemIndex, isCompleted = 1)) AS rows FROM (SELECT * FROM items ORDER BY id)';
-
 const YEAR_FIGURES = `
-WITH titles AS MATERIALIZED (
+WITH years AS MATERIALIZED (
+  SELECT year, count(*) AS total, sum(isCompleted = 1) AS done FROM items GROUP BY year
+), near_years AS MATERIALIZED (
+  SELECT year FROM years WHERE year - 1 IN (SELECT year FROM years) OR year + 1 IN (SELECT year FROM years)
+), near AS (
+  SELECT year, itemIndex, isCompleted = 1 AS done, title FROM items WHERE year IN near_years
+), titles AS MATERIALIZED (
   SELECT title, min(year) AS first, count(DISTINCT year) = max(year) - min(year) + 1 AS unbroken
-  FROM items GROUP BY title
+  FROM near GROUP BY title
 ), held AS (
-  SELECT items.year, items.itemIndex, items.isCompleted = 1 AS done, items.title, items.year - titles.first + 1 AS span
-  FROM items JOIN titles ON titles.title = items.title AND titles.unbroken
+  SELECT near.year, near.itemIndex, near.done, near.title, near.year - titles.first + 1 AS span
+  FROM near JOIN titles ON titles.title = near.title AND titles.unbroken
   UNION ALL
   SELECT year, itemIndex, done, title, year - MIN(year) OVER (PARTITION BY title, run) + 1
   FROM (
-    SELECT year, itemIndex, isCompleted = 1 AS done, title,
-      year - DENSE_RANK() OVER (PARTITION BY title ORDER BY year) AS run
-    FROM items WHERE title IN (SELECT title FROM titles WHERE NOT unbroken)
+    SELECT year, itemIndex, done, title, year - DENSE_RANK() OVER (PARTITION BY title ORDER BY year) AS run
+    FROM near WHERE title IN (SELECT title FROM titles WHERE NOT unbroken)
   )
-), per_year AS (
-  SELECT year, count(*) AS total, sum(done) AS done, sum(span > 1) AS carried, sum(span > 1 AND done) AS carriedDone,
+), carried AS (
+  SELECT year, sum(span > 1) AS carried, sum(span > 1 AND done) AS carriedDone,
     max(CASE WHEN span > 1 THEN (span * 2 + done) * 4294967296 - (itemIndex + 2147483648) END) AS longestKey,
     title, span, done AS longestDone
   FROM held GROUP BY year
 )
-SELECT year, total, done, carried, carriedDone,
+SELECT years.year, total, years.done, coalesce(carried, 0) AS carried, coalesce(carriedDone, 0) AS carriedDone,
   iif(longestKey IS NULL, NULL, title) AS longestTitle, span AS longestYears, longestDone
-FROM per_year ORDER BY year ASC`;
+FROM years LEFT JOIN carried ON carried.year = years.year ORDER BY years.year ASC`;

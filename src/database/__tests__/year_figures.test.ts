@@ -47,6 +47,11 @@ describe('the figures of every year, in one read', () => {
       ],
     ],
     [
+      'a year apart from the others: its goals are held one year each, before a chain of the same title and after it',
+      { 2018: ['Run+'], 2020: ['Run', 'Read'], 2021: ['Run+', 'Read'], 2024: ['Run', 'Read+'] },
+      [year(2018, 1, 1), year(2020, 2, 0), year(2021, 2, 1, 2, 1, { title: 'Run', years: 2, isCompleted: true }), year(2024, 2, 1)],
+    ],
+    [
       'all done',
       { 2025: ['A+', 'B+'], 2026: ['A+', 'B+', 'C+'] },
       [year(2025, 2, 2), year(2026, 3, 3, 2, 2, { title: 'A', years: 2, isCompleted: true })],
