@@ -820,9 +820,9 @@ const FIGURES = 'year figures';
 const ALL_ROWS_AS_TEXT =
   'SELECT json_group_array(json_array(id, title, year, itemIndex, isCompleted = 1)) AS rows FROM (SELECT * FROM items ORDER BY id)';
 
-// Each year's total and done come from one grouping by year. Only goals of a year next to another
-// year with goals can be carried or carry on (a lone year's goals are each held one year in a row),
-// so only those go through the titles: a store of one year, or of years apart, sorts no title.
+// Only goals of a year next to another year with goals can be carried or carry on (a lone year's
+// goals are each held one year in a row), so only those go through the titles: a store of one year,
+// or of years apart, sorts no title. Where every year has a neighbour, no goal is looked up for it.
 // A title held every year from its first to its last (most are) has been held, in a given year,
 // that year minus its first plus one years in a row: one grouping by title and a lookup give it.
 // Only titles with a gap go through the costlier islands: within one title, year minus the year's
@@ -833,11 +833,13 @@ const ALL_ROWS_AS_TEXT =
 // (itemIndex, any 32-bit value, upwards).
 const YEAR_FIGURES = `
 WITH years AS MATERIALIZED (
-  SELECT year, count(*) AS total, sum(isCompleted = 1) AS done FROM items GROUP BY year
+  SELECT DISTINCT year FROM items
 ), near_years AS MATERIALIZED (
-  SELECT year FROM years WHERE year - 1 IN (SELECT year FROM years) OR year + 1 IN (SELECT year FROM years)
+  SELECT year FROM years WHERE year - 1 IN years OR year + 1 IN years
+), every_year_near AS MATERIALIZED (
+  SELECT (SELECT count(*) FROM near_years) = (SELECT count(*) FROM years) AS yes
 ), near AS (
-  SELECT year, itemIndex, isCompleted = 1 AS done, title FROM items WHERE year IN near_years
+  SELECT year, itemIndex, isCompleted = 1 AS done, title FROM items WHERE (SELECT yes FROM every_year_near) OR year IN near_years
 ), titles AS MATERIALIZED (
   SELECT title, min(year) AS first, count(DISTINCT year) = max(year) - min(year) + 1 AS unbroken
   FROM near GROUP BY title
@@ -850,12 +852,15 @@ WITH years AS MATERIALIZED (
     SELECT year, itemIndex, done, title, year - DENSE_RANK() OVER (PARTITION BY title ORDER BY year) AS run
     FROM near WHERE title IN (SELECT title FROM titles WHERE NOT unbroken)
   )
-), carried AS (
-  SELECT year, sum(span > 1) AS carried, sum(span > 1 AND done) AS carriedDone,
+), per_year AS (
+  SELECT year, count(*) AS total, sum(done) AS done, sum(span > 1) AS carried, sum(span > 1 AND done) AS carriedDone,
     max(CASE WHEN span > 1 THEN (span * 2 + done) * 4294967296 - (itemIndex + 2147483648) END) AS longestKey,
     title, span, done AS longestDone
   FROM held GROUP BY year
 )
-SELECT years.year, total, years.done, coalesce(carried, 0) AS carried, coalesce(carriedDone, 0) AS carriedDone,
+SELECT year, total, done, carried, carriedDone,
   iif(longestKey IS NULL, NULL, title) AS longestTitle, span AS longestYears, longestDone
-FROM years LEFT JOIN carried ON carried.year = years.year ORDER BY years.year ASC`;
+FROM per_year
+UNION ALL
+SELECT year, count(*), sum(isCompleted = 1), 0, 0, NULL, NULL, NULL FROM items WHERE NOT (SELECT yes FROM every_year_near) AND year NOT IN near_years GROUP BY year
+ORDER BY year ASC`;
