@@ -4,11 +4,8 @@
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
-const { chromium } = require('playwright-core');
 
-const { serve } = require('../scripts/serve');
-
-const { chromiumPath, exportWeb, median } = require('./start_bench');
+const { exportWeb, median, serveHere, withBrowser } = require('./start_bench');
 
 const GOALS = 10000;
 const YEARS = 10;
@@ -39,12 +36,9 @@ async function home(browser, url, seed) {
 async function main() {
   const dir = path.join(__dirname, 'out', 'backup');
   exportWeb(root, dir, { EXPO_PUBLIC_VELMORA_BENCH: '1' });
-  const server = await serve(dir, 0);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const files = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backup-bench-'));
   const t = { read: [], build: [], check: [], store: [], exportUi: [], pickUi: [], importUi: [] };
-  try {
+  await withBrowser(await serveHere(dir), async (browser, url) => {
     const source = await home(browser, url, { fn: ([n, y]) => window.velmoraBackup.seed(n, y), args: [GOALS, YEARS] });
     let text = '';
     for (let round = 0; round < ROUNDS; round++) {
@@ -112,10 +106,7 @@ async function main() {
     line('export, press to download started', t.exportUi);
     line('import, file picked to confirmation shown', t.pickUi);
     line('import, confirmed to this year\'s list shown', t.importUi);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 main().catch((error) => {

@@ -1,11 +1,8 @@
 // Home screen responsiveness in the web build: tick, add, delete and move with 10, 1,000 and 50,000
 // goals, each timed to the painted frame and to the moment the file has it.
 const path = require('path');
-const { chromium } = require('playwright-core');
 
-const { serve } = require('../scripts/serve');
-
-const { chromiumPath, exportApp, median, seedThroughStore } = require('./start_bench');
+const { exportApp, median, seedThroughStore, serveHere, withBrowser } = require('./start_bench');
 
 const ROUNDS = 7;
 
@@ -123,27 +120,21 @@ async function main() {
   // The benchmark's own build, with the seeding hook.
   const dir = path.join(__dirname, 'out', 'home');
   await exportApp(dir);
-  const server = await serve(dir, 0);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await withBrowser(await serveHere(dir), async (browser, url) => {
     // SIZES=10,40,50000 for other list lengths; the last is compared with the first
     const sizes = (process.env.SIZES ?? '10,1000,50000').split(',').map(Number);
     const figures = [];
     for (const size of sizes) figures.push(await measure(browser, url, size));
     console.log(`home screen in headless Chromium, median of ${ROUNDS} rounds (ms from the event; painted: the frame that shows it, stored: the database's answer)`);
-    console.log(`${''.padEnd(30)}${sizes.map((n) => `${n.toLocaleString('en')} goals`.padStart(16)).join('')}   ${sizes.at(-1).toLocaleString('en')} / ${sizes[0].toLocaleString('en')}`);
+    console.log(`${''.padEnd(38)}${sizes.map((n) => `${n.toLocaleString('en')} goals`.padStart(16)).join('')}   ${sizes.at(-1).toLocaleString('en')} / ${sizes[0].toLocaleString('en')}`);
     const labels = { tick: 'tick', add: 'submit (new row at the top)', remove: 'swipe delete (top row)', move: 'keyboard move (top row down)' };
     for (const key of ['tick', 'add', 'remove', 'move']) {
       for (const side of ['painted', 'stored']) {
         const values = figures.map((f) => f[key][side]);
-        console.log(`${`${labels[key]}, ${side}`.padEnd(30)}${values.map((v) => v.toFixed(1).padStart(16)).join('')}   ${(values.at(-1) / values[0]).toFixed(2)}x`);
+        console.log(`${`${labels[key]}, ${side}`.padEnd(38)}${values.map((v) => v.toFixed(1).padStart(16)).join('')}   ${(values.at(-1) / values[0]).toFixed(2)}x`);
       }
     }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 main().catch((error) => {

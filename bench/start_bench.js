@@ -10,6 +10,7 @@ const zlib = require('zlib');
 const { chromium } = require('playwright-core');
 
 const { buildOffline } = require('../scripts/offline_build');
+const { serve } = require('../scripts/serve');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const GOALS = 1000;
@@ -91,6 +92,23 @@ function serveApart(dir) {
     child.once('error', reject);
     child.stdout.once('data', (line) => resolve({ url: String(line).match(/http:\S+/)[0], close: () => child.kill() }));
   });
+}
+
+/** The build in dir served by this process on a free port: its address and how to stop it. */
+async function serveHere(dir) {
+  const server = await serve(dir, 0);
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+}
+
+/** Runs the work with a headless Chromium and the served build, and stops both after it, whatever happened. */
+async function withBrowser(served, work) {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    return await work(browser, served.url);
+  } finally {
+    await browser.close();
+    served.close();
+  }
 }
 
 /**
@@ -262,4 +280,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { appConditions, chromiumPath, coldThenWarm, exportApp, exportWeb, isOffline, median, seedThroughStore, serveApart, textShows };
+module.exports = { appConditions, chromiumPath, coldThenWarm, exportApp, exportWeb, isOffline, median, seedThroughStore, serveApart, serveHere, textShows, withBrowser };

@@ -1,9 +1,8 @@
 // The goal store in the web build, in headless Chromium, against expo-sqlite's own API running the
 // same statements in one transaction in the same page: the browser twin of store_bench.ts.
 const path = require('path');
-const { chromium } = require('playwright-core');
 
-const { chromiumPath, exportApp, median, serveApart } = require('./start_bench');
+const { exportApp, median, serveApart, withBrowser } = require('./start_bench');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const SIZES = [10_000, 50_000];
@@ -11,11 +10,9 @@ const SIZES = [10_000, 50_000];
 async function main() {
   const dir = path.join(__dirname, 'out', 'store');
   await exportApp(dir);
-  const server = await serveApart(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await withBrowser(await serveApart(dir), async (browser, url) => {
     const page = await browser.newPage();
-    await page.goto(server.url);
+    await page.goto(url);
     await page.waitForFunction(() => typeof window.velmoraStoreBench === 'function');
     console.log(`goal store in headless Chromium vs expo-sqlite's own API in the same page, median of ${ROUNDS} rounds`);
     for (const goals of SIZES) {
@@ -46,10 +43,7 @@ async function main() {
       const values = bySize.map((times) => median(times[key]));
       console.log(`${labels[key].padEnd(24)}${values.map((v) => v.toFixed(1).padStart(16)).join('')}   ${(values[2] / values[0]).toFixed(2)}x`);
     }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 main().catch((error) => {

@@ -1,11 +1,8 @@
 // The year in review in the web build: from the tap on its entry to the drawn page, at 100 years
 // of 500 goals (every title carried through all of them) and at one year of 50,000 goals.
 const path = require('path');
-const { chromium } = require('playwright-core');
 
-const { serve } = require('../scripts/serve');
-
-const { chromiumPath, exportApp, median } = require('./start_bench');
+const { exportApp, median, serveHere, withBrowser } = require('./start_bench');
 
 const ROUNDS = 7;
 const THIS_YEAR = 2026;
@@ -130,10 +127,7 @@ const fmt = (values) => values.map((v) => v.toFixed(0)).join(' ');
 async function main() {
   const dir = path.join(__dirname, 'out', 'year_review');
   if (!process.env.REUSE_BUILDS) await exportApp(dir);
-  const server = await serve(dir, 0);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await withBrowser(await serveHere(dir), async (browser, url) => {
     console.log(`year in review in headless Chromium, phone size, ${ROUNDS} openings each, a goal ticked before each (ms; the first opening is the page's first draw)`);
     for (const [years, perYear] of [
       [100, 500],
@@ -149,10 +143,7 @@ async function main() {
         console.log(`  ${''.padEnd(18)} longest task: ${Math.max(...longest).toFixed(0)} (0: none of 50 ms or more)  [${fmt(longest)}]`);
       }
     }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 main().catch((error) => {
