@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { ar as arStart } from '../src/translations/locales/ar';
 import { en as enStart } from '../src/translations/locales/en';
@@ -33,10 +33,25 @@ const backup = JSON.stringify({
   years: years.map(([year, goals]) => ({ year, goals: goals.map(([title, completed]) => ({ title, completed })) })),
 });
 
+/** A context on the tests' date, English at phone size unless told otherwise. */
+async function reviewContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await session.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 800 }, ...options });
+  await shiftDate(context, '2026-06-15T10:00:00');
+  return context;
+}
+
 async function openApp(page: Page, texts: Texts): Promise<void> {
   await page.goto(session.served.url);
   await page.getByText(texts.continue_label, { exact: true }).click();
   await page.getByRole('tablist').waitFor();
+}
+
+/** The app past its welcome, in a context of its own. */
+async function appIn(texts: Texts, options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await reviewContext(options);
+  const page = await context.newPage();
+  await openApp(page, texts);
+  return { context, page };
 }
 
 /** Brings the goals in as a person would: a backup file through the pop-up's import. */
@@ -83,10 +98,7 @@ async function decode(page: Page, bytes: Buffer): Promise<{ width: number; heigh
 
 describe('the year in review in the browser', () => {
   it('reads the selected year, every year and the carried goals, and goes to a year\'s tab', async () => {
-    const context = await session.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 800 } });
-    await shiftDate(context, '2026-06-15T10:00:00');
-    const page = await context.newPage();
-    await openApp(page, en);
+    const { context, page } = await appIn(en);
     await importGoals(page, en);
     await openReview(page, en);
 
@@ -122,10 +134,7 @@ describe('the year in review in the browser', () => {
   });
 
   it('reads an empty store without making up a figure', async () => {
-    const context = await session.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 800 } });
-    await shiftDate(context, '2026-06-15T10:00:00');
-    const page = await context.newPage();
-    await openApp(page, en);
+    const { context, page } = await appIn(en);
     await openReview(page, en, { withBars: false });
     expect(await cardText(page)).toContain('No goals in 2026');
     // no count and no done part: only the share of the year gone, which is a fact
@@ -145,10 +154,7 @@ describe('the year in review in the browser', () => {
   });
 
   it('gives the same figures as a table, by keyboard, and Escape goes back to the pop-up', async () => {
-    const context = await session.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 800 } });
-    await shiftDate(context, '2026-06-15T10:00:00');
-    const page = await context.newPage();
-    await openApp(page, en);
+    const { context, page } = await appIn(en);
     await importGoals(page, en);
     await openReview(page, en);
 
@@ -185,10 +191,7 @@ describe('the year in review in the browser', () => {
   });
 
   it('shares the card as a 1080 by 1080 PNG: a download without the Web Share API, the file to it where there is one', async () => {
-    const context = await session.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 800 }, acceptDownloads: true });
-    await shiftDate(context, '2026-06-15T10:00:00');
-    const page = await context.newPage();
-    await openApp(page, en);
+    const { context, page } = await appIn(en, { acceptDownloads: true });
     await importGoals(page, en);
     await openReview(page, en);
     expect(await page.evaluate(() => 'canShare' in navigator)).toBe(false);
@@ -203,8 +206,7 @@ describe('the year in review in the browser', () => {
     expect(await decode(page, bytes)).toEqual({ width: 1080, height: 1080, ringTop: [210, 54, 54] });
 
     // a browser that takes files: the picture goes to its share sheet, and nothing is downloaded
-    const sharing = await session.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 800 } });
-    await shiftDate(sharing, '2026-06-15T10:00:00');
+    const sharing = await reviewContext();
     await sharing.addInitScript(`
       navigator.canShare = (data) => Array.isArray(data.files) && data.files.every((f) => f.type === 'image/png');
       navigator.share = async (data) => {
@@ -244,10 +246,7 @@ describe('the year in review in the browser', () => {
 
   it.each(LOOKS)('is drawn in the $name look at phone and tablet sizes, Arabic mirrored', async ({ name, locale, scheme, texts, language }) => {
     for (const size of SIZES) {
-      const context = await session.browser.newContext({ locale, colorScheme: scheme, viewport: { width: size.width, height: size.height } });
-      await shiftDate(context, '2026-06-15T10:00:00');
-      const page = await context.newPage();
-      await openApp(page, texts);
+      const { context, page } = await appIn(texts, { locale, colorScheme: scheme, viewport: { width: size.width, height: size.height } });
       await importGoals(page, texts);
       await openReview(page, texts);
       await page.getByText(fill(texts, 'review_done_of', { done: 1, total: 5 }, language)).waitFor();
