@@ -21,9 +21,10 @@ const SCHEMA_VERSION = 1;
 // Copies of the goals are taken a moment after a change, at most once a minute, and when the page hides
 // or the app goes to the background.
 const COPY_SETTLE_MS = 2000;
-// 16 MiB: the file of 300,000 goals; pages are taken only as they are read
-const CACHE_KIB = 16_384;
 const COPY_EVERY_MS = 60_000;
+
+// The engine's page cache, 16 MiB: the file of 300,000 goals; pages are taken only as they are read.
+const CACHE_KIB = 16_384;
 
 const CREATE_TABLE =
   'CREATE TABLE items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, ' +
