@@ -1,6 +1,6 @@
-// The year in review's one read of the store in Node (better-sqlite3), at 100 years of 500 goals
-// (every title held all 100 years), at one year of 50,000 goals, and at 100 years of 500 where every
-// title misses every third year (each after its first gap goes the costlier way).
+// The year in review's one read of the store in Node (better-sqlite3), with the matching of titles
+// after it, at 100 years of 500 goals (every title held all 100 years), at one year of 50,000 goals,
+// and at 100 years of 500 where every title misses every third year.
 import Database from 'better-sqlite3';
 import path from 'path';
 

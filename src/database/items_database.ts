@@ -1,5 +1,5 @@
 import { Item } from '@/models/item';
-import { yearFiguresFromRow, type YearFigures } from '@/models/year_figures';
+import { yearFiguresOfRows, type YearFigures } from '@/models/year_figures';
 import { YearTab } from '@/models/year_tab';
 import { log } from '@/helpers/log';
 import { openOnce } from '@/helpers/open_once';
@@ -716,7 +716,8 @@ export class ItemsDatabase {
     // Kept until the next write, which drops it with the other reads ahead: the table is the same till then.
     const kept = this.early.get(FIGURES) as Promise<YearFigures[]> | undefined;
     if (kept) return kept;
-    const read = this.read(async (db) => (await db.getAllAsync<Row>(YEAR_FIGURES)).map(yearFiguresFromRow));
+    // the titles are matched after the read, so the writes behind it do not wait for that
+    const read = this.read((db) => db.getAllAsync<Row>(YEAR_FIGURES)).then(figuresInSlices);
     this.early.set(FIGURES, read);
     read.catch(() => {
       if (this.early.get(FIGURES) === read) this.early.delete(FIGURES);
@@ -816,52 +817,39 @@ async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<Im
 
 const FIGURES = 'year figures';
 
+// A year at a time, giving the screen its turn between slices: a large store's titles take longer
+// to match than a frame should be held.
+const SLICE_MS = 20;
+async function figuresInSlices(rows: Row[]): Promise<YearFigures[]> {
+  const figures: YearFigures[] = [];
+  let sliceStart = Date.now();
+  for (const year of yearFiguresOfRows(rows)) {
+    figures.push(year);
+    if (Date.now() - sliceStart > SLICE_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sliceStart = Date.now();
+    }
+  }
+  return figures;
+}
+
 // Every goal as one text: the engine's worker hands over one value instead of a row object per goal,
 // which is what made a copy hold the queue for a second at 100,000 goals.
 const ALL_ROWS_AS_TEXT =
   'SELECT json_group_array(json_array(id, title, year, itemIndex, isCompleted = 1)) AS rows FROM (SELECT * FROM items ORDER BY id)';
 
-// Only goals of a year next to another year with goals can be carried or carry on (a lone year's
-// goals are each held one year in a row), so only those go through the titles: a store of one year,
-// or of years apart, sorts no title. Where every year has a neighbour, no goal is looked up for it.
-// A title held every year from its first to its last (most are) has been held, in a given year,
-// that year minus its first plus one years in a row: one grouping by title and a lookup give it.
-// Only titles with a gap go through the costlier islands: within one title, year minus the year's
-// rank is the same for every year of one unbroken run, and the years in a row are counted from the
-// run's first. Duplicates of a title in one year share a rank and count as one year.
-// The goal carried longest comes in the same grouped pass: SQLite takes a group's bare columns from
-// the row where its one max() is reached. The key orders by years held, then done, then list order
-// (itemIndex, any 32-bit value, upwards).
+// Each year's count and done goals, and its goals packed in list order for the carried goals to be
+// found outside the engine (yearFiguresOfRows): SQLite groups only by sorting, and matching titles
+// between years here meant sorting every title. Nothing is packed where no two years with goals are
+// next to each other, as in a store of one year, for then no goal is carried.
 const YEAR_FIGURES = `
 WITH years AS MATERIALIZED (
   SELECT DISTINCT year FROM items
-), near_years AS MATERIALIZED (
-  SELECT year FROM years WHERE year - 1 IN years OR year + 1 IN years
-), every_year_near AS MATERIALIZED (
-  SELECT (SELECT count(*) FROM near_years) = (SELECT count(*) FROM years) AS yes
-), near AS (
-  SELECT year, itemIndex, isCompleted = 1 AS done, title FROM items WHERE (SELECT yes FROM every_year_near) OR year IN near_years
-), titles AS MATERIALIZED (
-  SELECT title, min(year) AS first, count(DISTINCT year) = max(year) - min(year) + 1 AS unbroken
-  FROM near GROUP BY title
-), held AS (
-  SELECT near.year, near.itemIndex, near.done, near.title, near.year - titles.first + 1 AS span
-  FROM near JOIN titles ON titles.title = near.title AND titles.unbroken
-  UNION ALL
-  SELECT year, itemIndex, done, title, year - MIN(year) OVER (PARTITION BY title, run) + 1
-  FROM (
-    SELECT year, itemIndex, done, title, year - DENSE_RANK() OVER (PARTITION BY title ORDER BY year) AS run
-    FROM near WHERE title IN (SELECT title FROM titles WHERE NOT unbroken)
-  )
-), per_year AS (
-  SELECT year, count(*) AS total, sum(done) AS done, sum(span > 1) AS carried, sum(span > 1 AND done) AS carriedDone,
-    max(CASE WHEN span > 1 THEN (span * 2 + done) * 4294967296 - (itemIndex + 2147483648) END) AS longestKey,
-    title, span, done AS longestDone
-  FROM held GROUP BY year
+), paired AS MATERIALIZED (
+  SELECT EXISTS (SELECT 1 FROM years WHERE year + 1 IN years) AS yes
 )
-SELECT year, total, done, carried, carriedDone,
-  iif(longestKey IS NULL, NULL, title) AS longestTitle, span AS longestYears, longestDone
-FROM per_year
-UNION ALL
-SELECT year, count(*), sum(isCompleted = 1), 0, 0, NULL, NULL, NULL FROM items WHERE NOT (SELECT yes FROM every_year_near) AND year NOT IN near_years GROUP BY year
-ORDER BY year ASC`;
+SELECT year, count(*) AS total, sum(isCompleted = 1) AS done,
+  json_group_array(title) FILTER (WHERE (SELECT yes FROM paired)) AS titles,
+  json_group_array(itemIndex) FILTER (WHERE (SELECT yes FROM paired)) AS places,
+  group_concat(isCompleted = 1, '') FILTER (WHERE (SELECT yes FROM paired)) AS marks
+FROM items GROUP BY year ORDER BY year ASC`;

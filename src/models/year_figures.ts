@@ -23,19 +23,67 @@ function count(value: unknown, column: string): number {
   return value;
 }
 
-/** A year's figures from a result row of the figures query; a row of another shape fails. */
-export function yearFiguresFromRow(row: Record<string, unknown>): YearFigures {
-  const year = row.year;
-  if (typeof year !== 'number' || !Number.isInteger(year)) throw new TypeError('year must be an integer');
-  const figures: YearFigures = {
-    year,
-    total: count(row.total, 'total'),
-    done: count(row.done, 'done'),
-    carried: count(row.carried, 'carried'),
-    carriedDone: count(row.carriedDone, 'carriedDone'),
-  };
-  if (typeof row.longestTitle === 'string') {
-    figures.longest = { title: row.longestTitle, years: count(row.longestYears, 'longestYears'), isCompleted: row.longestDone === 1 };
+// A year's goals as the figures query packs them, all in list order: their titles, their places in
+// the list and their done marks, one "1" or "0" each. Not packed (no marks) where no two years with
+// goals are next to each other: then no goal is carried.
+interface Packed {
+  titles: unknown[];
+  places: unknown[];
+  marks: string;
+}
+
+const ONE = '1'.charCodeAt(0);
+
+function packed(row: Record<string, unknown>, total: number): Packed | undefined {
+  if (row.marks === null) return undefined;
+  const titles: unknown = typeof row.titles === 'string' ? JSON.parse(row.titles) : undefined;
+  const places: unknown = typeof row.places === 'string' ? JSON.parse(row.places) : undefined;
+  const { marks } = row;
+  if (!Array.isArray(titles) || !Array.isArray(places) || typeof marks !== 'string' || titles.length !== total || places.length !== total || marks.length !== total) {
+    throw new TypeError(`year ${String(row.year)}: titles, places and marks must list its ${total} goals`);
   }
-  return figures;
+  return { titles, places, marks };
+}
+
+/**
+ * Each year's figures from the figures query's rows, oldest year first. A goal carries on the span
+ * of its title in the year just before, and a title held twice in one year counts that year once. The longest
+ * carried goal is the one of the longest span, then done, then highest in the list. Matching the
+ * titles here, in a map per year, spares the engine a sort of every title, which it has no other
+ * way to group by. A row of another shape fails.
+ */
+export function* yearFiguresOfRows(rows: Iterable<Record<string, unknown>>): Generator<YearFigures> {
+  let spansBefore: Map<string, number> | undefined;
+  let yearBefore: number | undefined;
+  for (const row of rows) {
+    const year = row.year;
+    if (typeof year !== 'number' || !Number.isInteger(year)) throw new TypeError('year must be an integer');
+    const total = count(row.total, 'total');
+    const figures: YearFigures = { year, total, done: count(row.done, 'done'), carried: 0, carriedDone: 0 };
+    const goals = packed(row, total);
+    const before = yearBefore === year - 1 ? spansBefore : undefined;
+    const spans = new Map<string, number>();
+    let longest: { title: string; span: number; done: number; place: number } | undefined;
+    for (let i = 0; goals && i < total; i++) {
+      const title = goals.titles[i];
+      const place = goals.places[i];
+      if (typeof title !== 'string' || typeof place !== 'number') throw new TypeError(`year ${year}: goal ${i} has no title or no place`);
+      let span = spans.get(title);
+      if (span === undefined) {
+        span = (before?.get(title) ?? 0) + 1;
+        spans.set(title, span);
+      }
+      if (span < 2) continue;
+      const done = goals.marks.charCodeAt(i) === ONE ? 1 : 0;
+      figures.carried += 1;
+      figures.carriedDone += done;
+      if (!longest || span > longest.span || (span === longest.span && (done > longest.done || (done === longest.done && place < longest.place)))) {
+        longest = { title, span, done, place };
+      }
+    }
+    if (longest) figures.longest = { title: longest.title, years: longest.span, isCompleted: longest.done === 1 };
+    spansBefore = spans;
+    yearBefore = year;
+    yield figures;
+  }
 }
