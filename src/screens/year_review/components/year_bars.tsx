@@ -18,6 +18,9 @@ interface Props {
 
 const HEIGHT = 120;
 const WIDTH = 18;
+// more than a tablet's column shows at once, then as many again each frame
+const FIRST_BARS = 16;
+const MORE_BARS = 16;
 
 const rect = (x: number, y: number, w: number, h: number) => `M ${x} ${y} h ${w} v ${h} h ${-w} Z`;
 
@@ -25,14 +28,16 @@ const rect = (x: number, y: number, w: number, h: number) => `M ${x} ${y} h ${w}
 export function YearBars({ years, selected, onSelect, isRtl }: Props) {
   const { colors } = useAppTheme();
   const scroll = useRef<ScrollView>(null);
-  // Drawn a frame after the page: with a century of bars, the page and its bars in one go would
-  // hold the screen for longer than a frame should take.
-  const [shown, setShown] = useState(false);
+  // Drawn a frame after the page, newest first and a few at a time: with a century of bars, the
+  // page and all its bars in one go would hold the screen for longer than a frame should take.
+  const [shown, setShown] = useState(0);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
+    if (shown >= years.length) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + (n === 0 ? FIRST_BARS : MORE_BARS)));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  const bars = shown ? barHeights(years) : [];
+  }, [shown, years.length]);
+  const from = Math.max(0, years.length - shown);
+  const bars = barHeights(years).slice(from);
   return (
     <ScrollView
       ref={scroll}
@@ -45,7 +50,7 @@ export function YearBars({ years, selected, onSelect, isRtl }: Props) {
       contentContainerStyle={[styles.row, isRtl && styles.rowRtl]}
     >
       {bars.map((bar, i) => {
-        const figures = years[i];
+        const figures = years[from + i];
         const isSelected = bar.year === selected;
         const total = Math.max(2, bar.total * HEIGHT);
         const done = bar.done * HEIGHT;
