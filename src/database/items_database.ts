@@ -1,5 +1,5 @@
 import { Item } from '@/models/item';
-import { yearFiguresOfRows, type YearFigures } from '@/models/year_figures';
+import type { YearFigures } from '@/models/year_figures';
 import { YearTab } from '@/models/year_tab';
 import { log } from '@/helpers/log';
 import { openOnce } from '@/helpers/open_once';
@@ -716,8 +716,9 @@ export class ItemsDatabase {
     // Kept until the next write, which drops it with the other reads ahead: the table is the same till then.
     const kept = this.early.get(FIGURES) as Promise<YearFigures[]> | undefined;
     if (kept) return kept;
-    // the titles are matched after the read, so the writes behind it do not wait for that
-    const read = this.read((db) => db.getAllAsync<Row>(YEAR_FIGURES)).then(figuresInSlices);
+    // The titles are matched after the read, so the writes behind it do not wait for that; the
+    // matching comes with the figures, not with the first screen.
+    const read = this.read((db) => db.getAllAsync<Row>(YEAR_FIGURES)).then(async (rows) => (await import('@/models/year_figures')).yearFiguresInSlices(rows));
     this.early.set(FIGURES, read);
     read.catch(() => {
       if (this.early.get(FIGURES) === read) this.early.delete(FIGURES);
@@ -816,22 +817,6 @@ async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<Im
 }
 
 const FIGURES = 'year figures';
-
-// A year at a time, giving the screen its turn between slices: a large store's titles take longer
-// to match than a frame should be held.
-const SLICE_MS = 20;
-async function figuresInSlices(rows: Row[]): Promise<YearFigures[]> {
-  const figures: YearFigures[] = [];
-  let sliceStart = Date.now();
-  for (const year of yearFiguresOfRows(rows)) {
-    figures.push(year);
-    if (Date.now() - sliceStart > SLICE_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      sliceStart = Date.now();
-    }
-  }
-  return figures;
-}
 
 // Every goal as one text: the engine's worker hands over one value instead of a row object per goal,
 // which is what made a copy hold the queue for a second at 100,000 goals.

@@ -87,3 +87,21 @@ export function* yearFiguresOfRows(rows: Iterable<Record<string, unknown>>): Gen
     yield figures;
   }
 }
+
+// A year at a time, giving the screen its turn between slices: a large store's titles take longer
+// to match than a frame should be held.
+const SLICE_MS = 20;
+
+/** The figures of the rows, as yearFiguresOfRows gives them, in slices of a few milliseconds. */
+export async function yearFiguresInSlices(rows: Iterable<Record<string, unknown>>): Promise<YearFigures[]> {
+  const figures: YearFigures[] = [];
+  let sliceStart = Date.now();
+  for (const year of yearFiguresOfRows(rows)) {
+    figures.push(year);
+    if (Date.now() - sliceStart > SLICE_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sliceStart = Date.now();
+    }
+  }
+  return figures;
+}
