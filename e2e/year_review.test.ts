@@ -55,10 +55,10 @@ async function appIn(texts: Texts, options?: BrowserContextOptions): Promise<{ c
 }
 
 /** Brings the goals in as a person would: a backup file through the pop-up's import. */
-async function importGoals(page: Page, texts: Texts): Promise<void> {
+async function importGoals(page: Page, texts: Texts, text = backup): Promise<void> {
   await page.getByRole('button', { name: texts.settings, exact: true }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: texts.import_goals }).click()]);
-  await chooser.setFiles({ name: 'goals.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+  await chooser.setFiles({ name: 'goals.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   await page.getByRole('button', { name: texts.import, exact: true }).click();
   await page.getByTestId('settings-popup').waitFor({ state: 'detached' });
 }
@@ -130,6 +130,33 @@ describe('the year in review in the browser', () => {
     expect(await page.getByTestId('settings-popup').count()).toBe(0);
     expect(await eventually(() => page.getByRole('tab', { name: '2024' }).getAttribute('aria-selected'), 'true')).toBe('true');
     expect(await page.getByRole('checkbox').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')))).toEqual(['Marathon', 'Paint', 'Cook']);
+    await context.close();
+  });
+
+  it('draws sixty years of bars, the newest in view, and any of them selects its year', async () => {
+    // "Run" every year, and a goal of each year's own
+    const many = JSON.stringify({
+      app: 'velmora',
+      format: 1,
+      exportedAt: '2026-06-15T10:00:00.000+00:00',
+      years: Array.from({ length: 60 }, (_, i) => ({
+        year: 1967 + i,
+        goals: [{ title: 'Run', completed: i % 2 === 0 }, { title: `Goal of ${1967 + i}`, completed: false }],
+      })),
+    });
+    const { context, page } = await appIn(en);
+    await importGoals(page, en, many);
+    await openReview(page, en);
+    const bars = page.getByRole('button', { name: /^\d{4}: \d+ of \d+ done$/ });
+    expect(await eventually(() => bars.count(), 60)).toBe(60);
+    const newest = await page.getByRole('button', { name: '2026: 0 of 2 done' }).boundingBox();
+    expect(newest!.x).toBeGreaterThanOrEqual(0);
+    expect(newest!.x + newest!.width).toBeLessThanOrEqual(390);
+    expect(await bodyText(page)).toContain('Carried longest: Run: in 60 years');
+
+    await page.getByRole('button', { name: '1967: 1 of 2 done' }).click();
+    expect(await eventually(async () => (await cardText(page)).includes('the final figure of 1967'), true)).toBe(true);
+    expect(await page.getByRole('button', { name: '1967: 1 of 2 done' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
 
