@@ -45,14 +45,18 @@ function packed(row: Record<string, unknown>, total: number): Packed | undefined
   return { titles, places, marks };
 }
 
+// Goals matched between two looks at the clock.
+const GOALS_PER_STEP = 4096;
+
 /**
- * Each year's figures from the figures query's rows, oldest year first. A goal carries on the span
- * of its title in the year just before, and a title held twice in one year counts that year once. The longest
- * carried goal is the one of the longest span, then done, then highest in the list. Matching the
- * titles here, in a map per year, spares the engine a sort of every title, which it has no other
- * way to group by. A row of another shape fails.
+ * Each year's figures from the figures query's rows, oldest year first, and between them an
+ * undefined step every few thousand goals, where the matching may pause. A goal carries on the span
+ * of its title in the year just before, and a title held twice in one year counts that year once.
+ * The longest carried goal is the one of the longest span, then done, then highest in the list.
+ * Matching the titles here, in a map per year, spares the engine a sort of every title, which it
+ * has no other way to group by. A row of another shape fails.
  */
-export function* yearFiguresOfRows(rows: Iterable<Record<string, unknown>>): Generator<YearFigures> {
+function* matching(rows: Iterable<Record<string, unknown>>): Generator<YearFigures | undefined> {
   let spansBefore: Map<string, number> | undefined;
   let yearBefore: number | undefined;
   for (const row of rows) {
@@ -65,6 +69,7 @@ export function* yearFiguresOfRows(rows: Iterable<Record<string, unknown>>): Gen
     const spans = new Map<string, number>();
     let longest: { title: string; span: number; done: number; place: number } | undefined;
     for (let i = 0; goals && i < total; i++) {
+      if (i > 0 && i % GOALS_PER_STEP === 0) yield undefined;
       const title = goals.titles[i];
       const place = goals.places[i];
       if (typeof title !== 'string' || typeof place !== 'number') throw new TypeError(`year ${year}: goal ${i} has no title or no place`);
@@ -88,16 +93,21 @@ export function* yearFiguresOfRows(rows: Iterable<Record<string, unknown>>): Gen
   }
 }
 
-// A year at a time, giving the screen its turn between slices: a large store's titles take longer
-// to match than a frame should be held.
+/** Each year's figures from the figures query's rows, oldest year first, in one go. */
+export function yearFiguresOfRows(rows: Iterable<Record<string, unknown>>): YearFigures[] {
+  return [...matching(rows)].filter((step) => step !== undefined);
+}
+
+// The screen gets its turn between slices: a large store's titles take longer to match than a
+// frame should be held.
 const SLICE_MS = 20;
 
-/** The figures of the rows, as yearFiguresOfRows gives them, in slices of a few milliseconds. */
+/** The same figures as yearFiguresOfRows, matched in slices of a few milliseconds. */
 export async function yearFiguresInSlices(rows: Iterable<Record<string, unknown>>): Promise<YearFigures[]> {
   const figures: YearFigures[] = [];
   let sliceStart = Date.now();
-  for (const year of yearFiguresOfRows(rows)) {
-    figures.push(year);
+  for (const step of matching(rows)) {
+    if (step) figures.push(step);
     if (Date.now() - sliceStart > SLICE_MS) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       sliceStart = Date.now();
