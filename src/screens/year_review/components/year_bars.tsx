@@ -18,9 +18,8 @@ interface Props {
 
 const HEIGHT = 120;
 const WIDTH = 18;
-// more than a tablet's column shows at once, then as many again each frame
-const FIRST_BARS = 16;
-const MORE_BARS = 16;
+// more than a tablet's column shows at once
+const BARS_PER_FRAME = 16;
 
 const rect = (x: number, y: number, w: number, h: number) => `M ${x} ${y} h ${w} v ${h} h ${-w} Z`;
 
@@ -33,7 +32,7 @@ export function YearBars({ years, selected, onSelect, isRtl }: Props) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= years.length) return;
-    const frame = requestAnimationFrame(() => setShown((n) => n + (n === 0 ? FIRST_BARS : MORE_BARS)));
+    const frame = requestAnimationFrame(() => setShown((n) => n + BARS_PER_FRAME));
     return () => cancelAnimationFrame(frame);
   }, [shown, years.length]);
   const from = Math.max(0, years.length - shown);
