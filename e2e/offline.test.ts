@@ -45,6 +45,10 @@ describe('the installed web app', () => {
 
     await page.reload();
     await expectRows(page, ['Offline goal', 'Read', 'Swim']);
+    // the year in review and the matching of its figures are chunks of their own
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Year in review', exact: true }).click();
+    await page.getByTestId('review-card').getByText('0 of 3 done').waitFor();
     await context.close();
   });
 
