@@ -133,7 +133,10 @@ describe('the year in review in the browser', () => {
     await context.close();
   });
 
-  it('draws sixty years of bars, the newest in view, and any of them selects its year', async () => {
+  it.each([
+    { language: 'en', locale: 'en-US', texts: en },
+    { language: 'ar', locale: 'ar', texts: ar },
+  ])('draws sixty years of bars, the newest in view, and any of them selects its year ($language)', async ({ language, locale, texts }) => {
     // "Run" every year, and a goal of each year's own
     const many = JSON.stringify({
       app: 'velmora',
@@ -144,19 +147,21 @@ describe('the year in review in the browser', () => {
         goals: [{ title: 'Run', completed: i % 2 === 0 }, { title: `Goal of ${1967 + i}`, completed: false }],
       })),
     });
-    const { context, page } = await appIn(en);
-    await importGoals(page, en, many);
-    await openReview(page, en);
-    const bars = page.getByRole('button', { name: /^\d{4}: \d+ of \d+ done$/ });
+    const { context, page } = await appIn(texts, { locale });
+    await importGoals(page, texts, many);
+    await openReview(page, texts);
+    const bars = page.getByRole('button', { name: /^\d{4}: / });
     expect(await eventually(() => bars.count(), 60)).toBe(60);
-    const newest = await page.getByRole('button', { name: '2026: 0 of 2 done' }).boundingBox();
+    const newest = await page.getByRole('button', { name: `2026: ${fill(texts, 'review_done_of', { done: 0, total: 2 }, language)}` }).boundingBox();
     expect(newest!.x).toBeGreaterThanOrEqual(0);
     expect(newest!.x + newest!.width).toBeLessThanOrEqual(390);
-    expect(await bodyText(page)).toContain('Carried longest: Run: in 60 years');
+    expect(await bodyText(page)).toContain(fill(texts, 'review_longest_open', { title: 'Run', years: 60 }, language));
 
-    await page.getByRole('button', { name: '1967: 1 of 2 done' }).click();
-    expect(await eventually(async () => (await cardText(page)).includes('the final figure of 1967'), true)).toBe(true);
-    expect(await page.getByRole('button', { name: '1967: 1 of 2 done' }).getAttribute('aria-pressed')).toBe('true');
+    const oldest = page.getByRole('button', { name: `1967: ${fill(texts, 'review_done_of', { done: 1, total: 2 }, language)}` });
+    await oldest.click();
+    const final = fill(texts, 'review_year_final', { year: 1967 }, language);
+    expect(await eventually(async () => (await cardText(page)).includes(final), true)).toBe(true);
+    expect(await oldest.getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
 
