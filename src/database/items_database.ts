@@ -4,7 +4,7 @@ import { YearTab } from '@/models/year_tab';
 import { log } from '@/helpers/log';
 import { openOnce } from '@/helpers/open_once';
 import { now } from '@/platform/clock';
-import { openGoalCopies, type GoalCopies, type GoalCopy, type GoalRow } from '@/platform/goal_copies';
+import { openGoalCopies, type GoalCopies, type GoalCopy } from '@/platform/goal_copies';
 import { isGoalRow } from '@/platform/goal_copies_shared';
 import { goalFileSession, type GoalFileSession, type GoalFileState } from '@/platform/goal_file_session';
 import { deleteDatabase, openDatabase, type SqlExecutor, type SqliteDatabase, type SqlValue } from '@/platform/sqlite';
@@ -503,9 +503,9 @@ export class ItemsDatabase {
     if (!db || this.damaged) return;
     this.lastCopyAt = Date.now();
     try {
-      const [{ rows }] = await db.getAllAsync<{ rows: string }>(ALL_ROWS_AS_TEXT);
-      const copy: GoalCopy = { at: now().getTime(), rows: JSON.parse(rows) as GoalRow[] };
-      await this.copies.keep(copy);
+      const [{ rows, goals, highestId }] = await db.getAllAsync<{ rows: string; goals: number; highestId: number }>(ALL_ROWS_AS_TEXT);
+      const at = now().getTime();
+      await this.copies.keep({ at, rowsText: rows, record: { goals, highestId, at } });
     } catch (error) {
       log.warn('goal copies: no copy taken', error);
     }
@@ -819,9 +819,11 @@ async function planImportOn(db: SqlExecutor, goals: readonly Item[]): Promise<Im
 const FIGURES = 'year figures';
 
 // Every goal as one text: the engine's worker hands over one value instead of a row object per goal,
-// which is what made a copy hold the queue for a second at 100,000 goals.
+// which is what made a copy hold the queue for a second at 100,000 goals. The record's figures come
+// in the same read.
 const ALL_ROWS_AS_TEXT =
-  'SELECT json_group_array(json_array(id, title, year, itemIndex, isCompleted = 1)) AS rows FROM (SELECT * FROM items ORDER BY id)';
+  'SELECT json_group_array(json_array(id, title, year, itemIndex, isCompleted = 1)) AS rows, count(*) AS goals, ' +
+  'coalesce(max(id), 0) AS highestId FROM (SELECT * FROM items ORDER BY id)';
 
 // Each year's count and done goals, and its goals packed in list order for the carried goals to be
 // found outside the engine (yearFiguresOfRows): SQLite groups only by sorting, and matching titles

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { log } from '@/helpers/log';
 
 import { appFolder, type AppFolder } from './app_folder';
-import { copiesToDrop, recordOf, textSlots } from './goal_copies_shared';
+import { copiesToDrop, textSlots } from './goal_copies_shared';
 import type { GoalCopies, GoalCopiesApi, GoalCopy } from './goal_copies_types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
@@ -85,9 +85,10 @@ export function openGoalCopies(name: string): GoalCopies {
     async keep(copy) {
       // what a killed app left half written
       for (const fileName of folder.list()) if (fileName.endsWith(TEMP)) folder.delete(fileName);
-      writeWhole(folder, copyFile(copy.at), JSON.stringify(copy));
+      // the engine's text as it came: parsing it only to write it again held the app's thread
+      writeWhole(folder, copyFile(copy.at), `{"at":${copy.at},"rows":${copy.rowsText}}`);
       for (const at of copiesToDrop(copyTimes(), slots.pendingRestore()?.copyAt)) folder.delete(copyFile(at));
-      slots.setRecord(recordOf(copy));
+      slots.setRecord(copy.record);
     },
     copyTimes: async () => copyTimes(),
     async read(at) {

@@ -1,5 +1,5 @@
 // Node (Jest): the copies and the record in memory, kept per file name across a simulated restart.
-import { copiesToDrop, recordOf, textSlots } from './goal_copies_shared';
+import { copiesToDrop, parsedCopy, textSlots } from './goal_copies_shared';
 import type { GoalCopies, GoalCopiesApi, GoalCopy } from './goal_copies_types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
@@ -23,9 +23,9 @@ export function openGoalCopies(name: string): GoalCopies {
     record: slots.record,
     async keep(copy) {
       const map = kept();
-      map.set(copy.at, structuredClone(copy));
+      map.set(copy.at, parsedCopy(copy));
       for (const at of copiesToDrop([...map.keys()], slots.pendingRestore()?.copyAt)) map.delete(at);
-      slots.setRecord(recordOf(copy));
+      slots.setRecord(copy.record);
     },
     copyTimes: async () => [...kept().keys()].sort((a, b) => b - a),
     read: async (at) => structuredClone(kept().get(at)),

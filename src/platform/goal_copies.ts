@@ -2,8 +2,8 @@
 // touches; the record and a pending restore in local storage, read at once at the start.
 import { openOnce } from '@/helpers/open_once';
 
-import { copiesToDrop, recordOf, textSlots } from './goal_copies_shared';
-import type { GoalCopies, GoalCopiesApi, GoalCopy } from './goal_copies_types';
+import { copiesToDrop, parsedCopy, textSlots } from './goal_copies_shared';
+import type { GoalCopies, GoalCopiesApi, GoalCopy, TakenCopy } from './goal_copies_types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
 
@@ -43,15 +43,15 @@ export function openGoalCopies(name: string): GoalCopies {
   const database = () => opened.get();
   return {
     record: slots.record,
-    async keep(copy: GoalCopy) {
+    async keep(copy: TakenCopy) {
       const db = await database();
       const tx = db.transaction(STORE, 'readwrite');
       const store = tx.objectStore(STORE);
-      store.put(copy);
+      store.put(parsedCopy(copy));
       const times = (await request(store.getAllKeys())) as number[];
       for (const at of copiesToDrop(times, slots.pendingRestore()?.copyAt)) store.delete(at);
       await done(tx);
-      slots.setRecord(recordOf(copy));
+      slots.setRecord(copy.record);
     },
     async copyTimes() {
       const db = await database();

@@ -1,6 +1,6 @@
 import { log } from '@/helpers/log';
 
-import type { FileRecord, GoalCopy, GoalRow, PendingRestore } from './goal_copies_types';
+import type { FileRecord, GoalCopy, GoalRow, PendingRestore, TakenCopy } from './goal_copies_types';
 
 /** How many copies are kept. */
 export const COPIES_KEPT = 3;
@@ -45,6 +45,7 @@ export function textSlots(read: (key: string) => string | null, write: (key: str
   };
 }
 
-export function recordOf(copy: GoalCopy): FileRecord {
-  return { goals: copy.rows.length, highestId: copy.rows.reduce((max, [id]) => Math.max(max, id), 0), at: copy.at };
+/** The copy with its rows as values, for a side that keeps them so. */
+export function parsedCopy(copy: TakenCopy): GoalCopy {
+  return { at: copy.at, rows: JSON.parse(copy.rowsText) as GoalRow[] };
 }

@@ -17,6 +17,16 @@ export interface GoalCopy {
   rows: GoalRow[];
 }
 
+/**
+ * A copy as it is taken: its rows as the engine gives them, one JSON text of GoalRows in id order,
+ * and the record of them. Each side parses the text only if it keeps the rows as values.
+ */
+export interface TakenCopy {
+  at: number;
+  rowsText: string;
+  record: FileRecord;
+}
+
 /** A lost file's goals waiting for the user's word: the copy offered and the last run's unapplied changes. */
 export interface PendingRestore {
   copyAt: number;
@@ -28,7 +38,7 @@ export interface GoalCopies {
   /** The record of the newest copy; undefined before the first (or where copies are not kept). */
   record(): FileRecord | undefined;
   /** Keeps a copy and the record of it; the oldest copies beyond the last few go, never one offered. */
-  keep(copy: GoalCopy): Promise<void>;
+  keep(copy: TakenCopy): Promise<void>;
   /** The copies kept, newest first, read one at a time. */
   copyTimes(): Promise<number[]>;
   read(at: number): Promise<GoalCopy | undefined>;

@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { setLogSink, type LogLine } from '@/helpers/log';
 import { appFolderPath, startFreshAppFolders } from '@/platform/app_folder.node';
 import { COPIES_FOLDER, openGoalCopies } from '@/platform/goal_copies.native';
-import type { GoalCopy, GoalRow } from '@/platform/goal_copies_types';
+import type { GoalCopy, GoalRow, TakenCopy } from '@/platform/goal_copies_types';
 
 // The app killed at a move: what was written so far stays, the move never happens.
 let mockKilledAt: ((to: string) => boolean) | undefined;
@@ -35,6 +35,11 @@ function copyOf(at: number, goals: number): GoalCopy {
   return { at, rows: Array.from({ length: goals }, (_, i): GoalRow => [i + 1, `goal ${i}`, 2026, i, 0]) };
 }
 
+// The copy as the store hands it over: the engine's text of the rows, and their record.
+function taken({ at, rows }: GoalCopy): TakenCopy {
+  return { at, rowsText: JSON.stringify(rows), record: { goals: rows.length, highestId: rows.length, at } };
+}
+
 let logged: LogLine[] = [];
 
 beforeEach(() => {
@@ -47,9 +52,9 @@ afterAll(() => setLogSink(undefined));
 describe('the copies on a device', () => {
   it('keep the last three and never the one offered, with the record of the newest, read afresh after a restart', async () => {
     const copies = openGoalCopies(FILE);
-    await copies.keep(copyOf(100, 1));
+    await copies.keep(taken(copyOf(100, 1)));
     copies.setPendingRestore({ copyAt: 100, goals: 1, journal: [] });
-    for (const [at, goals] of [[200, 2], [300, 3], [400, 4], [500, 5]]) await copies.keep(copyOf(at, goals));
+    for (const [at, goals] of [[200, 2], [300, 3], [400, 4], [500, 5]]) await copies.keep(taken(copyOf(at, goals)));
 
     const again = openGoalCopies(FILE);
     expect(await again.copyTimes()).toEqual([500, 400, 300, 100]);
@@ -64,7 +69,7 @@ describe('the copies on a device', () => {
     expect(inFolder().filter((name) => name.includes('restore'))).toEqual([]);
   });
 
-  async function killedAt(where: (to: string) => boolean, copies: ReturnType<typeof openGoalCopies>, copy: GoalCopy) {
+  async function killedAt(where: (to: string) => boolean, copies: ReturnType<typeof openGoalCopies>, copy: TakenCopy) {
     mockKilledAt = where;
     try {
       await expect(copies.keep(copy)).rejects.toThrow('killed');
@@ -77,16 +82,16 @@ describe('the copies on a device', () => {
   type Leave = (copies: ReturnType<typeof openGoalCopies>) => Promise<void> | void;
   const write = (name: string, text: string) => fs.writeFileSync(path.join(folder(), name), text);
   const leftovers: [string, Leave, number[], object, boolean][] = [
-    ['a copy killed before it was in place: not there', (copies) => killedAt((to) => to.includes('.copy.'), copies, copyOf(300, 3)), [200, 100], { goals: 2, at: 200 }, false],
-    ['a record killed before it was in place: the one before stands', (copies) => killedAt((to) => to.startsWith(RECORD), copies, copyOf(300, 3)), [300, 200, 100], { goals: 2, at: 200 }, false],
+    ['a copy killed before it was in place: not there', (copies) => killedAt((to) => to.includes('.copy.'), copies, taken(copyOf(300, 3))), [200, 100], { goals: 2, at: 200 }, false],
+    ['a record killed before it was in place: the one before stands', (copies) => killedAt((to) => to.startsWith(RECORD), copies, taken(copyOf(300, 3))), [300, 200, 100], { goals: 2, at: 200 }, false],
     ['a copy that is not JSON: listed, read as none, and said so', () => write(`${FILE}.copy.300.json`, '{"at":300,"rows":[[1,'), [300, 200, 100], { goals: 2, at: 200 }, true],
     ['a newer record that is not JSON beside the one before: the one before, said so', () => write(`${RECORD}.3.json`, '{"goals":'), [200, 100], { goals: 2, at: 200 }, true],
   ];
 
   it.each(leftovers)('%s', async (_case, leave, times, record, said) => {
     const copies = openGoalCopies(FILE);
-    await copies.keep(copyOf(100, 1));
-    await copies.keep(copyOf(200, 2));
+    await copies.keep(taken(copyOf(100, 1)));
+    await copies.keep(taken(copyOf(200, 2)));
     await leave(copies);
 
     const again = openGoalCopies(FILE);
@@ -97,17 +102,17 @@ describe('the copies on a device', () => {
     expect(logged.length > 0).toBe(said);
 
     // the next copy clears what a killed write left
-    await again.keep(copyOf(600, 6));
+    await again.keep(taken(copyOf(600, 6)));
     expect(inFolder().filter((name) => name.endsWith('.tmp'))).toEqual([]);
     expect(again.record()).toMatchObject({ goals: 6, at: 600 });
   });
 
   it('a copy the folder refuses: keeping it fails, and the copies and the record stay as they were', async () => {
     const copies = openGoalCopies(FILE);
-    await copies.keep(copyOf(100, 1));
+    await copies.keep(taken(copyOf(100, 1)));
     // a directory where the copy's side file would go: the write fails as a full or refusing disk would
     fs.mkdirSync(path.join(folder(), `${FILE}.copy.200.json.tmp`));
-    await expect(copies.keep(copyOf(200, 2))).rejects.toThrow();
+    await expect(copies.keep(taken(copyOf(200, 2)))).rejects.toThrow();
     expect(copies.record()).toEqual({ goals: 1, highestId: 1, at: 100 });
     expect(await copies.copyTimes()).toEqual([100]);
   });
