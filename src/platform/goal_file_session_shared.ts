@@ -6,6 +6,8 @@ import type { SqliteApi, SqliteDatabase } from './sqlite_types';
 export class GoalFileSession {
   private current: GoalFileState = 'waiting-for-tab';
   private listeners = new Set<(state: GoalFileState) => void>();
+  // The damage latch: while set, nothing is written to the file.
+  private damage?: Error;
 
   constructor(
     readonly name: string,
@@ -23,7 +25,7 @@ export class GoalFileSession {
     return () => this.listeners.delete(listener);
   }
 
-  enter = (state: GoalFileState): void => {
+  private enter = (state: GoalFileState): void => {
     if (state === this.current) return;
     this.current = state;
     for (const listener of this.listeners) listener(state);
@@ -46,17 +48,34 @@ export class GoalFileSession {
       }
       this.enter('replaying');
       await steps.replay(db);
-      this.enter('open');
+      this.enter(steps.stillOffered() ? 'lost' : 'open');
       return db;
     } catch (error) {
-      if (steps.isDamage(error)) this.enter('damaged');
+      const damage = steps.asDamage(error);
+      if (damage) throw this.markDamaged(damage);
       throw error;
     }
   }
 
-  /** A read found the file damaged after it opened. */
-  damaged(): void {
+  /** The one way to mark the file damaged: the latch is set and the state follows; gives the damage. */
+  markDamaged(damage: Error): Error {
+    this.damage = damage;
     this.enter('damaged');
+    return damage;
+  }
+
+  isDamaged(): boolean {
+    return this.damage !== undefined;
+  }
+
+  /** Throws the damage found, if any: writes are refused while it stands. */
+  refuseIfDamaged(): void {
+    if (this.damage) throw this.damage;
+  }
+
+  /** The user asks to try again: the latch is lifted and the next read decides anew. */
+  retry(): void {
+    this.damage = undefined;
   }
 
   /** The user chose what to do with a lost or damaged file, and it is the file from now on. */
@@ -67,6 +86,7 @@ export class GoalFileSession {
   /** Deletes the file (the user's word only): the next open makes a new one. */
   async deleteFile(): Promise<void> {
     await this.sqlite.deleteDatabase(this.name);
+    this.damage = undefined;
     this.enter('waiting-for-tab');
   }
 

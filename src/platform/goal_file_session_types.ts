@@ -23,8 +23,10 @@ export interface GoalFileSteps {
   check(db: SqliteDatabase): Promise<'held' | 'lost'>;
   /** Applies the changes the last run showed but the file never confirmed. */
   replay(db: SqliteDatabase): Promise<void>;
-  /** Whether a failure means the file is damaged. */
-  isDamage(error: unknown): boolean;
+  /** After the replay: whether a copy is still on offer (the user put off a restore), so the file stays 'lost'. */
+  stillOffered(): boolean;
+  /** The failure as the file's damage, or undefined when it is not damage. */
+  asDamage(error: unknown): Error | undefined;
 }
 
 /** How a platform waits for its turn at the file. */

@@ -92,7 +92,7 @@ function lockManager(others: Set<string>) {
 }
 
 const sqlite: SqliteApi = { openDatabase: async () => ({}) as SqliteDatabase, deleteDatabase: async () => undefined };
-const steps: GoalFileSteps = { check: async () => 'held', replay: async () => undefined, isDamage: () => false };
+const steps: GoalFileSteps = { check: async () => 'held', replay: async () => undefined, stillOffered: () => false, asDamage: () => undefined };
 
 function watched(name: string) {
   const session = webSession(name, sqlite);

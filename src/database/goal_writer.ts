@@ -1,0 +1,298 @@
+import type { Item } from '@/models/item';
+import type { SqliteDatabase } from '@/platform/sqlite';
+import { openWriteJournal, type JournalEntry, type WriteJournal } from '@/platform/write_journal';
+
+import { ChangeFeed, type ChangeOrigin } from './change_feed';
+import type { GoalFile } from './goal_file';
+import { planImport, type ImportPlan } from './import_plan';
+import type { CopyWhich, JournalChange } from './journal_changes';
+import { applyJournal } from './journal_replay';
+import { applyChange, insertRows, sequenceOf, yearsPresent } from './items_statements';
+
+/**
+ * The one writer of the goal file: it hands out row ids, decides where a new goal goes, keeps each
+ * change in the journal until the database has answered, holds the reads asked for ahead, and tells
+ * the feed every change that committed. The contract: README.md beside this file.
+ */
+export class GoalWriter {
+  readonly feed = new ChangeFeed();
+  // Reads asked for ahead of their callers; any write drops them.
+  private early = new Map<string, Promise<unknown>>();
+  private journal: WriteJournal;
+  // The entries this run wrote: its own writes apply them, so the start's replay leaves them alone.
+  private ownEntries = new Set<number>();
+  private journalRefused = false;
+  private journalListeners = new Set<() => void>();
+  // The highest row id taken or handed out; read from the file's sequence when first needed.
+  private highestId = 0;
+  private sequenceRead?: Promise<void>;
+  // Row ids are handed out one caller at a time; see withIds.
+  private idTurn: Promise<unknown> = Promise.resolve();
+  // Per year, the last goal put at the top and the anchor it was asked above; see anchorAbove.
+  private tops = new Map<number, { asked: number | undefined; id: number }>();
+
+  constructor(private readonly file: GoalFile) {
+    this.journal = this.openJournal();
+  }
+
+  private openJournal(): WriteJournal {
+    return openWriteJournal(this.file.name, () => {
+      // told once a run: the changes still go to the file, only without the net
+      if (this.journalRefused) return;
+      this.journalRefused = true;
+      for (const listener of this.journalListeners) listener();
+    });
+  }
+
+  /** Hears, once a run, that the journal could not be written (storage full); gives the way to stop. */
+  onJournalRefused(listener: () => void): () => void {
+    this.journalListeners.add(listener);
+    return () => this.journalListeners.delete(listener);
+  }
+
+  // ---- reads ahead
+
+  /** Starts a read now; the next `taken` of the same key gets its result, unless a write came first. */
+  ahead<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const result = read();
+    // A failed read ahead is the caller's to see: it reads again, and its failure is reported there.
+    result.catch(() => {
+      if (this.early.get(key) === result) this.early.delete(key);
+    });
+    this.early.set(key, result);
+    return result;
+  }
+
+  /** The read ahead once, else a read now. One that failed is not passed on: the caller reads again. */
+  async taken<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const early = this.early.get(key) as Promise<T> | undefined;
+    this.early.delete(key);
+    return early ? early.catch(read) : read();
+  }
+
+  /** A read kept until the next write (the table is the same till then), else started and kept. */
+  kept<T>(key: string, read: () => Promise<T>): Promise<T> {
+    return (this.early.get(key) as Promise<T> | undefined) ?? this.ahead(key, read);
+  }
+
+  /** Every write: the reads ahead are dropped, and nothing is written to a file found damaged. */
+  writing(): void {
+    this.early.clear();
+    this.file.refuseIfDamaged();
+  }
+
+  /** The file changes under the reads ahead (a restore, a new try): they are dropped. */
+  dropReadsAhead(): void {
+    this.early.clear();
+  }
+
+  // ---- row ids and order
+
+  /** Notes a row id the file holds or will hold, so it is never handed out. */
+  noteId(id: number): void {
+    if (id > this.highestId) this.highestId = id;
+  }
+
+  /** The sequence is known from a read that had it: the first add takes no read of its own. */
+  sequenceKnown(highestId: number): void {
+    this.noteId(highestId);
+    this.sequenceRead ??= Promise.resolve();
+  }
+
+  /** The highest row id handed out or seen. */
+  highestSeen(): number {
+    return this.highestId;
+  }
+
+  /**
+   * Runs `use` with the next free row id, the one SQLite itself would give. A goal takes one id
+   * and the next caller goes on at once; a copy or an import (`count` given) holds the turn until
+   * it has answered how many ids it took.
+   */
+  private withIds<T>(use: (first: number) => Promise<T>, count?: (result: T) => number): Promise<T> {
+    const turn = this.idTurn.then(async () => {
+      this.sequenceRead ??= this.file.database.then(sequenceOf).then(
+        (sequence) => this.noteId(sequence),
+        (error: unknown) => {
+          this.sequenceRead = undefined;
+          throw error;
+        },
+      );
+      await this.sequenceRead;
+      const first = this.highestId + 1;
+      if (!count) {
+        this.highestId = first;
+        return { running: use(first) };
+      }
+      const result = await use(first);
+      this.noteId(first + count(result) - 1);
+      return { running: Promise.resolve(result) };
+    });
+    this.idTurn = turn.catch(() => undefined);
+    return turn.then(({ running }) => running);
+  }
+
+  // Two goals added at the top before the first one's id reached the screen are both asked above
+  // the same goal: the second goes above the first, as the screen shows them. Any other write ends
+  // the run, so a goal moved away since is never taken as the top.
+  private anchorAbove(year: number, asked: number | undefined, id: number): number | undefined {
+    const last = this.tops.get(year);
+    this.tops.set(year, { asked, id });
+    return last && last.asked === asked ? last.id : asked;
+  }
+
+  // ---- writes
+
+  /**
+   * Every write: refused while the file is known to be damaged, kept in the journal from the moment
+   * it is asked for, forgotten there once the database has answered, and told to the feed once stored.
+   */
+  private async write(change: JournalChange, origin: ChangeOrigin = 'home'): Promise<number> {
+    this.writing();
+    if (change.op !== 'insert' || change.index !== undefined) this.tops.clear();
+    const entry = this.journal.add(change);
+    this.ownEntries.add(entry);
+    let count: number;
+    try {
+      count = await applyChange(await this.file.database, change);
+    } finally {
+      this.journal.remove(entry);
+      this.ownEntries.delete(entry);
+    }
+    this.feed.tell({ origin, changes: [change], count });
+    return count;
+  }
+
+  /** Stores a new goal at its itemIndex; gives its row id. */
+  insert(item: Item): Promise<number> {
+    const { title, year, itemIndex, isCompleted: done } = item;
+    return this.withIds(async (id) => {
+      await this.write({ v: 1, op: 'insert', id, year, title, done, index: itemIndex ?? null });
+      return id;
+    });
+  }
+
+  /**
+   * Stores a new goal at the top of its year, above the goal `above` when given; gives its row id.
+   * `kept` hears the id as soon as the change is in the journal, before the database has answered.
+   */
+  insertAtTop(item: Item, { above, kept }: { above?: number; kept?: (id: number) => void } = {}): Promise<number> {
+    const { title, year, isCompleted: done } = item;
+    return this.withIds(async (id) => {
+      this.writing();
+      const anchor = this.anchorAbove(year, above, id);
+      const stored = this.write({ v: 1, op: 'insert', id, year, title, done, ...(anchor === undefined ? {} : { above: anchor }) });
+      kept?.(id);
+      await stored;
+      return id;
+    });
+  }
+
+  update(item: Item): Promise<number> {
+    const { id, title, year, itemIndex, isCompleted: done } = item;
+    // a record never stored matches no row
+    if (id === undefined) return Promise.resolve(0);
+    return this.write({ v: 1, op: 'update', id, year, title, done, index: itemIndex ?? null });
+  }
+
+  tick(id: number, done: boolean): Promise<number> {
+    return this.write({ v: 1, op: 'tick', id, done });
+  }
+
+  delete(id: number): Promise<number> {
+    return this.write({ v: 1, op: 'delete', id });
+  }
+
+  async move(id: number, place: { before: number } | { after: number }): Promise<void> {
+    await this.write({ v: 1, op: 'move', id, ...place } as JournalChange);
+  }
+
+  async numberYear(year: number): Promise<void> {
+    await this.write({ v: 1, op: 'number', year });
+  }
+
+  /** Copies titles into a year, above its goals, in the order given: all or none; gives the new ids. */
+  copyTitles(titles: readonly string[], to: number): Promise<number[]> {
+    this.writing();
+    if (titles.length === 0) return Promise.resolve([]);
+    return this.insertCopies((first) => ({ v: 1, op: 'copyTitles', to, titles: [...titles], first }));
+  }
+
+  /** Copies a year's goals (all, the completed or those in progress) into another year; gives the new ids. */
+  copyYear(which: CopyWhich, from: number, to: number): Promise<number[] | undefined> {
+    if (from === to) return Promise.resolve(undefined);
+    this.writing();
+    return this.insertCopies((first) => ({ v: 1, op: 'copy', from, to, which, first }));
+  }
+
+  private insertCopies(change: (first: number) => JournalChange): Promise<number[]> {
+    return this.withIds(
+      async (first) => {
+        const count = await this.write(change(first));
+        return Array.from({ length: count }, (_, k) => first + k);
+      },
+      (ids) => ids.length,
+    );
+  }
+
+  /**
+   * Adds goals below each year's present goals, in the order given and with their completed state,
+   * in one transaction: all or none. A goal whose title its year already holds is skipped. Not
+   * journalled: the entry would hold the whole file, more than local storage may take, and the
+   * screen shows the imported goals only once the transaction has committed.
+   */
+  importGoals(goals: readonly Item[]): Promise<ImportPlan> {
+    this.writing();
+    this.tops.clear();
+    let inserts: JournalChange[] = [];
+    return this.withIds(
+      async (first) => {
+        const db = await this.file.database;
+        const plan = await db.transactionAsync(async (tx) => {
+          const planned = planImport(await yearsPresent(tx, [...new Set(goals.map((item) => item.year))]), goals);
+          await insertRows(tx, planned.added.map((item, k) => [first + k, item.title, item.year, item.itemIndex!, item.isCompleted ? 1 : 0]));
+          return planned;
+        });
+        inserts = plan.added.map(({ title, year, itemIndex, isCompleted: done }, k) => ({ v: 1, op: 'insert', id: first + k, year, title, done, index: itemIndex! }));
+        return plan;
+      },
+      (plan) => plan.added.length,
+    ).then((plan) => {
+      if (inserts.length > 0) this.feed.tell({ origin: 'import', changes: inserts, count: inserts.length });
+      return plan;
+    });
+  }
+
+  // ---- the journal at a start
+
+  /** The journal's entries that an earlier run left; this run's own are applied by their writes. */
+  lastRunEntries(): JournalEntry[] {
+    return this.journal.pending().filter((entry) => !this.ownEntries.has(entry.n));
+  }
+
+  /** Forgets entries that have been applied or set aside. */
+  forgetEntries(entries: readonly JournalEntry[]): void {
+    for (const { n } of entries) this.journal.remove(n);
+  }
+
+  /** Applies the last run's unanswered changes in one transaction, before anything is read. */
+  async replay(db: SqliteDatabase): Promise<void> {
+    const entries = this.lastRunEntries();
+    if (entries.length === 0) return;
+    const applied = await db.transactionAsync((tx) => applyJournal(tx, entries));
+    this.forgetEntries(entries);
+    if (applied.length > 0) this.feed.tell({ origin: 'replay', changes: applied, count: applied.length });
+  }
+
+  /** Forgets the ids, the journal's run and the reads ahead, as the end of a process does (tests of a restart). */
+  reset(): void {
+    this.early.clear();
+    this.highestId = 0;
+    this.sequenceRead = undefined;
+    this.idTurn = Promise.resolve();
+    this.tops.clear();
+    this.ownEntries.clear();
+    this.journalRefused = false;
+    this.journal = this.openJournal();
+  }
+}
