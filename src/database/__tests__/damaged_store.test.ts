@@ -28,12 +28,14 @@ function goodFile(): void {
   });
 }
 
+const badRow = (values: string) => () => withRaw((db) => db.exec(`INSERT INTO items (title, year, itemIndex, isCompleted) VALUES ${values}`));
+
+// Each damage is done to the good file of 400 goals, of which a copy was taken first.
 const damages: [string, () => void][] = [
   ['a file that is not a database', () => fs.writeFileSync(file(), 'these are my goals, in plain text\n'.repeat(200))],
   [
     'a truncated file',
     () => {
-      goodFile();
       const bytes = fs.readFileSync(file());
       fs.writeFileSync(file(), bytes.subarray(0, Math.floor(bytes.length / 3)));
     },
@@ -42,19 +44,27 @@ const damages: [string, () => void][] = [
     'a table missing a column',
     () =>
       withRaw((db) => {
+        db.exec('DROP TABLE items');
         db.exec('CREATE TABLE items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL )');
-        db.pragma('user_version = 1');
         db.prepare('INSERT INTO items (title, year, itemIndex) VALUES (?, ?, 0)').run('old', Y);
       }),
   ],
-  [
-    'a row whose year is text',
-    () => {
-      goodFile();
-      withRaw((db) => db.prepare("INSERT INTO items (title, year, itemIndex, isCompleted) VALUES ('odd', 'next year', 0, 0)").run());
-    },
-  ],
+  ['a row whose year is text', badRow("('odd', 'next year', 0, 0)")],
+  ['a row whose title is a blob', badRow(`(x'00ff', ${Y}, 0, 0)`)],
+  ['a row whose index is text', badRow(`('odd', ${Y}, 'first', 0)`)],
 ];
+
+/** The good file, read once and copied, then closed as at the end of a run. */
+async function copiedFile(): Promise<void> {
+  goodFile();
+  await store.getYears();
+  await store.takeCopy();
+  restartStore();
+}
+
+async function until(holds: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !holds(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 async function opened() {
   const messages: string[] = [];
@@ -72,12 +82,16 @@ beforeEach(() => {
 afterAll(resetClock);
 
 describe('a goal file that cannot be read', () => {
-  it.each(damages)('%s: names the damage, keeps the typed goal and leaves the file as it was', async (_name, damage) => {
+  it.each(damages)('%s: names the damage, offers the copy, keeps the typed goal and leaves the file as it was', async (_name, damage) => {
+    await copiedFile();
     damage();
     const before = fs.readFileSync(file());
     const { state, messages } = await opened();
     expect(state.getSnapshot().problem?.kind).toBe('damaged');
     expect(state.getSnapshot().problem?.detail).not.toBe('');
+    expect(store.fileState()).toBe('damaged');
+    await until(() => state.getSnapshot().offer !== undefined);
+    expect(state.getSnapshot().offer).toMatchObject({ reason: 'damaged', goals: 400 });
     expect(await state.onSubmit(goal('typed', Y))).toBe('failed');
     expect(messages).toEqual(['The change could not be saved']);
     await state.retry();
