@@ -47,8 +47,12 @@ export class GoalRecovery {
     private readonly writer: GoalWriter,
   ) {
     this.copies = this.openCopies();
-    // every committed change is copied once changes have settled
-    writer.feed.subscribe(() => this.copyLater());
+    this.followWriter();
+  }
+
+  // every committed change is copied once changes have settled
+  private followWriter(): void {
+    this.writer.feed.subscribe(() => this.copyLater());
   }
 
   private openCopies(): GoalCopies {
@@ -193,6 +197,7 @@ export class GoalRecovery {
 
   /** Forgets the copies' state, as the end of a process does (tests of a restart). */
   reset(): void {
+    this.followWriter();
     this.copies = this.openCopies();
     clearTimeout(this.copyDue);
     this.copyDue = undefined;

@@ -15,7 +15,8 @@ import { applyChange, insertRows, sequenceOf, yearsPresent } from './items_state
  * the feed every change that committed. The contract: README.md beside this file.
  */
 export class GoalWriter {
-  readonly feed = new ChangeFeed();
+  // Replaced at a reset (tests of a restart), with every follower of the run before.
+  feed = new ChangeFeed();
   // Reads asked for ahead of their callers; any write drops them.
   private early = new Map<string, Promise<unknown>>();
   private journal: WriteJournal;
@@ -286,6 +287,7 @@ export class GoalWriter {
 
   /** Forgets the ids, the journal's run and the reads ahead, as the end of a process does (tests of a restart). */
   reset(): void {
+    this.feed = new ChangeFeed();
     this.early.clear();
     this.highestId = 0;
     this.sequenceRead = undefined;

@@ -66,7 +66,7 @@ describe('the writer decides the order of quick adds', () => {
   it('a goal moved away is not taken as the top again', async () => {
     const [top] = await store.getByYear(Y);
     const a = await store.insertAtTop(goal('a', Y), { above: top.id });
-    await store.move(a, { after: top.id });
+    await store.move(a, { after: top.id! });
     await store.insertAtTop(goal('b', Y), { above: top.id });
     expect(await storedTitles(Y)).toEqual(['b', 'top', 'a']);
   });

@@ -14,11 +14,9 @@ import { backupFile, SharingUnavailableError, type BackupFileApi } from '@/platf
 import { now } from '@/platform/clock';
 import { tr, trf } from '@/translations/localization';
 
-/** What the backup needs of the home screen; both outlive the settings pop-up. */
+/** What the backup needs of the home screen: its messages outlive the settings pop-up. */
 export interface BackupHost {
   showSnackBar(text: string): void;
-  /** Reads again the years that received goals, and the tabs. */
-  onImported(years: number[]): Promise<void>;
 }
 
 /** A checked file waiting for the user's yes; when every goal would be skipped there is nothing to confirm. */
@@ -111,7 +109,7 @@ export class BackupFlow {
     }
   }
 
-  /** Stores a confirmed import and has the home screen show it; gives whether it was stored. */
+  /** Stores a confirmed import (the home hears of it from the store); gives whether it was stored. */
   async confirmImport(prepared: PreparedImport): Promise<boolean> {
     let added: Item[];
     try {
@@ -123,9 +121,6 @@ export class BackupFlow {
       return false;
     }
     this.host.showSnackBar(trf('backup_imported', { count: added.length }));
-    await this.host.onImported([...new Set(added.map((goal) => goal.year))]).catch((error: unknown) =>
-      logFailure('Imported goals not read back', error),
-    );
     return true;
   }
 }

@@ -1,4 +1,5 @@
-import { ItemsDatabase } from '@/database/items_database';
+import { ItemsDatabase, type CommittedChange } from '@/database/items_database';
+import type { JournalChange } from '@/database/journal_changes';
 import { storeProblem, type StoreProblem } from '@/database/store_problem';
 import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
@@ -34,6 +35,8 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
   protected mounted = true;
   private offerAsked = false;
   private stopHearing?: () => void;
+  private stopFollowing?: () => void;
+  private changeRead: Promise<void> = Promise.resolve();
 
   constructor(
     protected readonly host: HomeHost,
@@ -41,6 +44,7 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
   ) {
     super(EMPTY_HOME);
     this.hearJournal();
+    this.followChanges();
   }
 
   // The names the screen's rules are written in, read-only.
@@ -67,13 +71,42 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
     });
   }
 
+  // Changes made anywhere but on this screen (an import, a restore, later another device) come
+  // through the store's feed, and the years they touched are read again from the file.
+  private followChanges(): void {
+    this.stopFollowing ??= this.store.onChange((committed) => this.changedElsewhere(committed));
+  }
+
+  private changedElsewhere({ origin, changes, replaced }: CommittedChange): void {
+    // the screen's own changes are shown already, and the start's replay comes before any read
+    if (origin === 'home' || origin === 'replay' || !this.mounted) return;
+    const years = replaced ? [...this._items.keys()] : yearsTouched(changes, this._items);
+    this.reread(years);
+    this.changeRead = this.refreshYears().then(
+      () => {
+        const selected = this._selectedYear;
+        if (selected !== undefined && (replaced || years.includes(selected))) return this.loadYear(selected);
+      },
+      (error: unknown) => log.error('home: reading a change made elsewhere', error),
+    );
+  }
+
+  /** Resolves once the last change made elsewhere has been read again. */
+  changesRead(): Promise<void> {
+    return this.changeRead;
+  }
+
   /** The screen is shown; work that finishes after it has gone changes nothing on it. */
   setMounted(mounted: boolean): void {
     this.mounted = mounted;
-    if (mounted) this.hearJournal();
-    else {
+    if (mounted) {
+      this.hearJournal();
+      this.followChanges();
+    } else {
       this.stopHearing?.();
       this.stopHearing = undefined;
+      this.stopFollowing?.();
+      this.stopFollowing = undefined;
     }
   }
 
@@ -134,12 +167,10 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
       this.update({ restoring: false });
     }
     if (!this.mounted) return;
-    // every year is read again, as after a start
-    this.setLists([...this._items.keys()].map((year) => [year, []]), true, { offer: undefined, problem: undefined });
+    // every year is read again through the store's feed, as after a start
+    this.update({ offer: undefined, problem: undefined });
     this.host.showSnackBar(tr('restore_done'));
-    await this.refreshYears();
-    const year = this._selectedYear;
-    if (year !== undefined) await this.loadYear(year);
+    await this.changesRead();
   };
 
   /** Put off: nothing changes, and the copy is offered again at the next start. */
@@ -237,4 +268,20 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
       (readError: unknown) => this.readFailed(`reading ${year} back`, readError),
     );
   }
+}
+
+/** The years a change wrote to; a change named by a goal's id alone counts where that goal is shown. */
+function yearsTouched(changes: readonly JournalChange[], shown: ReadonlyMap<number, readonly Item[]>): number[] {
+  const years = new Set<number>();
+  const yearOfGoal = (id: number) => [...shown].find(([, items]) => items.some((item) => item.id === id))?.[0];
+  for (const change of changes) {
+    const year =
+      change.op === 'insert' || change.op === 'update' || change.op === 'number'
+        ? change.year
+        : change.op === 'copy' || change.op === 'copyTitles'
+          ? change.to
+          : yearOfGoal(change.id);
+    if (year !== undefined) years.add(year);
+  }
+  return [...years];
 }

@@ -41,7 +41,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         closeTopRoute: () => setMenuOpen(false),
       }),
   );
-  const [backup] = useState(() => ({ showSnackBar: snackBars.show, onImported: state.onImported }));
+  const [backup] = useState(() => ({ showSnackBar: snackBars.show }));
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The add-goal bar rises above a message, as it would over a toolkit snack bar.
   const lift = useSnackBar(snackBars) ? SNACK_BAR_HEIGHT : 0;

@@ -182,8 +182,4 @@ export class HomeScreenState extends HomeReads {
   }
 
   /** After an import: the years that received goals are read again when shown, and so are the tabs. */
-  onImported = async (years: readonly number[]): Promise<void> => {
-    this.reread(years);
-    await this.refreshYears();
-  };
 }

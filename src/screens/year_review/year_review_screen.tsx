@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isMobileDevice } from '@/constants';
-import { ItemsDatabase } from '@/database/items_database';
 import { log } from '@/helpers/log';
 import type { YearFigures } from '@/models/year_figures';
 import type { ScreenProps } from '@/navigation';
@@ -20,6 +19,8 @@ import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { addLaterTexts, tr, trf, useLocalization } from '@/translations/localization';
+
+import { yearFiguresReads } from './year_figures_reads';
 import { reviewTexts } from '@/translations/review_texts';
 
 import { FiguresTable } from './components/figures_table';
@@ -32,13 +33,14 @@ addLaterTexts(reviewTexts);
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; years: YearFigures[] };
 
-/** The figures of every year, read once when the page opens and again on "Try again". */
+/** The figures of every year, read when the page opens, on "Try again" and after each change to the goals. */
 function useYearFigures(): [Loaded, () => void] {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  useEffect(() => yearFiguresReads.onChanged(() => setAttempt((n) => n + 1)), []);
   useEffect(() => {
     let live = true;
-    ItemsDatabase.instance.getYearFigures().then(
+    yearFiguresReads.read().then(
       (years) => live && setLoaded({ kind: 'shown', years }),
       (error: unknown) => {
         log.error('year review: read', error);

@@ -22,7 +22,7 @@ async function home(files: BackupFileApi = backupFile) {
   const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
   await state.refreshYears();
   await state.loadYear(Y);
-  const flow = new BackupFlow({ showSnackBar: (t) => messages.push(t), onImported: state.onImported }, store, files);
+  const flow = new BackupFlow({ showSnackBar: (t) => messages.push(t) }, store, files);
   return { state, flow };
 }
 
@@ -112,6 +112,8 @@ describe('import', () => {
 
     expect(await flow.confirmImport(prepared!)).toBe(true);
     expect(messages).toEqual(['Imported 2 goals']);
+    // the screen hears of the import from the store, not from the flow
+    await state.changesRead();
     expect(await shown(state)).toEqual({ [Y]: ['[ ] Run', '[x] Swim'], [Y + 3]: ['[ ] Later'] });
   });
 

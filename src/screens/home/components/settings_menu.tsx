@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ItemsDatabase } from '@/database/items_database';
+import { yearFiguresReads } from '@/screens/year_review/year_figures_reads';
 import { Tooltip } from '@/platform/tooltip';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
@@ -54,7 +54,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
           aria-haspopup="menu"
           aria-expanded={isOpen}
           // the year in review's figures take a moment at many goals: their read starts with the press
-          onPressIn={() => ItemsDatabase.instance.readYearFiguresAhead()}
+          onPressIn={() => yearFiguresReads.readAhead()}
           onPress={() => setOpen(true)}
           style={styles.menuButton}
         >

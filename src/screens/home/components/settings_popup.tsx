@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ItemsDatabase } from '@/database/items_database';
+import { yearFiguresReads } from '@/screens/year_review/year_figures_reads';
 import { log, logFailure } from '@/helpers/log';
 import { isMobileDevice } from '@/constants';
 import { ThemeMode } from '@/helpers/shared_preferences_helper';
@@ -54,7 +54,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
 
   // the year in review's figures take a moment at many goals: read while the person picks an entry
   useEffect(() => {
-    if (isOpen) ItemsDatabase.instance.readYearFiguresAhead();
+    if (isOpen) yearFiguresReads.readAhead();
   }, [isOpen]);
 
   const closeAll = () => {

@@ -15,7 +15,9 @@ import { fixDate, freshStore, goal, resetClock, store } from '@/test_support/sto
 import { startLocalization } from '@/translations/localization';
 
 const Y = 2026;
-const host = { showSnackBar: jest.fn(), onImported: jest.fn(async () => undefined) };
+const host = { showSnackBar: jest.fn() };
+// the years the store told its feed an import wrote to
+let imported: number[][] = [];
 const openCalls: boolean[] = [];
 
 function Harness() {
@@ -69,7 +71,10 @@ beforeEach(async () => {
   freshStore();
   fixDate(new Date(Y, 5, 15));
   host.showSnackBar.mockReset();
-  host.onImported.mockClear();
+  imported = [];
+  store.onChange(({ origin, changes }) => {
+    if (origin === 'import') imported.push([...new Set(changes.map((c) => (c.op === 'insert' ? c.year : NaN)))]);
+  });
   openCalls.length = 0;
   await store.insert(goal('Run', Y, 0));
 });
@@ -98,7 +103,7 @@ it('asks before importing, saying what it will do; confirmed, it stores, tells a
   await waitFor(() => expect(screen.queryByTestId('settings-popup')).toBeNull());
   expect(openCalls).toEqual([false]);
   expect(host.showSnackBar).toHaveBeenCalledWith('Imported 2 goals');
-  expect(host.onImported).toHaveBeenCalledWith([Y, Y + 1]);
+  expect(imported).toEqual([[Y, Y + 1]]);
   expect((await store.exportAll()).map((i) => i.title)).toEqual(['Run', 'Swim', 'Read']);
   expect(screen.queryByText('3 goals in 2 years')).toBeNull();
 });
@@ -111,7 +116,7 @@ it('cancelled, it writes nothing and closes the pop-up with the dialog, as the o
   await waitFor(() => expect(screen.queryByTestId('settings-popup')).toBeNull());
   expect(screen.queryByText('3 goals in 2 years')).toBeNull();
   expect(openCalls).toEqual([false]);
-  expect(host.onImported).not.toHaveBeenCalled();
+  expect(imported).toEqual([]);
   expect((await store.exportAll()).map((i) => i.title)).toEqual(['Run']);
 });
 
@@ -123,7 +128,7 @@ it('with nothing to add, says so and offers only Close', async () => {
   expect(screen.queryByRole('button', { name: 'Import' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   await waitFor(() => expect(screen.queryByTestId('settings-popup')).toBeNull());
-  expect(host.onImported).not.toHaveBeenCalled();
+  expect(imported).toEqual([]);
   expect((await store.exportAll()).map((i) => [i.title, i.isCompleted])).toEqual([['Run', false]]);
 });
 

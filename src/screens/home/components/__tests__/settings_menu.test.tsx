@@ -30,7 +30,7 @@ beforeAll(async () => {
 jest.useFakeTimers();
 
 const copies = { all: jest.fn(), completed: jest.fn(), inProgress: jest.fn() };
-const backup = { showSnackBar: jest.fn(), onImported: jest.fn() };
+const backup = { showSnackBar: jest.fn() };
 let setOpenCalls: boolean[] = [];
 let messages: string[] = [];
 let shownYears: number[] = [];
