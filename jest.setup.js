@@ -6,7 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Caught failures stay out of the output; a test that expects one reads it through setLogSink.
-require('./src/helpers/log').setLogSink(() => undefined);
+require('./src/lib/log').setLogSink(() => undefined);
 
 // SQLite's native part is loaded once per worker process and keeps the error class of the first
 // test file that opened a database; from another file's realm its errors are then no Error at all.

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { AppProviders } from '@/app_providers';
 import { recordScreenMeasures } from '@/constants';
-import { log, logFailure } from '@/helpers/log';
+import { log, logFailure } from '@/lib/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MyApp } from '@/my_app';
 import { requestPortrait } from '@/platform/orientation';

@@ -1,5 +1,5 @@
 import { ItemsDatabase } from '@/database/items_database';
-import { log, logFailure } from '@/helpers/log';
+import { log, logFailure } from '@/lib/log';
 import { registerServiceWorker, repairStart, startSucceeded } from '@/platform/service_worker';
 
 type App = typeof import('./main');

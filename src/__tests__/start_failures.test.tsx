@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { setLogSink, type LogLine } from '@/helpers/log';
+import { setLogSink, type LogLine } from '@/lib/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { Entry, main } from '@/main';
 import * as preferences from '@/platform/preferences_store';

@@ -1,4 +1,4 @@
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import type { JournalChange } from './journal_changes';
 

@@ -1,4 +1,4 @@
-import { openOnce } from '@/helpers/open_once';
+import { openOnce } from '@/lib/open_once';
 import { goalFileSession, type GoalFileSession, type GoalFileState, type GoalFileSteps } from '@/platform/goal_file_session';
 import { deleteDatabase, openDatabase, type SqliteDatabase } from '@/platform/sqlite';
 

@@ -1,4 +1,4 @@
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import { now } from '@/platform/clock';
 import { openGoalCopies, type GoalCopies, type GoalCopy } from '@/platform/goal_copies';
 import { isGoalRow } from '@/platform/goal_copies_shared';

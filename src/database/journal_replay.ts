@@ -1,4 +1,4 @@
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import type { SqlExecutor } from '@/platform/sqlite';
 import type { JournalEntry } from '@/platform/write_journal';
 

@@ -1,4 +1,4 @@
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import { isMobileDevice } from '@/constants';
 import { capitalize } from '@/extensions/string_extension';
 import { recordFeedback } from '@/helpers/review_recording';

@@ -1,4 +1,4 @@
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 import { parsePendingFeedback, type PendingFeedback } from '@/models/pending_feedback';
 import { ReviewInfo } from '@/models/review_info';
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';

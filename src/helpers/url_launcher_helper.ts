@@ -1,4 +1,4 @@
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 import { configured } from '@/platform/configured_values';
 import { openOutside } from '@/platform/link_opener';
 

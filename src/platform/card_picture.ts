@@ -1,6 +1,6 @@
 // Web: the card drawn on the browser's own canvas, then the Web Share API with the file where the
 // browser takes files, else a download of the PNG.
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import type { CardFigures, CardPictureApi } from './card_picture_types';
 import { downloadBlob } from './web_download';

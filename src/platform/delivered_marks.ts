@@ -1,6 +1,6 @@
 // Web: IndexedDB, which the browser keeps in one place for all tabs, so a mark whose transaction
 // has completed is seen by the next holder of the outbox lock. Local storage gives no such order.
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import { MAX_DELIVERED_MARKS, memoryMarks, type DeliveredMarksApi } from './delivered_marks_types';
 

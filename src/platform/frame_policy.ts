@@ -1,4 +1,4 @@
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 // One policy for the page's life: a second policy would only narrow the first, never widen it.
 let allowed: Set<string> | undefined;

@@ -2,7 +2,7 @@
 // never inside the databases directory's file. See src/database/README.md.
 import { AppState } from 'react-native';
 
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import { appFolder, type AppFolder } from './app_folder';
 import { copiesToDrop, textSlots } from './goal_copies_shared';

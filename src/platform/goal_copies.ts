@@ -1,6 +1,6 @@
 // Web: the copies in IndexedDB, which the engine's pool (a folder of the private file system) never
 // touches; the record and a pending restore in local storage, read at once at the start.
-import { openOnce } from '@/helpers/open_once';
+import { openOnce } from '@/lib/open_once';
 
 import { copiesToDrop, parsedCopy, textSlots } from './goal_copies_shared';
 import type { GoalCopies, GoalCopiesApi, GoalCopy, TakenCopy } from './goal_copies_types';

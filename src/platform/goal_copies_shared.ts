@@ -1,4 +1,4 @@
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import type { FileRecord, GoalCopy, GoalRow, PendingRestore, TakenCopy } from './goal_copies_types';
 

@@ -1,6 +1,6 @@
 // Web: one tab at a time may hold the goal file. The tab's turn is taken once, by the page's head
 // (scripts/web/engine_start.js) or by the page here, never both. See src/database/README.md.
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import { HANDLE_CHECK, lockName, POOL_FOLDER } from './goal_file_web';
 import { GoalFileSession, type GoalFileSessionApi } from './goal_file_session_shared';

@@ -1,4 +1,4 @@
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import { Linking } from 'react-native';
 
 /** Opens an address outside the app; answers whether the platform could. */

@@ -1,4 +1,4 @@
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { OrientationApi } from './orientation_types';

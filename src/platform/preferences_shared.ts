@@ -1,4 +1,4 @@
-import { serialQueue } from '@/helpers/serial_queue';
+import { serialQueue } from '@/lib/serial_queue';
 
 import type { PreferencesBackend, PreferencesStore, PreferenceValue } from './preferences_types';
 

@@ -1,5 +1,5 @@
 // Node: an in-memory store with the device's behaviour. The "disk" outlives a simulated restart.
-import { openOnce } from '@/helpers/open_once';
+import { openOnce } from '@/lib/open_once';
 
 import { loadPreferences } from './preferences_shared';
 import type { PreferencesApi, PreferencesBackend, PreferencesStore } from './preferences_types';

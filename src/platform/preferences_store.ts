@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { openOnce } from '@/helpers/open_once';
+import { openOnce } from '@/lib/open_once';
 
 import { loadPreferences } from './preferences_shared';
 import type { PreferencesApi, PreferencesBackend, PreferencesStore } from './preferences_types';

@@ -2,7 +2,7 @@
 // app starts without a network and a new build installs in the background; it checks every file it
 // serves against the build's digests. The page's head (scripts/offline/start_guard.js) mends a
 // start whose files fail to load. A development server's build has neither.
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 
 import type { RepairRequest, ServiceWorkerApi } from './service_worker_types';
 

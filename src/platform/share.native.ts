@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import type { ShareApi, ShareOutcome } from './share_types';
 

@@ -1,6 +1,6 @@
 // Web: the Web Share API where the browser has it; elsewhere (most desktops) the text goes to
 // the clipboard instead, so that the press still does something.
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import type { ShareApi, ShareOutcome } from './share_types';
 

@@ -3,8 +3,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { log } from '@/helpers/log';
-import { openOncePer } from '@/helpers/open_once';
+import { log } from '@/lib/log';
+import { openOncePer } from '@/lib/open_once';
 
 import { expoDatabase } from './sqlite_expo';
 import type { SqliteApi, SqliteDatabase } from './sqlite_types';

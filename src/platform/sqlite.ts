@@ -2,7 +2,7 @@
 // may open the file, and when, is the goal file session's (goal_file_session.ts); see src/database/README.md.
 import * as SQLite from 'expo-sqlite';
 
-import { openOncePer } from '@/helpers/open_once';
+import { openOncePer } from '@/lib/open_once';
 
 import { expoDatabase, keptStatementsExecutor } from './sqlite_expo';
 import type { SqliteApi, SqliteDatabase } from './sqlite_types';

@@ -1,6 +1,6 @@
 import type * as SQLite from 'expo-sqlite';
 
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 
 import { serialDatabase } from './sqlite_shared';
 import type { SqlExecutor, SqliteDatabase, SqlValue } from './sqlite_types';

@@ -1,5 +1,5 @@
 // What every SQLite variant shares.
-import { serialQueue } from '@/helpers/serial_queue';
+import { serialQueue } from '@/lib/serial_queue';
 
 import type { SqlExecutor, SqliteDatabase, SqlValue } from './sqlite_types';
 

@@ -1,7 +1,7 @@
 // Web: a Web Lock, which the browser holds for one tab at a time and lets go of when that tab
 // closes, so a tab that dies while it holds it keeps no other waiting. Node (Jest) has none and
 // takes turns within its one process.
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import { runInTurn } from './tab_lock_shared';
 import type { TabLockApi } from './tab_lock_types';

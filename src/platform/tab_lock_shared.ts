@@ -1,4 +1,4 @@
-import { serialQueue, type SerialQueue } from '@/helpers/serial_queue';
+import { serialQueue, type SerialQueue } from '@/lib/serial_queue';
 
 const turns = new Map<string, { queue: SerialQueue; waiting: number }>();
 

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import { limitFrames } from './frame_policy';
 import { frameSandbox } from './web_view_sandbox';

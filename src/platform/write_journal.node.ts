@@ -1,5 +1,5 @@
 // Node (Jest): the journal in memory, kept per file name across a simulated restart.
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import { textJournal } from './write_journal_shared';
 import type { OpenWriteJournal } from './write_journal_types';

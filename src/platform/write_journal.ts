@@ -1,4 +1,4 @@
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 
 import { textJournal } from './write_journal_shared';
 import type { OpenWriteJournal } from './write_journal_types';

@@ -1,6 +1,6 @@
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { completePage } from '@/screens/components/page_results';
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
-import { setLogSink } from '@/helpers/log';
+import { setLogSink } from '@/lib/log';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { setLogSink, type LogLine } from '@/helpers/log';
+import { setLogSink, type LogLine } from '@/lib/log';
 import { appFolderPath } from '@/platform/app_folder.node';
 import { COPIES_FOLDER, openGoalCopies } from '@/platform/goal_copies.native';
 import type { GoalFileState } from '@/platform/goal_file_session';

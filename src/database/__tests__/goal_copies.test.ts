@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { setLogSink } from '@/helpers/log';
+import { setLogSink } from '@/lib/log';
 import { openGoalCopies, hidePage, setCopyRows } from '@/platform/goal_copies.node';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
 import { journalText, setJournalText, watchJournals } from '@/platform/write_journal.node';

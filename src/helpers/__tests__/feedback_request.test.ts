@@ -1,4 +1,4 @@
-import { setLogSink, type LogLine } from '@/helpers/log';
+import { setLogSink, type LogLine } from '@/lib/log';
 import { recordScreenMeasures, resetIsMobileDeviceForTests } from '@/constants';
 import { capitalize } from '@/extensions/string_extension';
 import {

@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { setLogSink, type LogLine } from '@/helpers/log';
+import { setLogSink, type LogLine } from '@/lib/log';
 import { appFolderPath, startFreshAppFolders } from '@/platform/app_folder.node';
 import { COPIES_FOLDER, openGoalCopies } from '@/platform/goal_copies.native';
 import type { GoalCopy, GoalRow, TakenCopy } from '@/platform/goal_copies_types';

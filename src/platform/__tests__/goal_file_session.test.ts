@@ -1,6 +1,6 @@
 import path from 'path';
 
-import { setLogSink } from '@/helpers/log';
+import { setLogSink } from '@/lib/log';
 
 import { HANDLE_CHECK, HANDOVER_GLOBAL, lockName } from '../goal_file_web';
 import { DatabaseElsewhereError } from '../sqlite_shared';

@@ -3,7 +3,7 @@
 import type * as ReactNative from 'react-native';
 
 import type * as Store from '@/database/items_database';
-import type * as Log from '@/helpers/log';
+import type * as Log from '@/lib/log';
 import type * as DeviceFiles from '@/test_support/device_files';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.native'));
@@ -42,7 +42,7 @@ function startOn(os: Os): Started {
   const store = jest.requireActual<typeof Store>('@/database/items_database').ItemsDatabase.instance;
   // the new process's own log
   const warnings: Log.LogLine[] = [];
-  jest.requireActual<typeof Log>('@/helpers/log').setLogSink((line) => line.level === 'warn' && warnings.push(line));
+  jest.requireActual<typeof Log>('@/lib/log').setLogSink((line) => line.level === 'warn' && warnings.push(line));
   // "old/x" is x in expo-sqlite's folder, "new/x" x in the platform's databases directory.
   const at = (file: string) =>
     file.replace(/^old\//, `${folders.sqliteFolder}/`).replace(/^new\//, `${folders.databases}/`);

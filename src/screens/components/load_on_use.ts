@@ -1,4 +1,4 @@
-import { openOnce } from '@/helpers/open_once';
+import { openOnce } from '@/lib/open_once';
 
 /** Code fetched on first use: one load shared by every caller, and a failed load tried again by the next. */
 export interface LoadOnUse<T> {

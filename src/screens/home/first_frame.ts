@@ -1,4 +1,4 @@
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { runReviewSchedule } from '@/helpers/review_schedule';
 

@@ -1,7 +1,7 @@
 import { ItemsDatabase, type CommittedChange } from '@/database/items_database';
 import type { JournalChange } from '@/database/journal_changes';
 import { storeProblem, type StoreProblem } from '@/database/store_problem';
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import type { Item } from '@/models/item';
 import type { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';

@@ -1,5 +1,5 @@
 import { storeProblem, type StoreProblem } from '@/database/store_problem';
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import type { Item } from '@/models/item';
 import { _validateTitle } from '@/models/title_check';
 import { now } from '@/platform/clock';

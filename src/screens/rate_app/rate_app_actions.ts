@@ -1,4 +1,4 @@
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 import { recordRating } from '@/helpers/review_recording';
 import { configured } from '@/platform/configured_values';
 import { storeReview } from '@/platform/store_review';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 import { hp, isMobileDevice, sp, wp } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';

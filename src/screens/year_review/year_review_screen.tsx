@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isMobileDevice } from '@/constants';
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import type { YearFigures } from '@/models/year_figures';
 import type { ScreenProps } from '@/navigation';
 import { cardPicture } from '@/platform/card_picture';

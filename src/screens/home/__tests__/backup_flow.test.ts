@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { MAX_BACKUP_BYTES } from '@/helpers/backup_format';
-import { setLogSink, type LogLine } from '@/helpers/log';
+import { setLogSink, type LogLine } from '@/lib/log';
 import { backupFile, pickNextFile, savedBackupsDirectory } from '@/platform/backup_file.node';
 import type { BackupFileApi } from '@/platform/backup_file';
 import { SharingUnavailableError } from '@/platform/backup_file_shared';

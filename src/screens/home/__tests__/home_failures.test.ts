@@ -1,5 +1,5 @@
 import { ItemsDatabase } from '@/database/items_database';
-import { setLogSink, type LogLine } from '@/helpers/log';
+import { setLogSink, type LogLine } from '@/lib/log';
 import type { Item } from '@/models/item';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';

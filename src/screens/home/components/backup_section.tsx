@@ -1,4 +1,4 @@
-import { logFailure } from '@/helpers/log';
+import { logFailure } from '@/lib/log';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import type { Item } from '@/models/item';
 import { FittedText } from '@/screens/components/fitted_text';
 import { loadOnUse } from '@/screens/components/load_on_use';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { wp } from '@/constants';
-import { log } from '@/helpers/log';
+import { log } from '@/lib/log';
 import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
 import { Tooltip } from '@/platform/tooltip';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { yearFiguresReads } from '@/screens/year_review/year_figures_reads';
-import { log, logFailure } from '@/helpers/log';
+import { log, logFailure } from '@/lib/log';
 import { isMobileDevice } from '@/constants';
 import { ThemeMode } from '@/helpers/shared_preferences_helper';
 import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';

@@ -1,4 +1,4 @@
-import { openOnce, openOncePer } from '@/helpers/open_once';
+import { openOnce, openOncePer } from '@/lib/open_once';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,4 +1,4 @@
-import { serialQueue } from '@/helpers/serial_queue';
+import { serialQueue } from '@/lib/serial_queue';
 
 describe('serialQueue', () => {
   it('runs work one at a time in the order asked, a failure reaching only its own caller', async () => {
