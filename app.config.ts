@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type { ConfiguredValues } from './src/platform/configured_values_types';
+import type { ConfiguredValues } from './src/platform/configured_values/types';
 
 // Fixed values of the build. The feedback API key is never kept in source: it comes from
 // the environment at build time.

@@ -5,7 +5,7 @@ import path from 'path';
 
 import { ItemsDatabase, ITEM_STATEMENTS as SQL } from '@/database/items_database';
 import { Item } from '@/models/item';
-import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite.node';
+import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 
 const GOALS = 10_000;
 const UPDATES = 1_000;

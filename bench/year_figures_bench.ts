@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import path from 'path';
 
 import { ItemsDatabase, ITEM_STATEMENTS as SQL } from '@/database/items_database';
-import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite.node';
+import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 
 const ROUNDS = 9;
 const LAST = 2026;

@@ -1,7 +1,7 @@
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { POOL_FOLDER } from '../src/platform/goal_file_web';
+import { POOL_FOLDER } from '../src/platform/goal_file_session/web';
 
 import { addGoals, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
 

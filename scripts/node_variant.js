@@ -7,8 +7,11 @@ const NODE_EXTENSIONS = ['.node.ts', '.node.tsx'];
 
 /** The Node variant of the app's module at this path (without extension), if it has one. */
 function nodeVariant(modulePath) {
-  for (const extension of NODE_EXTENSIONS) {
-    if (fs.existsSync(modulePath + extension)) return modulePath + extension;
+  // a service in a folder of its own has its variants beside its index
+  for (const base of [modulePath, path.join(modulePath, 'index')]) {
+    for (const extension of NODE_EXTENSIONS) {
+      if (fs.existsSync(base + extension)) return base + extension;
+    }
   }
   return undefined;
 }

@@ -31,7 +31,7 @@ const STARTER = 'engine_start.js';
  * from; the contract they keep: src/database/README.md.
  */
 function goalFileWeb() {
-  const file = path.join(__dirname, '..', 'src', 'platform', 'goal_file_web.ts');
+  const file = path.join(__dirname, '..', 'src', 'platform', 'goal_file_session', 'web.ts');
   const { code } = transform(fs.readFileSync(file, 'utf8'), { transforms: ['typescript', 'imports'], filePath: file });
   const loaded = new Module(file);
   loaded._compile(code, file);

@@ -1,5 +1,5 @@
 // Inlined into the head of the exported page by scripts/offline_build.js, with the names from
-// src/platform/goal_file_web.ts; the contract it keeps: src/database/README.md. The page's own
+// src/platform/goal_file_session/web.ts; the contract it keeps: src/database/README.md. The page's own
 // scripts create the database engine's worker only once the entry bundle has loaded and run, and a
 // message to a worker waits for the page to be idle. So this creates the worker while the page's
 // scripts still load, from a starter (engine_start.js) that loads the engine's own worker script and

@@ -1,6 +1,6 @@
 // The database engine's worker, started ahead of the page (see early_engine.js): copied into the
 // exported build by scripts/offline_build.js, with ENGINE_SCRIPT set to the engine's own worker
-// script and the lock, the pool's folder and the handle check from src/platform/goal_file_web.ts.
+// script and the lock, the pool's folder and the handle check from src/platform/goal_file_session/web.ts.
 // The contract it keeps, and the engine's private messages it relies on: src/database/README.md.
 // It starts the engine early only if it can take the goal file's lock (held, as the page would hold
 // it, for the page's life): otherwise another tab has the file, and the page asks for it itself.

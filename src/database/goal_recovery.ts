@@ -1,9 +1,9 @@
 import { log } from '@/lib/log';
 import { now } from '@/platform/clock';
 import { openGoalCopies, type GoalCopies, type GoalCopy } from '@/platform/goal_copies';
-import { isGoalRow } from '@/platform/goal_copies_shared';
+import { isGoalRow } from '@/platform/goal_copies/shared';
 import type { SqliteDatabase } from '@/platform/sqlite';
-import { isJournalEntry } from '@/platform/write_journal_shared';
+import { isJournalEntry } from '@/platform/write_journal/shared';
 
 import type { GoalFile } from './goal_file';
 import type { GoalWriter } from './goal_writer';

@@ -1,4 +1,4 @@
-import { HANDOVER_GLOBAL } from './goal_file_web';
+import { HANDOVER_GLOBAL } from './goal_file_session/web';
 
 /**
  * What the page's head (scripts/web/early_engine.js) hands to the page: the one typed view of it.

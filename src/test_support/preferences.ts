@@ -1,10 +1,10 @@
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { LocalDateTime } from '@/models/local_date_time';
 import { setClock } from '@/platform/clock';
-import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
+import { preferencesDisk, restartPreferences } from '@/platform/preferences_store/index.node';
 
 export { resetClock } from '@/platform/clock';
-export { preferencesDisk } from '@/platform/preferences_store.node';
+export { preferencesDisk } from '@/platform/preferences_store/index.node';
 
 /** Lets writes that nobody awaits (the run number) land, as a running app would. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

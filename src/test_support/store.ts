@@ -3,11 +3,11 @@ import path from 'path';
 
 import { ItemsDatabase } from '@/database/items_database';
 import { Item } from '@/models/item';
-import { startFreshAppFolders } from '@/platform/app_folder.node';
+import { startFreshAppFolders } from '@/platform/app_folder/index.node';
 import { resetClock, setClock } from '@/platform/clock';
-import { clearGoalCopies } from '@/platform/goal_copies.node';
-import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite.node';
-import { clearJournals } from '@/platform/write_journal.node';
+import { clearGoalCopies } from '@/platform/goal_copies/index.node';
+import { closeAllDatabases, databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
+import { clearJournals } from '@/platform/write_journal/index.node';
 
 export const store = ItemsDatabase.instance;
 

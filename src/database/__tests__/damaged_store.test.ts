@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { setLogSink } from '@/lib/log';
-import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';

@@ -2,18 +2,18 @@ import fs from 'fs';
 import path from 'path';
 
 import { setLogSink, type LogLine } from '@/lib/log';
-import { appFolderPath } from '@/platform/app_folder.node';
-import { COPIES_FOLDER, openGoalCopies } from '@/platform/goal_copies.native';
+import { appFolderPath } from '@/platform/app_folder/index.node';
+import { COPIES_FOLDER, openGoalCopies } from '@/platform/goal_copies/index.native';
 import type { GoalFileState } from '@/platform/goal_file_session';
-import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
 
 // The device's variants: its session (the Node one is the device's) and its copies, over a real folder.
 jest.mock('@/platform/goal_copies', () => ({
-  ...jest.requireActual('@/platform/goal_copies.node'),
-  openGoalCopies: jest.requireActual('@/platform/goal_copies.native').openGoalCopies,
+  ...jest.requireActual('@/platform/goal_copies/index.node'),
+  openGoalCopies: jest.requireActual('@/platform/goal_copies/index.native').openGoalCopies,
 }));
 
 const Y = 2026;

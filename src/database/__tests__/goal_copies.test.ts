@@ -2,9 +2,9 @@ import fs from 'fs';
 import path from 'path';
 
 import { setLogSink } from '@/lib/log';
-import { openGoalCopies, hidePage, setCopyRows } from '@/platform/goal_copies.node';
-import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
-import { journalText, setJournalText, watchJournals } from '@/platform/write_journal.node';
+import { openGoalCopies, hidePage, setCopyRows } from '@/platform/goal_copies/index.node';
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
+import { journalText, setJournalText, watchJournals } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';

@@ -3,7 +3,7 @@ import path from 'path';
 
 import { Item } from '@/models/item';
 import { YearTab } from '@/models/year_tab';
-import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
 import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;

@@ -1,5 +1,5 @@
 import { setLogSink, type LogLine } from '@/lib/log';
-import { journalText, setJournalText } from '@/platform/write_journal.node';
+import { journalText, setJournalText } from '@/platform/write_journal/index.node';
 import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;

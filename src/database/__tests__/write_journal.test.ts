@@ -2,8 +2,8 @@ import fs from 'fs';
 import path from 'path';
 
 import type { Item } from '@/models/item';
-import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite.node';
-import { journalText, setJournalText, watchJournals } from '@/platform/write_journal.node';
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
+import { journalText, setJournalText, watchJournals } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';

@@ -11,7 +11,7 @@ import {
 } from '@/helpers/feedback_request';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { configured } from '@/platform/configured_values';
-import { deliveredMarks, resetDeliveredMarksForTests } from '@/platform/delivered_marks.node';
+import { deliveredMarks, resetDeliveredMarksForTests } from '@/platform/delivered_marks/index.node';
 import { deviceInfo } from '@/platform/device_info';
 import { operatingSystem } from '@/platform/operating_system';
 import { startTestServer, type Answer, type TestServer } from '@/test_support/http_server';

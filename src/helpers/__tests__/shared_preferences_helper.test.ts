@@ -1,5 +1,5 @@
 import { SharedPreferencesHelper, ThemeMode } from '@/helpers/shared_preferences_helper';
-import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
+import { preferencesDisk, restartPreferences } from '@/platform/preferences_store/index.node';
 import { SettingsProvider } from '@/providers/settings_provider';
 
 async function start(): Promise<void> {

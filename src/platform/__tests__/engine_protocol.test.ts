@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { GOAL_FILE, HANDLE_CHECK, HANDOVER_GLOBAL, lockName, POOL_FOLDER } from '../goal_file_web';
+import { GOAL_FILE, HANDLE_CHECK, HANDOVER_GLOBAL, lockName, POOL_FOLDER } from '../goal_file_session/web';
 
 // The head's starter (scripts/web/engine_start.js) speaks expo-sqlite's private worker protocol and
 // the pool's file layout; if an upgrade changes either, this is where it shows.
@@ -53,7 +53,7 @@ describe('the offline build takes the names and the handle check from the one mo
     await buildOffline(dir);
   });
 
-  it('writes the lock, the folder and the hand-over from goal_file_web.ts, with no name left unset', () => {
+  it('writes the lock, the folder and the hand-over from the session web module, with no name left unset', () => {
     const starter = fs.readFileSync(path.join(dir, 'engine_start.js'), 'utf8');
     const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(starter).toContain(JSON.stringify(lockName(GOAL_FILE)));

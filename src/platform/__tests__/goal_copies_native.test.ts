@@ -3,14 +3,14 @@ import path from 'path';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { setLogSink, type LogLine } from '@/lib/log';
-import { appFolderPath, startFreshAppFolders } from '@/platform/app_folder.node';
-import { COPIES_FOLDER, openGoalCopies } from '@/platform/goal_copies.native';
-import type { GoalCopy, GoalRow, TakenCopy } from '@/platform/goal_copies_types';
+import { appFolderPath, startFreshAppFolders } from '@/platform/app_folder/index.node';
+import { COPIES_FOLDER, openGoalCopies } from '@/platform/goal_copies/index.native';
+import type { GoalCopy, GoalRow, TakenCopy } from '@/platform/goal_copies/types';
 
 // The app killed at a move: what was written so far stays, the move never happens.
 let mockKilledAt: ((to: string) => boolean) | undefined;
 jest.mock('@/platform/app_folder', () => {
-  const actual = jest.requireActual('@/platform/app_folder.node');
+  const actual = jest.requireActual('@/platform/app_folder/index.node');
   return {
     ...actual,
     appFolder(name: string) {

@@ -2,12 +2,12 @@ import path from 'path';
 
 import { setLogSink } from '@/lib/log';
 
-import { HANDLE_CHECK, HANDOVER_GLOBAL, lockName } from '../goal_file_web';
-import { DatabaseElsewhereError } from '../sqlite_shared';
-import type { SqliteApi, SqliteDatabase } from '../sqlite_types';
-import type { GoalFileState, GoalFileSteps } from '../goal_file_session_types';
+import { HANDLE_CHECK, HANDOVER_GLOBAL, lockName } from '../goal_file_session/web';
+import { DatabaseElsewhereError } from '../sqlite/shared';
+import type { SqliteApi, SqliteDatabase } from '../sqlite/types';
+import type { GoalFileState, GoalFileSteps } from '../goal_file_session/types';
 // the web variant by its file's full name: Jest would otherwise take the Node one
-const { goalFileSession: webSession } = jest.requireActual<typeof import('../goal_file_session')>(path.join(__dirname, '..', 'goal_file_session.ts'));
+const { goalFileSession: webSession } = jest.requireActual<typeof import('../goal_file_session')>(path.join(__dirname, '..', 'goal_file_session', 'index.ts'));
 
 // Jest's environment has no navigator of its own here
 if (!(globalThis as { navigator?: object }).navigator) Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });

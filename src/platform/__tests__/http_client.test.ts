@@ -1,5 +1,5 @@
 import { httpClient, MAX_ANSWER_BODY_BYTES } from '@/platform/http_client';
-import { fetchHttpClient } from '@/platform/http_client_fetch';
+import { fetchHttpClient } from '@/platform/http_client/fetch';
 import { startTestServer, type TestServer } from '@/test_support/http_server';
 
 let server: TestServer;

@@ -2,15 +2,15 @@ import fs from 'fs';
 import path from 'path';
 
 import * as preferencesByAlias from '@/platform/preferences_store';
-import * as preferencesNode from '@/platform/preferences_store.node';
+import * as preferencesNode from '@/platform/preferences_store/index.node';
 
 import { openDatabase } from '../sqlite';
 
 const platformDir = path.join(__dirname, '..');
+// each service with a Node variant keeps it beside its index, in the service's own folder
 const withNodeVariant = fs
   .readdirSync(platformDir)
-  .filter((file) => /\.node\.tsx?$/.test(file))
-  .map((file) => file.replace(/\.node\.tsx?$/, ''));
+  .filter((name) => fs.existsSync(path.join(platformDir, name, 'index.node.ts')) || fs.existsSync(path.join(platformDir, name, 'index.node.tsx')));
 
 describe('the Node variants under Jest', () => {
   it('are found by their file name', () => {
@@ -18,7 +18,8 @@ describe('the Node variants under Jest', () => {
   });
 
   it.each(withNodeVariant)('%s: the alias and a relative path both resolve to the Node file', (name) => {
-    const nodeFile = path.join(platformDir, fs.readdirSync(platformDir).find((f) => f.startsWith(`${name}.node.`))!);
+    const folder = path.join(platformDir, name);
+    const nodeFile = path.join(folder, fs.readdirSync(folder).find((f) => f.startsWith('index.node.'))!);
     expect(require.resolve(`@/platform/${name}`)).toBe(nodeFile);
     expect(require.resolve(`../${name}`)).toBe(nodeFile);
   });

@@ -6,7 +6,7 @@ import type * as Store from '@/database/items_database';
 import type * as Log from '@/lib/log';
 import type * as DeviceFiles from '@/test_support/device_files';
 
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.native'));
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite/index.native'));
 jest.mock('expo-file-system', () => jest.requireActual('@/test_support/device_files').fileSystemModule);
 jest.mock('expo-sqlite', () => jest.requireActual('@/test_support/device_files').sqliteModule);
 

@@ -1,4 +1,4 @@
-import { revealTarget } from '@/platform/tab_strip_shared';
+import { revealTarget } from '@/platform/tab_strip/shared';
 
 // a strip 300 wide over 1,000 of tabs, scrolled to 200: it shows 200 to 500
 const view = { start: 200, length: 300 };

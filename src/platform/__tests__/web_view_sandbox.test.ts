@@ -1,4 +1,4 @@
-import { frameSandbox } from '@/platform/web_view_sandbox';
+import { frameSandbox } from '@/platform/web_view/sandbox';
 
 describe('the sandbox of the browser frame', () => {
   it.each([

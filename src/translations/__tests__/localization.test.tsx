@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setDeviceLocaleForTests, type DeviceLocale } from '@/platform/locale';
-import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
+import { preferencesDisk, restartPreferences } from '@/platform/preferences_store/index.node';
 import { CodegenLoader, loadTranslationTable } from '@/translations/codegen_loader.g';
 import { en, type TranslationKey, type Translations } from '@/translations/locales/en';
 import { reviewTexts } from '@/translations/review_texts';

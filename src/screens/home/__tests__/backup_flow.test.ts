@@ -3,9 +3,9 @@ import path from 'path';
 
 import { MAX_BACKUP_BYTES } from '@/helpers/backup_format';
 import { setLogSink, type LogLine } from '@/lib/log';
-import { backupFile, pickNextFile, savedBackupsDirectory } from '@/platform/backup_file.node';
+import { backupFile, pickNextFile, savedBackupsDirectory } from '@/platform/backup_file/index.node';
 import type { BackupFileApi } from '@/platform/backup_file';
-import { SharingUnavailableError } from '@/platform/backup_file_shared';
+import { SharingUnavailableError } from '@/platform/backup_file/shared';
 import { BackupFlow } from '@/screens/home/backup_flow';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';

@@ -4,7 +4,7 @@ import path from 'path';
 import { useState } from 'react';
 
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
-import { pickNextFile, savedBackupsDirectory } from '@/platform/backup_file.node';
+import { pickNextFile, savedBackupsDirectory } from '@/platform/backup_file/index.node';
 import { setDeviceLocaleForTests } from '@/platform/locale';
 import { SettingsProvider } from '@/providers/settings_provider';
 import { OverlayHost } from '@/screens/components/overlay/overlay';

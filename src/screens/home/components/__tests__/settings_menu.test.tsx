@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { hasAnsweredReview, recordFeedback, recordRating } from '@/helpers/review_recording';
 import { SharedPreferencesHelper, ThemeMode } from '@/helpers/shared_preferences_helper';
 import { setDeviceLocaleForTests } from '@/platform/locale';
-import { preferencesDisk, restartPreferences } from '@/platform/preferences_store.node';
+import { preferencesDisk, restartPreferences } from '@/platform/preferences_store/index.node';
 import { SettingsProvider } from '@/providers/settings_provider';
 import { completePage } from '@/screens/components/page_results';
 import { OverlayHost } from '@/screens/components/overlay/overlay';

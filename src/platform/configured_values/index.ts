@@ -1,0 +1,8 @@
+import Constants from 'expo-constants';
+
+import type { ConfiguredValues } from './types';
+
+export type { ConfiguredValues } from './types';
+
+/** The build's fixed values, from app.config.ts. */
+export const configured = (Constants.expoConfig?.extra as { configured: ConfiguredValues }).configured;

@@ -1,4 +1,0 @@
-import { memoryMarks, type DeliveredMarksApi } from './delivered_marks_types';
-
-// Device: one process runs the app and its store is read from memory, so no view lags.
-export const deliveredMarks = memoryMarks() satisfies DeliveredMarksApi;

@@ -1,0 +1,4 @@
+import { memoryMarks, type DeliveredMarksApi } from './types';
+
+// Device: one process runs the app and its store is read from memory, so no view lags.
+export const deliveredMarks = memoryMarks() satisfies DeliveredMarksApi;

@@ -1,0 +1,24 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import type { DeviceInfoService } from './types';
+
+export type { DeviceInfo, DeviceInfoService } from './types';
+
+export const deviceInfo = {
+  read: async () => ({
+    release: Device.osVersion ?? '',
+    sdkLevel: Device.platformApiLevel,
+    manufacturer: Device.manufacturer ?? '',
+    model: Device.modelName ?? '',
+  }),
+  androidId: async () => {
+    if (Platform.OS !== 'android') return null;
+    try {
+      return Application.getAndroidId() || null;
+    } catch {
+      return null;
+    }
+  },
+} satisfies DeviceInfoService;

@@ -1,0 +1,13 @@
+// Web: <html lang dir>. The app mirrors its own layout for Arabic (the same styles as on
+// devices), so the body keeps the left-to-right direction that layout is computed in; texts
+// take their own direction from their letters.
+import type { DocumentLanguageApi } from './types';
+
+export const documentLanguage = {
+  setDocumentLanguage(tag, rightToLeft) {
+    if (typeof document === 'undefined') return;
+    document.documentElement.lang = tag;
+    document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
+    document.body.dir = 'ltr';
+  },
+} satisfies DocumentLanguageApi;

@@ -1,2 +1,0 @@
-// Node (Jest, benchmarks): one process, as on the device.
-export * from './goal_file_session.native';

@@ -1,9 +1,0 @@
-// Web: the browser's fetch. With redirect 'manual' a redirect ends the request as an opaque answer
-// of status 0; the browser never sends the request on to the address the answer names.
-import { fetchHttpClient } from './http_client_fetch';
-import type { HttpClient } from './http_client_types';
-
-export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './http_client_shared';
-export type { HttpAnswer, HttpClient } from './http_client_types';
-
-export const httpClient = fetchHttpClient((url, init) => fetch(url, init)) satisfies HttpClient;

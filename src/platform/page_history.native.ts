@@ -1,7 +1,0 @@
-import type { PageHistoryApi } from './page_history_types';
-
-// Devices have no browser history: the system's back goes to the navigator directly.
-export const pageHistory = {
-  start: () => () => undefined,
-  follow: () => undefined,
-} satisfies PageHistoryApi;

@@ -1,8 +1,0 @@
-// Vector drawing on a device: react-native-svg.
-import { Path, Svg } from 'react-native-svg';
-
-import type { VectorApi } from './vector_types';
-
-export { Path, Svg };
-
-({ Svg, Path }) satisfies VectorApi;

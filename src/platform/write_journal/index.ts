@@ -1,0 +1,23 @@
+import { log } from '@/lib/log';
+
+import { textJournal } from './shared';
+import type { OpenWriteJournal } from './types';
+
+export type { JournalEntry, WriteJournal } from './types';
+
+// The browser's database answers from a worker: a tab closed in between would lose the change.
+// Local storage is written at once and outlives the tab.
+export const openWriteJournal = ((name, onRefused) => {
+  const key = `velmora-journal:${name}`;
+  return textJournal(
+    {
+      read: () => globalThis.localStorage?.getItem(key) ?? null,
+      write: (text) => (text === null ? globalThis.localStorage?.removeItem(key) : globalThis.localStorage?.setItem(key, text)),
+    },
+    (error) => log.warn('write journal: unreadable, read as empty', error),
+    (error) => {
+      log.warn('write journal: not kept', error);
+      onRefused(error);
+    },
+  );
+}) satisfies OpenWriteJournal;

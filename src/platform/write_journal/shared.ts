@@ -1,0 +1,58 @@
+import type { JournalEntry, TextSlot, WriteJournal } from './types';
+
+/** Whether a value read back has an entry's shape; its change is checked by the reader. */
+export const isJournalEntry = (value: unknown): value is JournalEntry =>
+  typeof value === 'object' && value !== null && Number.isSafeInteger((value as { n?: unknown }).n);
+
+/**
+ * A journal over a text slot, read afresh at every step, so a tab that waits for the file never
+ * writes back an old copy over the entries of the tab that holds it. Text that does not parse, and
+ * entries without a number, are reported to `onUnreadable` and cleared away; a write the slot
+ * refuses goes to `onRefused`, and the next change tries again.
+ */
+export function textJournal(slot: TextSlot, onUnreadable: (error: unknown) => void, onRefused: (error: unknown) => void): WriteJournal {
+  const save = (entries: JournalEntry[]) => {
+    try {
+      slot.write(entries.length > 0 ? JSON.stringify(entries) : null);
+    } catch (error) {
+      // Full or refused storage: the change still goes to the database, only without the net.
+      onRefused(error);
+    }
+  };
+  const load = (): JournalEntry[] => {
+    const text = slot.read();
+    if (text === null) return [];
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+      if (!Array.isArray(parsed)) throw new TypeError('the journal is not a list');
+    } catch (error) {
+      onUnreadable(error);
+      save([]);
+      return [];
+    }
+    const entries = parsed.filter(isJournalEntry);
+    if (entries.length < parsed.length) {
+      onUnreadable(new TypeError(`${parsed.length - entries.length} journal entries without a number`));
+      save(entries);
+    }
+    return entries;
+  };
+  return {
+    add(change) {
+      const entries = load();
+      const n = (entries.at(-1)?.n ?? 0) + 1;
+      entries.push({ n, change });
+      save(entries);
+      return n;
+    },
+    remove(entry) {
+      const entries = load();
+      const at = entries.findIndex((e) => e.n === entry);
+      if (at < 0) return;
+      entries.splice(at, 1);
+      save(entries);
+    },
+    pending: load,
+  };
+}
