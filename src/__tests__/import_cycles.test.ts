@@ -1,67 +1,8 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import ts from 'typescript';
 
-const ROOT = path.resolve(__dirname, '../..');
-const SRC = path.join(ROOT, 'src');
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const at = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourceFiles(at);
-    return /\.tsx?$/.test(entry.name) ? [at] : [];
-  });
-}
-
-// The platform variants of a module stand beside it: an import of x reaches each of them.
-function withVariants(file: string): string[] {
-  const stem = file.replace(/\.tsx?$/, '');
-  return ['.ts', '.tsx', '.native.ts', '.native.tsx', '.node.ts'].map((ext) => stem + ext).filter((at) => fs.existsSync(at));
-}
-
-/** Every file under src and the files it imports there, type imports and loads on use included. */
-function importGraph(src: string, options: ts.CompilerOptions): Map<string, string[]> {
-  const graph = new Map<string, string[]>();
-  for (const file of sourceFiles(src)) {
-    const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
-    const targets = importedFiles.flatMap(({ fileName }) => {
-      const resolved = ts.resolveModuleName(fileName, file, options, ts.sys).resolvedModule;
-      return resolved && !resolved.isExternalLibraryImport && resolved.resolvedFileName.startsWith(src) ? withVariants(resolved.resolvedFileName) : [];
-    });
-    graph.set(file, [...new Set(targets)]);
-  }
-  return graph;
-}
-
-/** The first circle found, as the files in order, or none. */
-function findCircle(graph: Map<string, string[]>): string[] | undefined {
-  const done = new Set<string>();
-  const trail: string[] = [];
-  const visit = (file: string): string[] | undefined => {
-    const back = trail.indexOf(file);
-    if (back >= 0) return [...trail.slice(back), file];
-    if (done.has(file)) return undefined;
-    trail.push(file);
-    for (const next of graph.get(file) ?? []) {
-      const circle = visit(next);
-      if (circle) return circle;
-    }
-    trail.pop();
-    done.add(file);
-    return undefined;
-  };
-  for (const file of graph.keys()) {
-    const circle = visit(file);
-    if (circle) return circle;
-  }
-  return undefined;
-}
-
-function appOptions(): ts.CompilerOptions {
-  const config = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined });
-  return config!.options;
-}
+import { appOptions, findCircle, importGraph, ROOT, SRC } from '@/test_support/import_graph';
 
 describe('the imports of the app', () => {
   it('form no circle: no file imports itself back through others, not even for a type', () => {

@@ -1,5 +1,3 @@
-import type { TranslationKey } from '@/translations/locales/en';
-
 const MAX_TITLE_LENGTH = 50;
 
 // White space and the format characters that draw nothing (soft hyphen, zero-width space and
@@ -22,8 +20,11 @@ function hasUnstorable(title: string): boolean {
   return false;
 }
 
-/** The title check: a translation key naming the fault, or undefined when the title is fine. */
-export function _validateTitle(title: string): TranslationKey | undefined {
+/** What is wrong with a title; each is also the key of the text that tells the user. */
+export type TitleFault = 'enter_name' | 'too_long_name' | 'unsupported_characters';
+
+/** The title check: the fault, or undefined when the title is fine. */
+export function _validateTitle(title: string): TitleFault | undefined {
   if (title.length === 0 || INVISIBLE.test(title)) return 'enter_name';
   if (title.length > MAX_TITLE_LENGTH) return 'too_long_name';
   if (hasUnstorable(title)) return 'unsupported_characters';

@@ -1,5 +1,4 @@
 import {
-  backupFaultMessage,
   backupFileName,
   backupGoals,
   backupText,
@@ -12,6 +11,7 @@ import {
   utf8Length,
 } from '@/helpers/backup_format';
 import { Item } from '@/models/item';
+import { backupFaultMessage } from '@/screens/home/backup_fault_text';
 import { LocalDateTime } from '@/models/local_date_time';
 
 const goal = (title: string, completed = false) => ({ title, completed });

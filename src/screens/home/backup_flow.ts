@@ -1,7 +1,6 @@
 import { log } from '@/lib/log';
 import { ItemsDatabase } from '@/database/items_database';
 import {
-  backupFaultMessage,
   backupFileName,
   backupGoals,
   backupText,
@@ -13,6 +12,8 @@ import type { Item } from '@/models/item';
 import { backupFile, SharingUnavailableError, type BackupFileApi } from '@/platform/backup_file';
 import { now } from '@/platform/clock';
 import { tr, trf } from '@/translations/localization';
+
+import { backupFaultMessage } from './backup_fault_text';
 
 /** What the backup needs of the home screen: its messages outlive the settings pop-up. */
 export interface BackupHost {
