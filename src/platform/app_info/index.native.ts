@@ -1,13 +1,15 @@
 import * as Application from 'expo-application';
 
-import type { AppInfoService } from './types';
+import type { AppInfoSource, AppInfoApi } from './types';
 
-export type { AppInfo, AppInfoService } from './types';
+export type { AppInfo, AppInfoSource } from './types';
 
 /** Version name and build number of the installed package. */
-export const appInfo = {
+export const appInfo: AppInfoSource = {
   read: async () => ({
     versionName: Application.nativeApplicationVersion ?? '',
     buildNumber: Application.nativeBuildVersion ?? '',
   }),
-} satisfies AppInfoService;
+};
+
+({ appInfo }) satisfies AppInfoApi;

@@ -2,10 +2,12 @@
 // the number a first native build gets.
 import Constants from 'expo-constants';
 
-import type { AppInfoService } from './types';
+import type { AppInfoSource, AppInfoApi } from './types';
 
-export type { AppInfo, AppInfoService } from './types';
+export type { AppInfo, AppInfoSource } from './types';
 
-export const appInfo = {
+export const appInfo: AppInfoSource = {
   read: async () => ({ versionName: Constants.expoConfig?.version ?? '', buildNumber: '1' }),
-} satisfies AppInfoService;
+};
+
+({ appInfo }) satisfies AppInfoApi;

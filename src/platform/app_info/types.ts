@@ -4,6 +4,11 @@ export interface AppInfo {
 }
 
 /** The app's package information. */
-export interface AppInfoService {
+export interface AppInfoSource {
   read(): Promise<AppInfo>;
+}
+
+/** What each platform's module of this service exports. */
+export interface AppInfoApi {
+  appInfo: AppInfoSource;
 }

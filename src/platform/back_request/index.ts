@@ -1,8 +1,8 @@
 // Web: Escape is the back request. Listened to in the capture phase, because text fields stop
 // their key events from bubbling.
-import type { BackRequestApi } from './types';
+import type { BackRequest, BackRequestApi } from './types';
 
-export const backRequest = {
+export const backRequest: BackRequest = {
   listenForBack(handler) {
     if (typeof window === 'undefined') return () => undefined;
     const onKey = (event: KeyboardEvent) => {
@@ -15,4 +15,6 @@ export const backRequest = {
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
   },
-} satisfies BackRequestApi;
+};
+
+({ backRequest }) satisfies BackRequestApi;

@@ -3,12 +3,12 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { SharingUnavailableError } from './shared';
-import type { BackupFileApi } from './types';
+import type { BackupFile, BackupFileApi } from './types';
 
 export { SharingUnavailableError } from './shared';
-export type { BackupFileApi, PickedFile, SavedTo } from './types';
+export type { BackupFile, PickedFile, SavedTo } from './types';
 
-export const backupFile = {
+export const backupFile: BackupFile = {
   // The file goes to the cache: the share sheet hands it on, and the system may clear it later.
   async save(name, text) {
     if (!(await Sharing.isAvailableAsync())) throw new SharingUnavailableError();
@@ -26,4 +26,6 @@ export const backupFile = {
     if (!asset) return undefined;
     return { name: asset.name, size: asset.size, bytes: () => new File(asset.uri).bytes() };
   },
-} satisfies BackupFileApi;
+};
+
+({ backupFile }) satisfies BackupFileApi;

@@ -3,15 +3,15 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import type { BackupFileApi } from './types';
+import type { BackupFile, BackupFileApi } from './types';
 
 export { SharingUnavailableError } from './shared';
-export type { BackupFileApi, PickedFile, SavedTo } from './types';
+export type { BackupFile, PickedFile, SavedTo } from './types';
 
 const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backups-'));
 let nextPick: string | undefined;
 
-export const backupFile = {
+export const backupFile: BackupFile = {
   async save(name, text) {
     fs.writeFileSync(path.join(directory, name), text, 'utf8');
     return 'downloads';
@@ -23,7 +23,7 @@ export const backupFile = {
     if (file === undefined) return undefined;
     return { name: path.basename(file), size: fs.statSync(file).size, bytes: async () => new Uint8Array(fs.readFileSync(file)) };
   },
-} satisfies BackupFileApi;
+};
 
 /** Where save puts its files. */
 export function savedBackupsDirectory(): string {
@@ -34,3 +34,5 @@ export function savedBackupsDirectory(): string {
 export function pickNextFile(file: string | undefined): void {
   nextPick = file;
 }
+
+({ backupFile }) satisfies BackupFileApi;

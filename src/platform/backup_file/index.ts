@@ -1,15 +1,15 @@
 // Web: a download through a link to the text, and a file input for picking.
-import type { BackupFileApi, PickedFile } from './types';
+import type { BackupFile, BackupFileApi, PickedFile } from './types';
 import { downloadBlob } from '../web_download';
 
 export { SharingUnavailableError } from './shared';
-export type { BackupFileApi, PickedFile, SavedTo } from './types';
+export type { BackupFile, PickedFile, SavedTo } from './types';
 
 function picked(file: File): PickedFile {
   return { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
 }
 
-export const backupFile = {
+export const backupFile: BackupFile = {
   async save(name, text) {
     downloadBlob(new Blob([text], { type: 'application/json' }), name);
     return 'downloads';
@@ -32,4 +32,6 @@ export const backupFile = {
       input.click();
     });
   },
-} satisfies BackupFileApi;
+};
+
+({ backupFile }) satisfies BackupFileApi;

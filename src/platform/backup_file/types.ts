@@ -11,9 +11,14 @@ export interface PickedFile {
 }
 
 /** Saving a backup out of the app and picking one to bring in. */
-export interface BackupFileApi {
+export interface BackupFile {
   /** Hands the text over as a file of that name; rejects with SharingUnavailableError where there is nowhere to send it. */
   save(name: string, text: string): Promise<SavedTo>;
   /** Lets the user pick one file; undefined when they cancelled. */
   pick(): Promise<PickedFile | undefined>;
+}
+
+/** What each platform's module of this service exports. */
+export interface BackupFileApi {
+  backupFile: BackupFile;
 }

@@ -2,7 +2,7 @@
 // browser takes files, else a download of the PNG.
 import { log } from '@/lib/log';
 
-import type { CardFigures, CardPictureApi } from './types';
+import type { CardFigures, CardPicture, CardPictureApi } from './types';
 import { downloadBlob } from '../web_download';
 
 export type { CardFigures, CardShareOutcome } from './types';
@@ -85,7 +85,7 @@ async function pictureFile(figures: CardFigures, fileName: string): Promise<File
   return new File([blob], fileName, { type: 'image/png' });
 }
 
-export const cardPicture = {
+export const cardPicture: CardPicture = {
   async shareCard(_card, figures, fileName) {
     const file = await pictureFile(figures, fileName);
     const nav = navigator as FileSharingNavigator;
@@ -102,4 +102,6 @@ export const cardPicture = {
     downloadBlob(file, file.name);
     return 'downloaded';
   },
-} satisfies CardPictureApi;
+};
+
+({ cardPicture }) satisfies CardPictureApi;

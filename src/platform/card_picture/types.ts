@@ -14,10 +14,15 @@ export interface CardFigures {
 export type CardShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
 /** The year's card as a PNG, handed to the platform; nothing leaves the device unless the user shares it. */
-export interface CardPictureApi {
+export interface CardPicture {
   /**
    * `card` is the card's host view as shown (a device captures it); the web draws `figures` on a
    * canvas of its own. Rejects when the picture cannot be made or handed over.
    */
   shareCard(card: unknown, figures: CardFigures, fileName: string): Promise<CardShareOutcome>;
+}
+
+/** What each platform's module of this service exports. */
+export interface CardPictureApi {
+  cardPicture: CardPicture;
 }

@@ -14,3 +14,8 @@ export interface ConfiguredValues {
   telegramHost: string;
   feedbackApiKey: string;
 }
+
+/** What each platform's module of this service exports. */
+export interface ConfiguredValuesApi {
+  configured: ConfiguredValues;
+}

@@ -1,4 +1,7 @@
-import { memoryMarks, type DeliveredMarksApi } from './types';
+import { memoryMarks } from './shared';
+import type { DeliveredMarks, DeliveredMarksApi } from './types';
 
 // Device: one process runs the app and its store is read from memory, so no view lags.
-export const deliveredMarks = memoryMarks() satisfies DeliveredMarksApi;
+export const deliveredMarks: DeliveredMarks = memoryMarks();
+
+({ deliveredMarks }) satisfies DeliveredMarksApi;

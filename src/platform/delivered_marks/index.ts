@@ -2,7 +2,8 @@
 // has completed is seen by the next holder of the outbox lock. Local storage gives no such order.
 import { log } from '@/lib/log';
 
-import { MAX_DELIVERED_MARKS, memoryMarks, type DeliveredMarksApi } from './types';
+import { MAX_DELIVERED_MARKS, memoryMarks } from './shared';
+import type { DeliveredMarks, DeliveredMarksApi } from './types';
 
 const DATABASE = 'velmora-feedback';
 const MARKS = 'delivered';
@@ -32,7 +33,7 @@ async function inTransaction<T>(mode: IDBTransactionMode, work: (marks: IDBObjec
   });
 }
 
-const indexedMarks: DeliveredMarksApi = {
+const indexedMarks: DeliveredMarks = {
   markDelivered: async (body) => {
     await inTransaction('readwrite', (marks) => {
       marks.put(Date.now(), body);
@@ -56,5 +57,7 @@ function available(): boolean {
 }
 
 // Without IndexedDB (a sandboxed page) the app runs in one tab, whose memory is the whole truth.
-export const deliveredMarks = (available() ? indexedMarks : memoryMarks()) satisfies DeliveredMarksApi;
+export const deliveredMarks: DeliveredMarks = (available() ? indexedMarks : memoryMarks());
 if (!available()) log.warn('feedback', 'No IndexedDB: delivered feedback is marked in this tab only');
+
+({ deliveredMarks }) satisfies DeliveredMarksApi;

@@ -2,11 +2,11 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { DeviceInfoService } from './types';
+import type { DeviceInfoSource, DeviceInfoApi } from './types';
 
-export type { DeviceInfo, DeviceInfoService } from './types';
+export type { DeviceInfo, DeviceInfoSource } from './types';
 
-export const deviceInfo = {
+export const deviceInfo: DeviceInfoSource = {
   read: async () => ({
     release: Device.osVersion ?? '',
     sdkLevel: Device.platformApiLevel,
@@ -21,4 +21,6 @@ export const deviceInfo = {
       return null;
     }
   },
-} satisfies DeviceInfoService;
+};
+
+({ deviceInfo }) satisfies DeviceInfoApi;

@@ -1,8 +1,8 @@
 // Web: what the browser tells about its system; it has no SDK level and no device identifier.
-import type { DeviceInfo, DeviceInfoService } from './types';
+import type { DeviceInfo, DeviceInfoSource, DeviceInfoApi } from './types';
 import { osReleaseFromUserAgent } from '../user_agent';
 
-export type { DeviceInfo, DeviceInfoService } from './types';
+export type { DeviceInfo, DeviceInfoSource } from './types';
 
 interface NavigatorFacts {
   userAgent?: string;
@@ -19,7 +19,9 @@ function deviceInfoFromNavigator(nav: NavigatorFacts | undefined): DeviceInfo {
   };
 }
 
-export const deviceInfo = {
+export const deviceInfo: DeviceInfoSource = {
   read: async () => deviceInfoFromNavigator((globalThis as { navigator?: NavigatorFacts }).navigator),
   androidId: async (): Promise<string | null> => null,
-} satisfies DeviceInfoService;
+};
+
+({ deviceInfo }) satisfies DeviceInfoApi;

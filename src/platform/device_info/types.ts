@@ -8,8 +8,13 @@ export interface DeviceInfo {
 }
 
 /** Facts about the device; they never throw, a fact the platform lacks is empty or null. */
-export interface DeviceInfoService {
+export interface DeviceInfoSource {
   read(): Promise<DeviceInfo>;
   /** The Android identifier; null on other platforms. */
   androidId(): Promise<string | null>;
+}
+
+/** What each platform's module of this service exports. */
+export interface DeviceInfoApi {
+  deviceInfo: DeviceInfoSource;
 }

@@ -1,6 +1,8 @@
-import type { DocumentLanguageApi } from './types';
+import type { DocumentLanguage, DocumentLanguageApi } from './types';
 
 // Devices have no document: screens set their direction themselves.
-export const documentLanguage = {
+export const documentLanguage: DocumentLanguage = {
   setDocumentLanguage: () => undefined,
-} satisfies DocumentLanguageApi;
+};
+
+({ documentLanguage }) satisfies DocumentLanguageApi;

@@ -1,10 +1,10 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { FocusApi } from './types';
+import type { FocusMoves, FocusApi } from './types';
 
 // Devices: the screen reader's focus. It moves on by itself when a row goes, and the layer's
 // frame keeps it inside (a modal view), so only the moves in and back are asked for.
-export const focus = {
+export const focus: FocusMoves = {
   enter(frame) {
     if (frame) AccessibilityInfo.sendAccessibilityEvent(frame as never, 'focus');
   },
@@ -14,4 +14,6 @@ export const focus = {
   },
   focusedControl: () => undefined,
   passFocusOnFromRow: () => undefined,
-} satisfies FocusApi;
+};
+
+({ focus }) satisfies FocusApi;

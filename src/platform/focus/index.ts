@@ -1,5 +1,5 @@
 // Web: the DOM's focus.
-import type { FocusApi } from './types';
+import type { FocusMoves, FocusApi } from './types';
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
@@ -25,7 +25,7 @@ function focusLost(): boolean {
   return !active || active === document.body || !active.isConnected;
 }
 
-export const focus = {
+export const focus: FocusMoves = {
   enter(frame) {
     if (!isElement(frame)) return;
     const inside = focusables(frame);
@@ -63,4 +63,6 @@ export const focus = {
     const at = rows.indexOf(row);
     (rows[at + 1] ?? rows[at - 1])?.focus();
   },
-} satisfies FocusApi;
+};
+
+({ focus }) satisfies FocusApi;

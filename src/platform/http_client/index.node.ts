@@ -4,12 +4,12 @@ import http from 'http';
 import https from 'https';
 
 import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './shared';
-import type { HttpAnswer, HttpClient } from './types';
+import type { HttpAnswer, HttpClient, HttpClientApi } from './types';
 
 export { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError, MAX_ANSWER_BODY_BYTES } from './shared';
 export type { HttpAnswer, HttpClient } from './types';
 
-export const httpClient = {
+export const httpClient: HttpClient = {
   post(url, body, headers, timeoutMs = DEFAULT_HTTP_TIMEOUT_MS) {
     return new Promise<HttpAnswer>((resolve, reject) => {
       const target = new URL(url);
@@ -54,4 +54,6 @@ export const httpClient = {
       request.end(payload);
     });
   },
-} satisfies HttpClient;
+};
+
+({ httpClient }) satisfies HttpClientApi;

@@ -18,3 +18,8 @@ export interface HttpClient {
   /** Posts a text body, encoded as UTF-8, with the given headers. */
   post(url: string, body: string, headers: Record<string, string>, timeoutMs?: number): Promise<HttpAnswer>;
 }
+
+/** What each platform's module of this service exports. */
+export interface HttpClientApi {
+  httpClient: HttpClient;
+}

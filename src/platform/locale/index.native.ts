@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 
-import { localeOfTag, type DeviceLocale, type LocaleApi } from './tag';
+import { localeOfTag } from './tag';
+import type { DeviceLocale, LocaleApi } from './types';
 
 export { parseLocaleTag, setDeviceLocaleForTests, type DeviceLocale } from './tag';
 

@@ -1,4 +1,5 @@
-import { localeOfTag, type DeviceLocale, type LocaleApi } from './tag';
+import { localeOfTag } from './tag';
+import type { DeviceLocale, LocaleApi } from './types';
 
 export { parseLocaleTag, setDeviceLocaleForTests, type DeviceLocale } from './tag';
 

@@ -1,15 +1,6 @@
-export interface DeviceLocale {
-  languageCode: string;
-  scriptCode?: string;
-  countryCode?: string;
-}
+import type { DeviceLocale } from './types';
 
-export interface LocaleApi {
-  /** The platform's first preferred locale tag, e.g. "en-US". */
-  preferredLocaleTag(): string | undefined;
-  /** The platform's first preferred locale. */
-  deviceLocale(): DeviceLocale;
-}
+export type { DeviceLocale } from './types';
 
 /** Reads a BCP 47 tag ("zh-Hant-TW", "pt_BR") into its parts; the script is kept only when written. */
 export function parseLocaleTag(tag: string): DeviceLocale {

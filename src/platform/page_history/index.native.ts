@@ -1,7 +1,9 @@
-import type { PageHistoryApi } from './types';
+import type { PageHistory, PageHistoryApi } from './types';
 
 // Devices have no browser history: the system's back goes to the navigator directly.
-export const pageHistory = {
+export const pageHistory: PageHistory = {
   start: () => () => undefined,
   follow: () => undefined,
-} satisfies PageHistoryApi;
+};
+
+({ pageHistory }) satisfies PageHistoryApi;

@@ -1,6 +1,6 @@
 // Web: one history entry per open page, so that the browser's Back closes the page instead of
 // leaving the app. The address never changes: a reload always starts at the first screen.
-import type { PageHistoryApi } from './types';
+import type { PageHistory, PageHistoryApi } from './types';
 
 const KEY = 'velmoraPage';
 
@@ -33,7 +33,7 @@ function onPopState(): void {
   else reconcile();
 }
 
-export const pageHistory = {
+export const pageHistory: PageHistory = {
   start(close) {
     if (typeof window === 'undefined') return () => undefined;
     closePages = close;
@@ -53,4 +53,6 @@ export const pageHistory = {
     appDepth = depth;
     reconcile();
   },
-} satisfies PageHistoryApi;
+};
+
+({ pageHistory }) satisfies PageHistoryApi;

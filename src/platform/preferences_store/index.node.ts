@@ -2,7 +2,7 @@
 import { openOnce } from '@/lib/open_once';
 
 import { loadPreferences } from './shared';
-import type { PreferencesApi, PreferencesBackend, PreferencesStore } from './types';
+import type { PreferencesStoreApi, PreferencesBackend, PreferencesStore } from './types';
 
 export type { PreferencesStore, PreferenceValue } from './types';
 
@@ -34,4 +34,4 @@ export function restartPreferences(): void {
   store.forget();
 }
 
-({ openPreferencesStore }) satisfies PreferencesApi;
+({ openPreferencesStore }) satisfies PreferencesStoreApi;

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openOnce } from '@/lib/open_once';
 
 import { loadPreferences } from './shared';
-import type { PreferencesApi, PreferencesBackend, PreferencesStore } from './types';
+import type { PreferencesStoreApi, PreferencesBackend, PreferencesStore } from './types';
 
 export type { PreferencesStore, PreferenceValue } from './types';
 
@@ -25,4 +25,4 @@ export function openPreferencesStore(): Promise<PreferencesStore> {
   return store.get();
 }
 
-({ openPreferencesStore }) satisfies PreferencesApi;
+({ openPreferencesStore }) satisfies PreferencesStoreApi;

@@ -10,7 +10,7 @@ export interface PreferencesStore {
   reload(key: string): Promise<void>;
 }
 
-export interface PreferencesApi {
+export interface PreferencesStoreApi {
   /** Opens the store once per process; later calls share it. */
   openPreferencesStore(): Promise<PreferencesStore>;
 }

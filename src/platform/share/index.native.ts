@@ -2,7 +2,7 @@ import { Share } from 'react-native';
 
 import { log } from '@/lib/log';
 
-import type { ShareApi, ShareOutcome } from './types';
+import type { ShareSheet, ShareApi, ShareOutcome } from './types';
 
 export type { ShareOutcome } from './types';
 
@@ -12,4 +12,6 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   return 'shared';
 }
 
-export const share = { shareText } satisfies ShareApi;
+export const share: ShareSheet = { shareText };
+
+({ share }) satisfies ShareApi;

@@ -2,7 +2,7 @@
 // the clipboard instead, so that the press still does something.
 import { log } from '@/lib/log';
 
-import type { ShareApi, ShareOutcome } from './types';
+import type { ShareSheet, ShareApi, ShareOutcome } from './types';
 
 export type { ShareOutcome } from './types';
 
@@ -54,4 +54,6 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   return copy(text);
 }
 
-export const share = { shareText } satisfies ShareApi;
+export const share: ShareSheet = { shareText };
+
+({ share }) satisfies ShareApi;

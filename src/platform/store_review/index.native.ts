@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { configured } from '@/platform/configured_values';
 import { openOutside } from '@/platform/link_opener';
 import { storeListingUrl } from '@/platform/store_links';
-import type { StoreReview } from './types';
+import type { StoreReview, StoreReviewApi } from './types';
 
 export type { StoreReview } from './types';
 
@@ -17,7 +17,7 @@ function storePageAddresses(appStoreId: string): [string, string] {
   return [`market://details?id=${id}`, storeListingUrl()];
 }
 
-export const storeReview = {
+export const storeReview: StoreReview = {
   isAvailable: async () => {
     try {
       return (await StoreReviewModule.isAvailableAsync()) === true;
@@ -30,4 +30,6 @@ export const storeReview = {
     const [app, web] = storePageAddresses(appStoreId);
     if (!(await openOutside(app))) await openOutside(web);
   },
-} satisfies StoreReview;
+};
+
+({ storeReview }) satisfies StoreReviewApi;

@@ -1,11 +1,11 @@
 // Web: browsers have no in-app review prompt; the store page opens as an outside link.
 import { openOutside } from '@/platform/link_opener';
 import { storeListingUrl } from '@/platform/store_links';
-import type { StoreReview } from './types';
+import type { StoreReview, StoreReviewApi } from './types';
 
 export type { StoreReview } from './types';
 
-export const storeReview = {
+export const storeReview: StoreReview = {
   isAvailable: async (): Promise<boolean> => false,
   // Never called, since isAvailable is false; nothing to show.
   requestReview: async () => undefined,
@@ -13,4 +13,6 @@ export const storeReview = {
   openStorePage: async (_appStoreId: string) => {
     await openOutside(storeListingUrl());
   },
-} satisfies StoreReview;
+};
+
+({ storeReview }) satisfies StoreReviewApi;

@@ -7,3 +7,8 @@ export interface StoreReview {
   /** Opens the app's page in the store; appStoreId is the App Store's numeric id (Apple only). */
   openStorePage(appStoreId: string): Promise<void>;
 }
+
+/** What each platform's module of this service exports. */
+export interface StoreReviewApi {
+  storeReview: StoreReview;
+}

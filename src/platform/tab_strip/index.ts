@@ -1,16 +1,16 @@
 // Web: the tab's place is read from the page's layout in the same task, so the strip shows the
 // tab at the first frame; the layout events of a view come a task later.
 import { revealTarget } from './shared';
-import type { TabStripApi } from './types';
+import type { TabStrip, TabStripApi } from './types';
 
 export { revealTarget } from './shared';
-export type { StripSpan, TabStripApi } from './types';
+export type { StripSpan, TabStrip } from './types';
 
 function isElement(value: unknown): value is HTMLElement {
   return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
 }
 
-export const tabStrip = {
+export const tabStrip: TabStrip = {
   measuresAtOnce: true,
   revealNow(strip, tab, keepAt) {
     if (!isElement(strip) || !isElement(tab)) return undefined;
@@ -30,4 +30,6 @@ export const tabStrip = {
     if (strip.firstElementChild) observer.observe(strip.firstElementChild);
     return () => observer.disconnect();
   },
-} satisfies TabStripApi;
+};
+
+({ tabStrip }) satisfies TabStripApi;

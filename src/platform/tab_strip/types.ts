@@ -5,7 +5,7 @@ export interface StripSpan {
 }
 
 /** Keeping a scrolling strip's chosen tab in view. */
-export interface TabStripApi {
+export interface TabStrip {
   /**
    * Whether `revealNow` works: where it does not (the device cannot measure before drawing), the
    * tabs report their layout and `revealTarget` places the strip.
@@ -22,4 +22,9 @@ export interface TabStripApi {
    * gives the way to stop.
    */
   watchSize(strip: unknown, resized: () => void): () => void;
+}
+
+/** What each platform's module of this service exports. */
+export interface TabStripApi {
+  tabStrip: TabStrip;
 }

@@ -1,7 +1,7 @@
 // Web: the browser's own tooltip, from the control's title attribute.
 import { cloneElement, useCallback, type ReactElement, type ReactNode, type Ref } from 'react';
 
-import type { TooltipApi, TooltipProps } from './types';
+import type { TooltipParts, TooltipApi, TooltipProps } from './types';
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
@@ -25,5 +25,7 @@ function TooltipHost({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
-export const tooltips = { Tooltip, TooltipHost } satisfies TooltipApi;
+export const tooltips: TooltipParts = { Tooltip, TooltipHost };
 export { Tooltip, TooltipHost };
+
+({ tooltips }) satisfies TooltipApi;

@@ -1,7 +1,9 @@
-import type { TouchDragApi } from './types';
+import type { TouchDrag, TouchDragApi } from './types';
 
 // Devices: the gesture handler owns the touches of a dragged row, so there is nothing to refuse.
-export const touchDrag = {
+export const touchDrag: TouchDrag = {
   guard: () => () => undefined,
   setLifted: () => undefined,
-} satisfies TouchDragApi;
+};
+
+({ touchDrag }) satisfies TouchDragApi;

@@ -2,7 +2,7 @@
 // of the list and cancel the drag. While a row is lifted, those moves are refused to the browser.
 // The listener is there from the start of the touch (not added when the row lifts), since the
 // browser decides at the touch's start whether its moves can be refused at all.
-import type { TouchDragApi } from './types';
+import type { TouchDrag, TouchDragApi } from './types';
 
 let lifted = false;
 let guards = 0;
@@ -15,7 +15,7 @@ function onTouchEnd(): void {
   lifted = false;
 }
 
-export const touchDrag = {
+export const touchDrag: TouchDrag = {
   guard() {
     if (typeof document === 'undefined') return () => undefined;
     if (guards++ === 0) {
@@ -34,4 +34,6 @@ export const touchDrag = {
   setLifted(value) {
     lifted = value;
   },
-} satisfies TouchDragApi;
+};
+
+({ touchDrag }) satisfies TouchDragApi;

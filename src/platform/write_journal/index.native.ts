@@ -1,10 +1,12 @@
-import type { OpenWriteJournal } from './types';
+import type { OpenWriteJournal, WriteJournalApi } from './types';
 
 export type { JournalEntry, WriteJournal } from './types';
 
 // The device's SQLite runs in the app's own process and commits each write within milliseconds,
 // with no worker hop that a closed tab could cut; there is nothing to keep aside.
-export const openWriteJournal = ((_name, _onRefused) => {
+export const openWriteJournal: OpenWriteJournal = (_name, _onRefused) => {
   let n = 0;
   return { add: () => ++n, remove: () => undefined, pending: () => [] };
-}) satisfies OpenWriteJournal;
+};
+
+({ openWriteJournal }) satisfies WriteJournalApi;

@@ -2,7 +2,7 @@
 import { log } from '@/lib/log';
 
 import { textJournal } from './shared';
-import type { OpenWriteJournal } from './types';
+import type { OpenWriteJournal, WriteJournalApi } from './types';
 
 export type { JournalEntry, WriteJournal } from './types';
 
@@ -10,7 +10,7 @@ const slots = new Map<string, string>();
 const watchers = new Set<(name: string, text: string | null) => void>();
 let full = false;
 
-export const openWriteJournal = ((name, onRefused) =>
+export const openWriteJournal: OpenWriteJournal = (name, onRefused) =>
   textJournal(
     {
       read: () => slots.get(name) ?? null,
@@ -23,7 +23,7 @@ export const openWriteJournal = ((name, onRefused) =>
     },
     (error) => log.warn('write journal: unreadable, read as empty', error),
     onRefused,
-  )) satisfies OpenWriteJournal;
+  );
 
 /** The journal's stored text, as the next start would find it. */
 export function journalText(name: string): string | undefined {
@@ -52,3 +52,5 @@ export function clearJournals(): void {
   slots.clear();
   full = false;
 }
+
+({ openWriteJournal }) satisfies WriteJournalApi;

@@ -1,13 +1,13 @@
 import { log } from '@/lib/log';
 
 import { textJournal } from './shared';
-import type { OpenWriteJournal } from './types';
+import type { OpenWriteJournal, WriteJournalApi } from './types';
 
 export type { JournalEntry, WriteJournal } from './types';
 
 // The browser's database answers from a worker: a tab closed in between would lose the change.
 // Local storage is written at once and outlives the tab.
-export const openWriteJournal = ((name, onRefused) => {
+export const openWriteJournal: OpenWriteJournal = (name, onRefused) => {
   const key = `velmora-journal:${name}`;
   return textJournal(
     {
@@ -20,4 +20,6 @@ export const openWriteJournal = ((name, onRefused) => {
       onRefused(error);
     },
   );
-}) satisfies OpenWriteJournal;
+};
+
+({ openWriteJournal }) satisfies WriteJournalApi;

@@ -25,3 +25,8 @@ export interface TextSlot {
   read(): string | null;
   write(text: string | null): void;
 }
+
+/** What each platform's module of this service exports. */
+export interface WriteJournalApi {
+  openWriteJournal: OpenWriteJournal;
+}

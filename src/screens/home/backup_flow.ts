@@ -9,7 +9,7 @@ import {
   readBackupBytes,
 } from '@/helpers/backup_format';
 import type { Item } from '@/models/item';
-import { backupFile, SharingUnavailableError, type BackupFileApi } from '@/platform/backup_file';
+import { backupFile, SharingUnavailableError, type BackupFile } from '@/platform/backup_file';
 import { now } from '@/platform/clock';
 import { tr, trf } from '@/translations/localization';
 
@@ -38,7 +38,7 @@ export class BackupFlow {
   constructor(
     private readonly host: BackupHost,
     private readonly store: ItemsDatabase = ItemsDatabase.instance,
-    private readonly files: BackupFileApi = backupFile,
+    private readonly files: BackupFile = backupFile,
   ) {}
 
   /** Writes every goal to a file and hands it out; gives whether it went. */

@@ -4,7 +4,7 @@ import path from 'path';
 import { MAX_BACKUP_BYTES } from '@/helpers/backup_format';
 import { setLogSink, type LogLine } from '@/lib/log';
 import { backupFile, pickNextFile, savedBackupsDirectory } from '@/platform/backup_file/index.node';
-import type { BackupFileApi } from '@/platform/backup_file';
+import type { BackupFile } from '@/platform/backup_file';
 import { SharingUnavailableError } from '@/platform/backup_file/shared';
 import { BackupFlow } from '@/screens/home/backup_flow';
 import { itemsOf } from '@/screens/home/home_snapshot';
@@ -18,7 +18,7 @@ let messages: string[];
 let logged: LogLine[];
 
 /** The home screen after its first read, and the backup flow wired to it as the app wires them. */
-async function home(files: BackupFileApi = backupFile) {
+async function home(files: BackupFile = backupFile) {
   const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
   await state.refreshYears();
   await state.loadYear(Y);
