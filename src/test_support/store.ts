@@ -3,6 +3,7 @@ import path from 'path';
 
 import { ItemsDatabase } from '@/database/items_database';
 import { Item } from '@/models/item';
+import { HomeScreenState } from '@/screens/home/home_state';
 import { startFreshAppFolders } from '@/platform/app_folder/index.node';
 import { resetClock, setClock } from '@/platform/clock';
 import { clearGoalCopies } from '@/platform/goal_copies/index.node';
@@ -42,3 +43,18 @@ export function fixDate(date: Date): void {
 }
 
 export { resetClock };
+
+/**
+ * The home screen's state over the real store, as the screen opens it: the years read, then the
+ * given year (the current one by default) unless the file could not be read, and the offer looked
+ * for. Gives the messages it showed as they come.
+ */
+export async function openHome(year?: number): Promise<{ state: HomeScreenState; messages: string[] }> {
+  const messages: string[] = [];
+  const state = new HomeScreenState({ showSnackBar: (text) => messages.push(text), closeTopRoute: () => undefined }, store);
+  await state.refreshYears();
+  if (!state.getSnapshot().problem) await state.loadYear(year ?? state.getSnapshot().selectedYear!);
+  // the offer is looked for once the years are in
+  await new Promise((resolve) => setImmediate(resolve));
+  return { state, messages };
+}

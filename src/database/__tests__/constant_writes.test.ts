@@ -5,9 +5,8 @@ import type { Item } from '@/models/item';
 import { closeAllDatabases, databasesDirectory, type SqlExecutor, type SqliteDatabase } from '@/platform/sqlite/index.node';
 import { journalText, setJournalFull, setJournalText, watchJournals } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
-import { HomeScreenState } from '@/screens/home/home_state';
 import { moveInList } from '@/screens/home/list_rules';
-import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
+import { fixDate, freshStore, goal, openHome, rawFile, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
 const FILE = 'items.db';
@@ -31,13 +30,7 @@ async function seedMany(count: number, indexOf = (i: number) => i): Promise<void
   restartStore();
 }
 
-async function shown() {
-  const messages: string[] = [];
-  const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
-  await state.refreshYears();
-  await state.loadYear(Y);
-  return { state, messages };
-}
+const shown = () => openHome(Y);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

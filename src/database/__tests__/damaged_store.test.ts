@@ -5,8 +5,7 @@ import path from 'path';
 import { setLogSink } from '@/lib/log';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
-import { HomeScreenState } from '@/screens/home/home_state';
-import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
+import { fixDate, freshStore, goal, openHome, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
 const file = () => path.join(databasesDirectory(), 'items.db');
@@ -66,13 +65,7 @@ async function until(holds: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !holds(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-async function opened() {
-  const messages: string[] = [];
-  const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
-  await state.refreshYears();
-  if (!state.getSnapshot().problem) await state.loadYear(Y);
-  return { state, messages };
-}
+const opened = () => openHome(Y);
 
 beforeEach(() => {
   freshStore();

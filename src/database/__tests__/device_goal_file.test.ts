@@ -8,7 +8,7 @@ import type { GoalFileState } from '@/platform/goal_file_session';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
-import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
+import { fixDate, freshStore, goal, openHome, resetClock, restartStore, store } from '@/test_support/store';
 
 // The device's variants: its session (the Node one is the device's) and its copies, over a real folder.
 jest.mock('@/platform/goal_copies', () => ({
@@ -28,11 +28,7 @@ let logged: LogLine[] = [];
 async function started(): Promise<{ state: HomeScreenState; states: GoalFileState[] }> {
   const states: GoalFileState[] = [];
   store.onFileState((s) => states.push(s));
-  const state = new HomeScreenState({ showSnackBar: () => undefined, closeTopRoute: () => undefined }, store);
-  await state.refreshYears();
-  if (!state.getSnapshot().problem) await state.loadYear(Y);
-  // the offer is looked for once the years are in
-  await settle();
+  const { state } = await openHome(Y);
   return { state, states };
 }
 

@@ -6,8 +6,7 @@ import { openGoalCopies, hidePage, setCopyRows } from '@/platform/goal_copies/in
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
 import { journalText, setJournalText, watchJournals } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
-import { HomeScreenState } from '@/screens/home/home_state';
-import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
+import { fixDate, freshStore, goal, openHome, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
 const FILE = 'items.db';
@@ -18,15 +17,7 @@ const at = (hour: number, minute = 0) => new Date(Y, 5, 12, hour, minute).getTim
 const rows = async () => (await store.getByYear(Y)).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`);
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-async function shown() {
-  const messages: string[] = [];
-  const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
-  await state.refreshYears();
-  if (!state.getSnapshot().problem) await state.loadYear(Y);
-  // the offer is looked for once the years are in
-  await settle();
-  return { state, messages };
-}
+const shown = () => openHome(Y);
 
 /** Goals a, b, c, a copy of them taken at 10:41, and b ticked and "d" added in a run that then ended before the file got either. */
 async function heldGoalsAndAJournal(): Promise<void> {

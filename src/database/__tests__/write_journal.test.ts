@@ -6,18 +6,13 @@ import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.n
 import { journalText, setJournalText, watchJournals } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
-import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
+import { fixDate, freshStore, goal, openHome, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
 const FILE = 'items.db';
 const file = () => path.join(databasesDirectory(), FILE);
 
-async function shown() {
-  const state = new HomeScreenState({ showSnackBar: () => undefined, closeTopRoute: () => undefined }, store);
-  await state.refreshYears();
-  await state.loadYear(Y);
-  return state;
-}
+const shown = async () => (await openHome(Y)).state;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const rows = async () => (await store.getByYear(Y)).map((i) => `${i.title}${i.isCompleted ? '✓' : ''}`);

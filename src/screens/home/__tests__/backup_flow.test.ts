@@ -9,7 +9,7 @@ import { SharingUnavailableError } from '@/platform/backup_file/shared';
 import { BackupFlow } from '@/screens/home/backup_flow';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
-import { fixDate, freshStore, goal, resetClock, store } from '@/test_support/store';
+import { fixDate, freshStore, goal, openHome, resetClock, store } from '@/test_support/store';
 
 const Y = 2026;
 const NAME = 'velmora-goals-2026-06-15.json';
@@ -19,9 +19,8 @@ let logged: LogLine[];
 
 /** The home screen after its first read, and the backup flow wired to it as the app wires them. */
 async function home(files: BackupFile = backupFile) {
-  const state = new HomeScreenState({ showSnackBar: (t) => messages.push(t), closeTopRoute: () => undefined }, store);
-  await state.refreshYears();
-  await state.loadYear(Y);
+  const { state, messages: shownMessages } = await openHome(Y);
+  messages = shownMessages;
   const flow = new BackupFlow({ showSnackBar: (t) => messages.push(t) }, store, files);
   return { state, flow };
 }
