@@ -9,7 +9,7 @@ module.exports = defineConfig([
   // run in the page and in its workers, with the build's own values set by scripts/offline_build.js
   {
     files: ['scripts/web/*.js'],
-    languageOptions: { globals: { ...globals.browser, ...globals.worker, ENGINE_SCRIPT: 'readonly', STARTER_SCRIPT: 'readonly', LOCK: 'readonly', POOL_FOLDER: 'readonly', HANDLE_CHECK: 'readonly', HANDOVER_GLOBAL: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.worker, ENGINE_SCRIPT: 'readonly', STARTER_SCRIPT: 'readonly', LOCK: 'readonly', POOL_FOLDER: 'readonly', HANDLE_CHECK: 'readonly', HOLD_IF_FREE: 'readonly', HANDOVER_GLOBAL: 'readonly' } },
   },
   // the service worker and the page's start guard, with the build's own values set likewise
   {

@@ -31,7 +31,11 @@ const STARTER = 'engine_start.js';
  * from; the contract they keep: src/database/README.md.
  */
 function goalFileWeb() {
-  const file = path.join(__dirname, '..', 'src', 'platform', 'goal_file_session', 'web.ts');
+  return loadedSource(path.join(__dirname, '..', 'src', 'platform', 'goal_file_session', 'web.ts'));
+}
+
+// One of the app's own modules that imports nothing, loaded in Node as it stands.
+function loadedSource(file) {
   const { code } = transform(fs.readFileSync(file, 'utf8'), { transforms: ['typescript', 'imports'], filePath: file });
   const loaded = new Module(file);
   loaded._compile(code, file);
@@ -55,10 +59,11 @@ function earlyEngine(dir, files) {
   const [engine] = chunksNamed(files, 'worker');
   if (!engine) throw new Error(`${dir} has no database engine worker to start early`);
   const web = goalFileWeb();
+  const { holdIfFree } = loadedSource(path.join(__dirname, '..', 'src', 'lib', 'web_locks.ts'));
   const LOCK = web.lockName(web.GOAL_FILE);
   fs.writeFileSync(
     path.join(dir, STARTER),
-    scriptSource(STARTER, { ENGINE_SCRIPT: `/${engine}`, LOCK, POOL_FOLDER: web.POOL_FOLDER }, { HANDLE_CHECK: web.HANDLE_CHECK }),
+    scriptSource(STARTER, { ENGINE_SCRIPT: `/${engine}`, LOCK, POOL_FOLDER: web.POOL_FOLDER }, { HANDLE_CHECK: web.HANDLE_CHECK, HOLD_IF_FREE: `(${holdIfFree})` }),
   );
   const head = scriptSource('early_engine.js', { ENGINE_SCRIPT: `/${engine}`, STARTER_SCRIPT: `/${STARTER}`, LOCK, HANDOVER_GLOBAL: web.HANDOVER_GLOBAL });
   return [`<script>${head}</script>`];

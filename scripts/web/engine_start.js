@@ -1,6 +1,7 @@
 // The database engine's worker, started ahead of the page (see early_engine.js): copied into the
 // exported build by scripts/offline_build.js, with ENGINE_SCRIPT set to the engine's own worker
-// script and the lock, the pool's folder and the handle check from src/platform/goal_file_session/web.ts.
+// script, the lock, the pool's folder and the handle check from src/platform/goal_file_session/web.ts,
+// and the lock's taking from src/lib/web_locks.ts.
 // The contract it keeps, and the engine's private messages it relies on: src/database/README.md.
 // It starts the engine early only if it can take the goal file's lock (held, as the page would hold
 // it, for the page's life): otherwise another tab has the file, and the page asks for it itself.
@@ -27,18 +28,12 @@ importScripts(ENGINE_SCRIPT);
     goOn();
   };
 
+  const holdIfFree = HOLD_IF_FREE;
   function takeLock() {
     if (!navigator.locks) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      navigator.locks
-        .request(LOCK, { ifAvailable: true }, (lock) => {
-          resolve(lock !== null);
-          return lock ? new Promise(() => undefined) : undefined;
-        })
-        .catch((error) => {
-          console.error('The database lock could not be asked for', error);
-          resolve(false);
-        });
+    return holdIfFree(navigator.locks, LOCK).catch((error) => {
+      console.error('The database lock could not be asked for', error);
+      return false;
     });
   }
 

@@ -2,6 +2,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { holdIfFree } from '@/lib/web_locks';
+
 import { GOAL_FILE, HANDLE_CHECK, HANDOVER_GLOBAL, lockName, POOL_FOLDER } from '../goal_file_session/web';
 
 // The head's starter (scripts/web/engine_start.js) speaks expo-sqlite's private worker protocol and
@@ -59,9 +61,11 @@ describe('the offline build takes the names and the handle check from the one mo
     expect(starter).toContain(JSON.stringify(lockName(GOAL_FILE)));
     expect(starter).toContain(JSON.stringify(POOL_FOLDER));
     expect(starter).toContain(HANDLE_CHECK);
+    // the lock is taken by the one wrapper of the browser's locks
+    expect(starter).toMatch(new RegExp(`const holdIfFree = \\(function ${holdIfFree.name}\\(locks, name\\)`));
     expect(head).toContain(JSON.stringify(lockName(GOAL_FILE)));
     expect(head).toContain(`self[${JSON.stringify(HANDOVER_GLOBAL)}]`);
-    for (const name of ['ENGINE_SCRIPT', 'STARTER_SCRIPT', 'LOCK', 'POOL_FOLDER', 'HANDLE_CHECK', 'HANDOVER_GLOBAL']) {
+    for (const name of ['ENGINE_SCRIPT', 'STARTER_SCRIPT', 'LOCK', 'POOL_FOLDER', 'HANDLE_CHECK', 'HOLD_IF_FREE', 'HANDOVER_GLOBAL']) {
       expect(starter).not.toMatch(new RegExp(`\\b${name}\\b`));
       expect(head).not.toMatch(new RegExp(`\\b${name}\\b`));
     }

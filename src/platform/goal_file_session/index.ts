@@ -1,6 +1,7 @@
 // Web: one tab at a time may hold the goal file. The tab's turn is taken once, by the page's head
 // (scripts/web/engine_start.js) or by the page here, never both. See src/database/README.md.
 import { log } from '@/lib/log';
+import { holdIfFree, holdWhenFree, webLocks } from '@/lib/web_locks';
 
 import { HANDLE_CHECK, lockName, POOL_FOLDER } from './web';
 import { GoalFileSession, type GoalFileSessionApi } from './shared';
@@ -12,18 +13,8 @@ import type { SqliteApi } from '../sqlite/types';
 export type { GoalFileState, GoalFileSteps } from './types';
 export { GoalFileSession } from './shared';
 
-interface LockManager {
-  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown>;
-}
-
 // A page being reloaded lets go of the file a moment after the new one starts.
 const HANDOVER_MS = 400;
-
-const forever = () => new Promise<void>(() => undefined);
-
-function lockManager(): LockManager | undefined {
-  return (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
-}
 
 /** The page's own requests for the lock; the lock, once held, is held for the page's life. */
 class PageLock {
@@ -38,40 +29,28 @@ class PageLock {
 
   /** Takes the lock if it is free; true when this tab holds it (or the browser has no locks to take). */
   takeIfFree(): Promise<boolean> {
-    const locks = lockManager();
+    const locks = webLocks();
     if (!locks || this.held) return Promise.resolve(true);
-    return new Promise((resolve) => {
-      locks
-        .request(this.name, { ifAvailable: true }, (lock) => {
-          if (!lock) return resolve(false);
-          this.held = true;
-          resolve(true);
-          return forever();
-        })
-        .catch((error: unknown) => {
-          // A browser that refuses locks cannot have a second tab competing either.
-          log.warn('database lock', error);
-          resolve(true);
-        });
-    });
+    return holdIfFree(locks, this.name).then(
+      (taken) => (this.held = taken),
+      (error: unknown) => {
+        // A browser that refuses locks cannot have a second tab competing either.
+        log.warn('database lock', error);
+        return true;
+      },
+    );
   }
 
   /** Resolves once this tab holds the lock, after the tab that has it closes. */
   turn(): Promise<void> {
-    const locks = lockManager();
+    const locks = webLocks();
     if (!locks || this.held) return Promise.resolve();
-    this.queued ??= new Promise<void>((resolve) => {
-      locks
-        .request(this.name, {}, () => {
-          this.held = true;
-          resolve();
-          return forever();
-        })
-        .catch((error: unknown) => {
-          log.warn('database lock', error);
-          resolve();
-        });
-    });
+    this.queued ??= holdWhenFree(locks, this.name).then(
+      () => {
+        this.held = true;
+      },
+      (error: unknown) => log.warn('database lock', error),
+    );
     return this.queued;
   }
 }

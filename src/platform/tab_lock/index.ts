@@ -2,33 +2,21 @@
 // closes, so a tab that dies while it holds it keeps no other waiting. Node (Jest) has none and
 // takes turns within its one process.
 import { log } from '@/lib/log';
+import { webLocks, whileHeld } from '@/lib/web_locks';
 
 import { runInTurn } from './shared';
 import type { TabLockApi } from './types';
 
-interface LockManager {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
-
-function lockManager(): LockManager | undefined {
-  return (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
-}
-
 export function runExclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
-  const locks = lockManager();
+  const locks = webLocks();
   if (!locks) return runInTurn(name, work);
   let started = false;
-  return locks
-    .request(name, () => {
-      started = true;
-      return work();
-    })
-    .catch((error: unknown) => {
-      if (started) throw error;
-      // A browser that refuses locks (a sandboxed page) runs in one tab only.
-      log.warn('tab lock', error);
-      return runInTurn(name, work);
-    });
+  return whileHeld(locks, name, work, () => (started = true)).catch((error: unknown) => {
+    if (started) throw error;
+    // A browser that refuses locks (a sandboxed page) runs in one tab only.
+    log.warn('tab lock', error);
+    return runInTurn(name, work);
+  });
 }
 
 ({ runExclusive }) satisfies TabLockApi;
