@@ -36,12 +36,20 @@ function armTimer(page, eventType, doneSource) {
   );
 }
 
-// The journal's key is removed when the last change on its way has been answered by the database.
+// The database has answered every change on its way once each entry left in the journal is marked
+// stored (they leave when a copy holds them), or the journal's key is gone.
 const STORED_MARK = `(() => {
+  const JOURNAL = 'velmora-journal:items.db';
   const remove = Storage.prototype.removeItem;
+  const set = Storage.prototype.setItem;
   Storage.prototype.removeItem = function (key) {
-    if (key === 'velmora-journal:items.db') window.__storedAt = performance.now();
+    if (key === JOURNAL) window.__storedAt = performance.now();
     return remove.call(this, key);
+  };
+  Storage.prototype.setItem = function (key, text) {
+    const result = set.call(this, key, text);
+    if (key === JOURNAL && JSON.parse(text).every((entry) => entry.stored)) window.__storedAt = performance.now();
+    return result;
   };
 })();`;
 

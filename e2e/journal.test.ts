@@ -61,7 +61,8 @@ describe('the write journal in the browser', () => {
     await page.getByRole('tab', { name: '2026' }).waitFor();
     expect(await eventually(() => rowsShown(page), ['kept', 'one✓', 'two'])).toEqual(['kept', 'one✓', 'two']);
     expect(await page.getByTestId('store-problem').count()).toBe(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), JOURNAL)).toBeNull();
+    // the entries that applied stay, marked stored, until the next copy holds them
+    expect(await eventually(() => page.evaluate((key) => localStorage.getItem(key), JOURNAL), null, 10_000)).toBeNull();
     await addGoals(page, ['after']);
     expect(await eventually(() => rowTitles(page), ['after', 'kept', 'one', 'two'])).toEqual(['after', 'kept', 'one', 'two']);
     await context.close();
@@ -71,8 +72,8 @@ describe('the write journal in the browser', () => {
     const { context, page } = await home();
     await addGoals(page, ['one']);
     await page.getByRole('checkbox', { name: 'one' }).waitFor();
-    // the add has reached the file and left the journal, so no entry of it frees room after the filling
-    expect(await eventually(() => page.evaluate((key) => localStorage.getItem(key), JOURNAL), null)).toBeNull();
+    // the add has reached the file and a copy, and left the journal, so no entry of it frees room after the filling
+    expect(await eventually(() => page.evaluate((key) => localStorage.getItem(key), JOURNAL), null, 10_000)).toBeNull();
     // the origin's storage filled to the last character
     await page.evaluate(() => {
       let n = 0;

@@ -1,6 +1,6 @@
 import { openOnce } from '@/lib/open_once';
 import { goalFileSession, type GoalFileSession, type GoalFileState, type GoalFileSteps } from '@/platform/goal_file_session';
-import { deleteDatabase, openDatabase, type SqliteDatabase } from '@/platform/sqlite';
+import { deleteDatabase, openDatabase, setAsideDatabase, type SqliteDatabase } from '@/platform/sqlite';
 
 import { DamagedStoreError, storeProblem } from './store_problem';
 
@@ -22,7 +22,7 @@ export class GoalFile {
     readonly name: string,
     private readonly steps: GoalFileSteps,
   ) {
-    this.session = goalFileSession(name, { openDatabase, deleteDatabase });
+    this.session = goalFileSession(name, { openDatabase, deleteDatabase, setAsideDatabase });
   }
 
   state(): GoalFileState {
@@ -78,6 +78,13 @@ export class GoalFile {
     await this.session.deleteFile();
   }
 
+  /** Keeps the file aside under another name and forgets the handle; false (nothing changed) where the platform cannot. */
+  async setAside(asName: string): Promise<boolean> {
+    if (!(await this.session.setAside(asName))) return false;
+    this.handle.forget();
+    return true;
+  }
+
   whenFree(): Promise<void> {
     return this.session.whenFree();
   }
@@ -85,6 +92,6 @@ export class GoalFile {
   /** Forgets the handle and the session, as the end of a process does (tests of a restart). */
   forget(): void {
     this.handle.forget();
-    this.session = goalFileSession(this.name, { openDatabase, deleteDatabase });
+    this.session = goalFileSession(this.name, { openDatabase, deleteDatabase, setAsideDatabase });
   }
 }

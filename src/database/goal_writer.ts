@@ -6,7 +6,7 @@ import { ChangeFeed, type ChangeOrigin } from './change_feed';
 import type { GoalFile } from './goal_file';
 import { planImport, type ImportPlan } from './import_plan';
 import type { CopyWhich, JournalChange } from './journal_changes';
-import { applyJournal } from './journal_replay';
+import { applyJournal, highestIdIn } from './journal_replay';
 import { applyChange, insertRows, sequenceOf, yearsPresent } from './items_statements';
 
 /**
@@ -156,10 +156,14 @@ export class GoalWriter {
     let count: number;
     try {
       count = await applyChange(await this.file.database, change);
-    } finally {
+    } catch (error) {
       this.journal.remove(entry);
+      throw error;
+    } finally {
       this.ownEntries.delete(entry);
     }
+    // kept, marked stored, until a copy of the goals holds it: a file lost before then loses nothing
+    this.journal.markStored(entry);
     this.feed.tell({ origin, changes: [change], count });
     return count;
   }
@@ -266,23 +270,44 @@ export class GoalWriter {
 
   // ---- the journal at a start
 
-  /** The journal's entries that an earlier run left; this run's own are applied by their writes. */
+  /** The journal's entries not waiting for their write's answer in this run: stored ones too. */
   lastRunEntries(): JournalEntry[] {
     return this.journal.pending().filter((entry) => !this.ownEntries.has(entry.n));
   }
 
-  /** Forgets entries that have been applied or set aside. */
+  /** Forgets entries that have been set aside. */
   forgetEntries(entries: readonly JournalEntry[]): void {
     for (const { n } of entries) this.journal.remove(n);
   }
 
-  /** Applies the last run's unanswered changes in one transaction, before anything is read. */
+  /** The number of the newest entry the file has stored; a copy read after now holds it. */
+  storedThrough(): number {
+    return this.journal.pending().reduce((through, entry) => (entry.stored ? Math.max(through, entry.n) : through), 0);
+  }
+
+  /** A copy holds the stored entries up to this number: they leave the journal. */
+  dropCopied(through: number): void {
+    this.journal.dropStored(through);
+  }
+
+  /**
+   * Applies the changes an earlier run showed but the file never confirmed, in one transaction,
+   * before anything is read. They stay in the journal, marked stored, until a copy holds them.
+   */
   async replay(db: SqliteDatabase): Promise<void> {
-    const entries = this.lastRunEntries();
+    const entries = this.lastRunEntries().filter((entry) => !entry.stored);
     if (entries.length === 0) return;
-    const applied = await db.transactionAsync((tx) => applyJournal(tx, entries));
-    this.forgetEntries(entries);
+    const { applied, dropped } = await db.transactionAsync((tx) => applyJournal(tx, entries));
+    for (const { n } of entries) {
+      if (dropped.includes(n)) this.journal.remove(n);
+      else this.journal.markStored(n);
+    }
     if (applied.length > 0) this.feed.tell({ origin: 'replay', changes: applied, count: applied.length });
+  }
+
+  /** The highest row id the journal's entries name or take, stored or not. */
+  highestJournalId(): number {
+    return highestIdIn(this.journal.pending());
   }
 
   /** Forgets the ids, the journal's run and the reads ahead, as the end of a process does (tests of a restart). */

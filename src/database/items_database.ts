@@ -30,7 +30,7 @@ export class ItemsDatabase {
   static readonly instance = new ItemsDatabase();
 
   private readonly file: GoalFile = new GoalFile(FILE_NAME, {
-    check: async (db) => ((await prepareFile(db)) ? this.recovery.newFileIs() : 'held'),
+    check: async (db) => this.recovery.fileIs(db, await prepareFile(db)),
     replay: (db) => this.writer.replay(db),
     stillOffered: () => this.recovery.stillOffered(),
     asDamage,
@@ -244,6 +244,14 @@ export class ItemsDatabase {
   /** The user's word: the file becomes the offered copy, with the changes made since kept. */
   restore(): Promise<RestoreOffer> {
     return this.recovery.restore();
+  }
+
+  /**
+   * The user's word to go on without a copy: a lost file stays as it is, a damaged one is kept aside
+   * with its readable goals carried over (where the platform cannot keep it, only with `deleteDamaged`).
+   */
+  startFresh(options: { deleteDamaged?: boolean } = {}): Promise<'started' | 'cannot keep aside'> {
+    return this.recovery.startFresh(options);
   }
 
   /** The user keeps the file as it is for now: the offer stands for the next start. */

@@ -268,15 +268,58 @@ export async function yearsPresent(db: SqlExecutor, years: readonly number[]): P
   return present;
 }
 
-/**
- * Replaces every row with the given ones, giving the goals the file held before (title, year,
- * done), in list order, so they can go back below the restored ones.
- */
-export async function replaceRows(tx: SqlExecutor, rows: readonly (readonly SqlValue[])[]): Promise<Row[]> {
-  const held = await tx.getAllAsync<Row>('SELECT title, year, isCompleted FROM items ORDER BY year, itemIndex, id');
+/** A row as copies keep it: id, title, year, itemIndex, isCompleted (0 or 1). */
+export type StoredRow = [id: number, title: string, year: number, itemIndex: number, isCompleted: number];
+
+const ROWS_IN_ORDER = 'SELECT id, title, year, itemIndex, isCompleted = 1 AS done FROM items';
+
+const asStoredRow = (row: Row): StoredRow => [row.id as number, row.title as string, row.year as number, row.itemIndex as number, row.done as number];
+
+/** Replaces every row with the given ones, giving the rows the file held before, in list order. */
+export async function replaceRows(tx: SqlExecutor, rows: readonly (readonly SqlValue[])[]): Promise<StoredRow[]> {
+  const held = (await tx.getAllAsync<Row>(`${ROWS_IN_ORDER} ORDER BY year, itemIndex, id`)).map(asStoredRow);
   await tx.runAsync('DELETE FROM items');
   await insertRows(tx, rows);
   return held;
+}
+
+/** Which of these row ids the table holds. */
+export async function takenIds(db: SqlExecutor, ids: readonly number[]): Promise<Set<number>> {
+  const taken = new Set<number>();
+  for (let start = 0; start < ids.length; start += BOUND_VALUES) {
+    const chunk = ids.slice(start, start + BOUND_VALUES);
+    const rows = await db.getAllAsync<{ id: number }>(`SELECT id FROM items WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+    for (const { id } of rows) taken.add(id);
+  }
+  return taken;
+}
+
+/** How many goals the file holds and the highest id it has ever given. */
+export async function fileHolds(db: SqlExecutor): Promise<{ goals: number; sequence: number }> {
+  const [row] = await db.getAllAsync<{ goals: number; sequence: number }>(`SELECT count(*) AS goals, coalesce((${SEQUENCE}), 0) AS sequence FROM items`);
+  return row;
+}
+
+// A damaged file is read a range of row ids at a time, so one bad page loses only its own rows.
+const SALVAGE_RANGE = 200;
+
+/** The rows of a damaged file that can still be read, in id order; unreadable ranges are passed over. */
+export async function salvageRows(db: SqlExecutor): Promise<StoredRow[]> {
+  let highest = 0;
+  try {
+    highest = (await db.getAllAsync<{ highest: number | null }>('SELECT max(id) AS highest FROM items'))[0]?.highest ?? 0;
+  } catch {
+    return [];
+  }
+  const saved: StoredRow[] = [];
+  for (let from = 1; from <= highest; from += SALVAGE_RANGE) {
+    try {
+      saved.push(...(await db.getAllAsync<Row>(`${ROWS_IN_ORDER} WHERE id BETWEEN ? AND ? ORDER BY id`, [from, from + SALVAGE_RANGE - 1])).map(asStoredRow));
+    } catch {
+      // this range's pages cannot be read
+    }
+  }
+  return saved;
 }
 
 /** Each year's largest index. */

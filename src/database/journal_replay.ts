@@ -9,23 +9,47 @@ import { applyChange, inSavepoint, sequenceOf } from './items_statements';
  * Applies journalled changes, each on its own: one that is malformed, of another version or refused
  * by the file is dropped and logged, and the rest apply. An insert or copy whose first id the file's
  * sequence has already reached was stored before the run ended (or is in the restored copy) and is
- * skipped. Gives the changes that applied.
+ * skipped. Gives the changes that applied, and the numbers of the entries dropped.
  */
-export async function applyJournal(tx: SqlExecutor, entries: readonly JournalEntry[]): Promise<JournalChange[]> {
+export async function applyJournal(
+  tx: SqlExecutor,
+  entries: readonly JournalEntry[],
+  options: { storedThrough?: number } = {},
+): Promise<{ applied: JournalChange[]; dropped: number[] }> {
   const applied: JournalChange[] = [];
-  let sequence = await sequenceOf(tx);
+  const dropped: number[] = [];
+  // A restore knows which ids its copy holds; the file's own sequence may have gone past them.
+  const known = options.storedThrough;
+  let sequence = known ?? (await sequenceOf(tx));
   for (const { n, change: found } of entries) {
     const change = checkedChange(found);
     if ('fault' in change) {
       log.warn(`write journal: entry ${n} dropped`, new TypeError(change.fault));
+      dropped.push(n);
       continue;
     }
     const first = firstInsertedId(change);
     if (first !== undefined && first <= sequence) continue;
     const failure = await inSavepoint(tx, () => applyChange(tx, change));
-    if (failure) log.warn(`write journal: entry ${n} (${change.op}) dropped`, failure);
-    else applied.push(change);
-    if (first !== undefined) sequence = await sequenceOf(tx);
+    if (failure) {
+      log.warn(`write journal: entry ${n} (${change.op}) dropped`, failure);
+      dropped.push(n);
+    } else applied.push(change);
+    if (first !== undefined) sequence = known === undefined ? await sequenceOf(tx) : failure ? sequence : Math.max(sequence, first);
   }
-  return applied;
+  return { applied, dropped };
+}
+
+/** The highest row id a list of journal entries names or takes (a copy's ids counted to its last). */
+export function highestIdIn(entries: readonly JournalEntry[]): number {
+  let highest = 0;
+  for (const { change: found } of entries) {
+    const change = checkedChange(found);
+    if ('fault' in change) continue;
+    if ('id' in change) highest = Math.max(highest, change.id);
+    if (change.op === 'copyTitles') highest = Math.max(highest, change.first + change.titles.length - 1);
+    // a year's copy takes as many ids as the year had goals: at least its first
+    if (change.op === 'copy') highest = Math.max(highest, change.first);
+  }
+  return highest;
 }

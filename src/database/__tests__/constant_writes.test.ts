@@ -3,7 +3,7 @@ import path from 'path';
 
 import type { Item } from '@/models/item';
 import { closeAllDatabases, databasesDirectory, type SqlExecutor, type SqliteDatabase } from '@/platform/sqlite/index.node';
-import { journalText, setJournalFull, setJournalText, watchJournals } from '@/platform/write_journal/index.node';
+import { journalText, setJournalFull, setJournalText, unstoredEntries, watchJournals } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { moveInList } from '@/screens/home/list_rules';
 import { fixDate, freshStore, goal, openHome, rawFile, resetClock, restartStore, store } from '@/test_support/store';
@@ -156,7 +156,7 @@ describe('the journal', () => {
     const ticking = store.tick(2, true);
     expect(JSON.parse(journalText(FILE)!)).toEqual([{ n: 1, change: { v: 1, op: 'tick', id: 2, done: true } }]);
     await ticking;
-    expect(journalText(FILE)).toBeUndefined();
+    expect(unstoredEntries(FILE)).toEqual([]);
   });
 
   it('brings back twin adds made at once when the tab closes before either is answered', async () => {

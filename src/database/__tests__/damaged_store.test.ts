@@ -39,15 +39,7 @@ const damages: [string, () => void][] = [
       fs.writeFileSync(file(), bytes.subarray(0, Math.floor(bytes.length / 3)));
     },
   ],
-  [
-    'a table missing a column',
-    () =>
-      withRaw((db) => {
-        db.exec('DROP TABLE items');
-        db.exec('CREATE TABLE items( id INTEGER PRIMARY KEY AUTOINCREMENT, itemIndex INTEGER NOT NULL, year INTEGER NOT NULL, title TEXT NOT NULL )');
-        db.prepare('INSERT INTO items (title, year, itemIndex) VALUES (?, ?, 0)').run('old', Y);
-      }),
-  ],
+  ['a table missing a column', () => withRaw((db) => db.exec('ALTER TABLE items DROP COLUMN isCompleted'))],
   ['a row whose year is text', badRow("('odd', 'next year', 0, 0)")],
   ['a row whose title is a blob', badRow(`(x'00ff', ${Y}, 0, 0)`)],
   ['a row whose index is text', badRow(`('odd', ${Y}, 'first', 0)`)],
@@ -84,7 +76,7 @@ describe('a goal file that cannot be read', () => {
     expect(state.getSnapshot().problem?.detail).not.toBe('');
     expect(store.fileState()).toBe('damaged');
     await until(() => state.getSnapshot().offer !== undefined);
-    expect(state.getSnapshot().offer).toMatchObject({ reason: 'damaged', goals: 400 });
+    expect(state.getSnapshot().offer).toMatchObject({ reason: 'damaged', copy: { goals: 400, unreadable: 0 } });
     expect(await state.onSubmit(goal('typed', Y))).toBe('failed');
     expect(messages).toEqual(['The change could not be saved']);
     await state.retry();

@@ -49,9 +49,11 @@ function overwrite(offset: number, bytes: Buffer): void {
   fs.closeSync(fd);
 }
 
-const copyPath = (time: number) => path.join(appFolderPath(COPIES_FOLDER), `${FILE}.copy.${time}.json`);
+// the copies are numbered in the order taken: 1 at 10:41, 2 at 10:50
+const copyPath = (n: number) => path.join(appFolderPath(COPIES_FOLDER), `${FILE}.copy.${n}.json`);
 
-const four = { goals: 4, at: at(10, 50) };
+const four = { copy: { goals: 4, unreadable: 0, at: at(10, 50) } };
+const three = { copy: { goals: 3, unreadable: 0, at: at(10, 41) } };
 
 // What happens to the file (and its copies) while the app is not running, and what the next start shows.
 const starts: [string, () => Promise<void>, GoalFileState[], object | undefined][] = [
@@ -66,14 +68,14 @@ const starts: [string, () => Promise<void>, GoalFileState[], object | undefined]
   ['the file gone and the newest copy cut short', async () => {
     await heldGoals();
     fs.rmSync(file());
-    const text = fs.readFileSync(copyPath(at(10, 50)), 'utf8');
-    fs.writeFileSync(copyPath(at(10, 50)), text.slice(0, text.length / 2));
-  }, ['opening', 'lost'], { reason: 'lost', goals: 3, at: at(10, 41) }],
+    const text = fs.readFileSync(copyPath(2), 'utf8');
+    fs.writeFileSync(copyPath(2), text.slice(0, text.length / 2));
+  }, ['opening', 'lost'], { reason: 'lost', ...three }],
   ['the file gone and the newest copy holding no goals', async () => {
     await heldGoals();
     fs.rmSync(file());
-    fs.writeFileSync(copyPath(at(10, 50)), JSON.stringify({ at: at(10, 50), rows: [[1, 'a', Y, 0, 0], [1, 'a', Y, 0, 0]] }));
-  }, ['opening', 'lost'], { reason: 'lost', goals: 3, at: at(10, 41) }],
+    fs.writeFileSync(copyPath(2), JSON.stringify({ at: 2, takenAt: at(10, 50), rows: 'these were goals' }));
+  }, ['opening', 'lost'], { reason: 'lost', ...three }],
 ];
 
 // The two ways a start finds the goals gone, to answer the offer in.
@@ -119,7 +121,8 @@ describe('the goal file on a device', () => {
       expect(fs.readFileSync(file()).equals(before!)).toBe(true);
     }
     // a copy passed over is said so
-    if (offer && (offer as { goals: number }).goals === 3) expect(logged.some((l) => /not a good copy|cannot be read/.test(`${l.where} ${String(l.error)}`))).toBe(true);
+    if (offer === undefined || 'copy' in offer === false) return;
+    if ((offer as typeof three).copy.goals === 3) expect(logged.some((l) => /no goal that can be read|cannot be read/.test(`${l.where} ${String(l.error)}`))).toBe(true);
   });
 
   it.each(losses)('restored when %s: the copy\'s goals come back, and the record agrees with the file', async (_reason, lose) => {

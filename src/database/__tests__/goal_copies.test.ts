@@ -63,7 +63,7 @@ describe('automatic copies', () => {
 
   async function copyCounts(): Promise<number[]> {
     const kept = copies();
-    return Promise.all((await kept.copyTimes()).map(async (t) => (await kept.read(t))!.rows.length));
+    return Promise.all((await kept.copyNumbers()).map(async (n) => (await kept.read(n))!.rows.length));
   }
 
   it('are taken a moment after a change, at most once a minute, and at once when the page hides', async () => {
@@ -123,7 +123,7 @@ describe('a file lost where goals were', () => {
     const { state } = await shown();
     expect(store.fileState()).toBe('lost');
     expect(state.getSnapshot().problem).toBeUndefined();
-    expect(state.getSnapshot().offer).toEqual({ reason: 'lost', goals: 3, at: at(10, 41) });
+    expect(state.getSnapshot().offer).toEqual({ reason: 'lost', copy: { goals: 3, unreadable: 0, at: at(10, 41) } });
     // the last run's changes are not put into the new file
     expect(await rows()).toEqual([]);
   });
@@ -165,30 +165,30 @@ describe('a file lost where goals were', () => {
       fixDate(new Date(Y, 5, 13, 9, minute));
       await store.takeCopy();
     }
-    expect(await copies().copyTimes()).toContain(at(10, 41));
+    expect(await copies().copyNumbers()).toContain(copies().pendingRestore()!.copyAt);
 
     restartStore();
     const again = await shown();
     expect(store.fileState()).toBe('lost');
-    expect(again.state.getSnapshot().offer).toEqual({ reason: 'lost', goals: 3, at: at(10, 41) });
+    expect(again.state.getSnapshot().offer).toEqual({ reason: 'lost', copy: { goals: 3, unreadable: 0, at: at(10, 41) } });
     expect(await rows()).toEqual(['fresh start']);
     await again.state.onRestore();
     expect(await rows()).toEqual(['d', 'a', 'b✓', 'c', 'fresh start']);
   });
 
-  it('offers the newest good copy: one whose rows are not goals is passed over', async () => {
+  it('offers the newest copy with goals to read: one whose rows are not a list is passed over', async () => {
     await store.insert(goal('a', Y));
     fixDate(new Date(at(8)));
     await store.takeCopy();
     await store.insert(goal('b', Y));
     fixDate(new Date(at(9)));
     await store.takeCopy();
-    setCopyRows(FILE, at(9), [[2, 'b', Y, 0, 0], [2, 'a', Y, 1, 0]]);
+    setCopyRows(FILE, 2, 'these were goals' as unknown as unknown[]);
     closeAllDatabases();
     fs.rmSync(file());
     restartStore();
     const { state } = await shown();
-    expect(state.getSnapshot().offer).toEqual({ reason: 'lost', goals: 1, at: at(8) });
+    expect(state.getSnapshot().offer).toEqual({ reason: 'lost', copy: { goals: 1, unreadable: 0, at: at(8) } });
   });
 
   it('an empty file where the record says none were held opens without a word', async () => {
@@ -213,7 +213,7 @@ describe('a damaged file with a copy', () => {
     const { state } = await shown();
     expect(store.fileState()).toBe('damaged');
     expect(state.getSnapshot().problem?.kind).toBe('damaged');
-    expect(state.getSnapshot().offer).toEqual({ reason: 'damaged', goals: 3, at: at(10, 41) });
+    expect(state.getSnapshot().offer).toEqual({ reason: 'damaged', copy: { goals: 3, unreadable: 0, at: at(10, 41) } });
     state.onDeclineRestore();
     await state.retry();
     closeAllDatabases();
@@ -225,6 +225,9 @@ describe('a damaged file with a copy', () => {
     await again.state.onRestore();
     expect(again.state.getSnapshot().problem).toBeUndefined();
     expect(await rows()).toEqual(['d', 'a', 'b✓', 'c']);
+    // the restore's own copy holds every change: the journal is left empty
+    await jest.advanceTimersByTimeAsync(0).catch(() => undefined);
+    await store.takeCopy();
     expect(journalText(FILE)).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { setLogSink, type LogLine } from '@/lib/log';
-import { journalText, setJournalText } from '@/platform/write_journal/index.node';
+import { setJournalText, unstoredEntries } from '@/platform/write_journal/index.node';
 import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
@@ -61,7 +61,7 @@ describe('a journal left by a run that ended', () => {
     expect((await store.getYears()).map((t) => t.year)).toEqual([Y]);
     expect(await rows()).toEqual(expected);
     expect(logged.filter((l) => l.level === 'warn').map((l) => l.where)).toEqual(warnings);
-    expect(journalText(FILE)).toBeUndefined();
+    expect(unstoredEntries(FILE)).toEqual([]);
     // nothing odd was written: the next start reads the same, with no damage found, and adds work
     restartStore();
     expect(await rows()).toEqual(expected);

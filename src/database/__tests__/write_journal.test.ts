@@ -3,7 +3,7 @@ import path from 'path';
 
 import type { Item } from '@/models/item';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
-import { journalText, setJournalText, watchJournals } from '@/platform/write_journal/index.node';
+import { journalText, setJournalText, unstoredEntries, watchJournals } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, openHome, resetClock, restartStore, store } from '@/test_support/store';
@@ -60,7 +60,7 @@ describe('the write journal', () => {
   it.each(changes)('brings back %s the database never got', async (_name, change, expected) => {
     await endedDuring(change, false);
     expect(await rows()).toEqual(expected);
-    expect(journalText(FILE)).toBeUndefined();
+    expect(unstoredEntries(FILE)).toEqual([]);
   });
 
   it.each(changes)('applies %s the database did get only once', async (_name, change, expected) => {
@@ -68,10 +68,13 @@ describe('the write journal', () => {
     expect(await rows()).toEqual(expected);
   });
 
-  it('forgets a change once the database has answered it', async () => {
+  it('marks a change stored once the database has answered it, and forgets it once a copy holds it', async () => {
     const state = await shown();
     await state.onToggle(find(state, 'a'));
     await settle();
+    expect(unstoredEntries(FILE)).toEqual([]);
+    expect(journalText(FILE)).toContain('"op":"tick"');
+    await store.takeCopy();
     expect(journalText(FILE)).toBeUndefined();
   });
 

@@ -91,7 +91,7 @@ function lockManager(others: Set<string>) {
   };
 }
 
-const sqlite: SqliteApi = { openDatabase: async () => ({}) as SqliteDatabase, deleteDatabase: async () => undefined };
+const sqlite: SqliteApi = { openDatabase: async () => ({}) as SqliteDatabase, deleteDatabase: async () => undefined, setAsideDatabase: async () => false };
 const steps: GoalFileSteps = { check: async () => 'held', replay: async () => undefined, stillOffered: () => false, asDamage: () => undefined };
 
 function watched(name: string) {

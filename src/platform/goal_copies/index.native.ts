@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { log } from '@/lib/log';
 
 import { appFolder, type AppFolder } from '../app_folder';
-import { copiesToDrop, textSlots } from './shared';
+import { copiesToDrop, textSlots, nextCopyNumber } from './shared';
 import type { GoalCopies, GoalCopiesApi, GoalCopy } from './types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './types';
@@ -79,25 +79,27 @@ export function openGoalCopies(name: string): GoalCopies {
   const slots = textSlots(texts.read, texts.write, name);
   const copyBase = `${name}.copy.`;
   const copyFile = (at: number) => `${copyBase}${at}.json`;
-  const copyTimes = () => numbered(folder, copyBase);
+  const copyNumbers = () => numbered(folder, copyBase);
   return {
     record: slots.record,
     async keep(copy) {
       // what a killed app left half written
       for (const fileName of folder.list()) if (fileName.endsWith(TEMP)) folder.delete(fileName);
+      const at = nextCopyNumber(copyNumbers());
       // the engine's text as it came: parsing it only to write it again held the app's thread
-      writeWhole(folder, copyFile(copy.at), `{"at":${copy.at},"rows":${copy.rowsText}}`);
-      for (const at of copiesToDrop(copyTimes(), slots.pendingRestore()?.copyAt)) folder.delete(copyFile(at));
+      writeWhole(folder, copyFile(at), `{"at":${at},"takenAt":${copy.takenAt},"rows":${copy.rowsText}}`);
+      for (const old of copiesToDrop(copyNumbers(), slots.pendingRestore()?.copyAt)) folder.delete(copyFile(old));
       slots.setRecord(copy.record);
+      return at;
     },
-    copyTimes: async () => copyTimes(),
+    copyNumbers: async () => copyNumbers(),
     async read(at) {
       const text = folder.read(copyFile(at));
       if (text === undefined) return undefined;
       try {
         return JSON.parse(text) as GoalCopy;
       } catch (error) {
-        log.warn(`goal copies: the copy of ${new Date(at).toISOString()} cannot be read`, error);
+        log.warn(`goal copies: copy ${at} cannot be read`, error);
         return undefined;
       }
     },

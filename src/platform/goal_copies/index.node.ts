@@ -1,5 +1,5 @@
 // Node (Jest): the copies and the record in memory, kept per file name across a simulated restart.
-import { copiesToDrop, parsedCopy, textSlots } from './shared';
+import { copiesToDrop, nextCopyNumber, parsedCopy, textSlots } from './shared';
 import type { GoalCopies, GoalCopiesApi, GoalCopy } from './types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './types';
@@ -23,11 +23,13 @@ export function openGoalCopies(name: string): GoalCopies {
     record: slots.record,
     async keep(copy) {
       const map = kept();
-      map.set(copy.at, parsedCopy(copy));
-      for (const at of copiesToDrop([...map.keys()], slots.pendingRestore()?.copyAt)) map.delete(at);
+      const at = nextCopyNumber([...map.keys()]);
+      map.set(at, parsedCopy(copy, at));
+      for (const old of copiesToDrop([...map.keys()], slots.pendingRestore()?.copyAt)) map.delete(old);
       slots.setRecord(copy.record);
+      return at;
     },
-    copyTimes: async () => [...kept().keys()].sort((a, b) => b - a),
+    copyNumbers: async () => [...kept().keys()].sort((a, b) => b - a),
     read: async (at) => structuredClone(kept().get(at)),
     pendingRestore: slots.pendingRestore,
     setPendingRestore: slots.setPendingRestore,
@@ -44,6 +46,16 @@ export function hidePage(): void {
 export function clearGoalCopies(): void {
   texts.clear();
   copies.clear();
+}
+
+/** Forgets the copies but not the record, as a browser that cleared its IndexedDB would. */
+export function dropCopies(): void {
+  copies.clear();
+}
+
+/** Forgets the record and a pending restore but not the copies, as cleared local storage would. */
+export function dropRecord(): void {
+  texts.clear();
 }
 
 /** Rewrites a kept copy, as a damaged origin storage would. */

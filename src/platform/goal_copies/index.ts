@@ -2,7 +2,7 @@
 // touches; the record and a pending restore in local storage, read at once at the start.
 import { openOnce } from '@/lib/open_once';
 
-import { copiesToDrop, parsedCopy, textSlots } from './shared';
+import { copiesToDrop, nextCopyNumber, parsedCopy, textSlots } from './shared';
 import type { GoalCopies, GoalCopiesApi, GoalCopy, TakenCopy } from './types';
 
 export type { FileRecord, GoalCopies, GoalCopy, GoalRow, PendingRestore } from './types';
@@ -47,13 +47,15 @@ export function openGoalCopies(name: string): GoalCopies {
       const db = await database();
       const tx = db.transaction(STORE, 'readwrite');
       const store = tx.objectStore(STORE);
-      store.put(parsedCopy(copy));
-      const times = (await request(store.getAllKeys())) as number[];
-      for (const at of copiesToDrop(times, slots.pendingRestore()?.copyAt)) store.delete(at);
+      const numbers = (await request(store.getAllKeys())) as number[];
+      const at = nextCopyNumber(numbers);
+      store.put(parsedCopy(copy, at));
+      for (const old of copiesToDrop([...numbers, at], slots.pendingRestore()?.copyAt)) store.delete(old);
       await done(tx);
       slots.setRecord(copy.record);
+      return at;
     },
-    async copyTimes() {
+    async copyNumbers() {
       const db = await database();
       const times = (await request(db.transaction(STORE).objectStore(STORE).getAllKeys())) as number[];
       return times.sort((a, b) => b - a);

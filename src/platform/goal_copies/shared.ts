@@ -13,9 +13,14 @@ export function isGoalRow(row: unknown): row is GoalRow {
   return int(id) && (id as number) > 0 && typeof title === 'string' && int(year) && int(itemIndex) && (isCompleted === 0 || isCompleted === 1);
 }
 
-/** The copy times to let go of after keeping one: past the last few, sparing one offered. */
-export function copiesToDrop(times: number[], offered: number | undefined): number[] {
-  const newestFirst = [...times].sort((a, b) => b - a);
+/** The number a new copy takes: after every copy kept. */
+export function nextCopyNumber(numbers: readonly number[]): number {
+  return numbers.reduce((max, n) => Math.max(max, n), 0) + 1;
+}
+
+/** The copies to let go of after keeping one: past the last few, sparing one offered. */
+export function copiesToDrop(numbers: number[], offered: number | undefined): number[] {
+  const newestFirst = [...numbers].sort((a, b) => b - a);
   return newestFirst.slice(COPIES_KEPT).filter((at) => at !== offered);
 }
 
@@ -45,7 +50,7 @@ export function textSlots(read: (key: string) => string | null, write: (key: str
   };
 }
 
-/** The copy with its rows as values, for a side that keeps them so. */
-export function parsedCopy(copy: TakenCopy): GoalCopy {
-  return { at: copy.at, rows: JSON.parse(copy.rowsText) as GoalRow[] };
+/** The copy with its rows as values, numbered, for a side that keeps them so. */
+export function parsedCopy(copy: TakenCopy, at: number): GoalCopy {
+  return { at, takenAt: copy.takenAt, rows: JSON.parse(copy.rowsText) as GoalRow[] };
 }

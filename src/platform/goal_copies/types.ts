@@ -8,12 +8,18 @@ export type GoalRow = [id: number, title: string, year: number, itemIndex: numbe
 export interface FileRecord {
   goals: number;
   highestId: number;
-  /** When, in milliseconds since 1970. */
+  /** When, in milliseconds since 1970 (as the clock said: for showing only). */
   at: number;
 }
 
+/**
+ * A kept copy. `at` is its number in the order the copies were taken: each copy takes the number
+ * after the largest kept, so a clock set wrong never reorders them. (Copies kept before they were
+ * numbered have their time there, and each new one counts on from it.) `takenAt` is the clock's time.
+ */
 export interface GoalCopy {
   at: number;
+  takenAt?: number;
   rows: GoalRow[];
 }
 
@@ -22,12 +28,12 @@ export interface GoalCopy {
  * and the record of them. Each side parses the text only if it keeps the rows as values.
  */
 export interface TakenCopy {
-  at: number;
+  takenAt: number;
   rowsText: string;
   record: FileRecord;
 }
 
-/** A lost file's goals waiting for the user's word: the copy offered and the last run's unapplied changes. */
+/** A lost file's goals waiting for the user's word: the copy offered (its number) and the changes set aside. */
 export interface PendingRestore {
   copyAt: number;
   goals: number;
@@ -37,10 +43,10 @@ export interface PendingRestore {
 export interface GoalCopies {
   /** The record of the newest copy; undefined before the first (or where copies are not kept). */
   record(): FileRecord | undefined;
-  /** Keeps a copy and the record of it; the oldest copies beyond the last few go, never one offered. */
-  keep(copy: TakenCopy): Promise<void>;
-  /** The copies kept, newest first, read one at a time. */
-  copyTimes(): Promise<number[]>;
+  /** Keeps a copy, numbered after the newest, and the record of it; the oldest beyond the last few go, never one offered. Gives its number. */
+  keep(copy: TakenCopy): Promise<number>;
+  /** The numbers of the copies kept, newest first, read one at a time. */
+  copyNumbers(): Promise<number[]>;
   read(at: number): Promise<GoalCopy | undefined>;
   pendingRestore(): PendingRestore | undefined;
   setPendingRestore(pending: PendingRestore | undefined): void;

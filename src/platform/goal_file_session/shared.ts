@@ -83,6 +83,14 @@ export class GoalFileSession {
     this.enter('open');
   }
 
+  /** Keeps the file aside under another name (the user's word only); false where the platform cannot. */
+  async setAside(asName: string): Promise<boolean> {
+    if (!(await this.sqlite.setAsideDatabase(this.name, asName))) return false;
+    this.damage = undefined;
+    this.enter('waiting-for-tab');
+    return true;
+  }
+
   /** Deletes the file (the user's word only): the next open makes a new one. */
   async deleteFile(): Promise<void> {
     await this.sqlite.deleteDatabase(this.name);

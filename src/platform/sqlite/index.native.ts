@@ -74,4 +74,15 @@ export async function deleteDatabase(name: string): Promise<void> {
   await SQLite.deleteDatabaseAsync(name, directory.uri);
 }
 
-({ openDatabase, deleteDatabase }) satisfies SqliteApi;
+export async function setAsideDatabase(name: string, asName: string): Promise<boolean> {
+  const pending = opened.forget(name);
+  if (pending) await (await pending.catch(() => undefined))?.closeAsync();
+  const directory = placed.get(name) ?? databasesDirectory();
+  for (const suffix of ['', '-journal', '-wal', '-shm']) {
+    const file = new File(directory, name + suffix);
+    if (file.exists) file.rename(asName + suffix);
+  }
+  return true;
+}
+
+({ openDatabase, deleteDatabase, setAsideDatabase }) satisfies SqliteApi;

@@ -84,4 +84,14 @@ export async function deleteDatabase(name: string): Promise<void> {
   for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(path.join(directory, name + suffix), { force: true });
 }
 
-({ openDatabase, deleteDatabase }) satisfies SqliteApi;
+export async function setAsideDatabase(name: string, asName: string): Promise<boolean> {
+  const existing = opened.get(name);
+  if (existing) await existing.db.closeAsync();
+  for (const suffix of ['', '-journal', '-wal', '-shm']) {
+    const from = path.join(directory, name + suffix);
+    if (fs.existsSync(from)) fs.renameSync(from, path.join(directory, asName + suffix));
+  }
+  return true;
+}
+
+({ openDatabase, deleteDatabase, setAsideDatabase }) satisfies SqliteApi;

@@ -22,4 +22,9 @@ export async function deleteDatabase(name: string): Promise<void> {
   await SQLite.deleteDatabaseAsync(name);
 }
 
-({ openDatabase, deleteDatabase }) satisfies SqliteApi;
+// The engine's pool in the origin's file system offers no rename of a file it manages.
+export async function setAsideDatabase(_name: string, _asName: string): Promise<boolean> {
+  return false;
+}
+
+({ openDatabase, deleteDatabase, setAsideDatabase }) satisfies SqliteApi;

@@ -24,4 +24,9 @@ export interface SqliteApi {
   openDatabase(name: string): Promise<SqliteDatabase>;
   /** Closes this process's handle of the file, if open, and deletes the file: the next open makes a new one. */
   deleteDatabase(name: string): Promise<void>;
+  /**
+   * Closes the handle and keeps the file under another name beside it, so the next open makes a new
+   * one; false where the platform cannot rename the engine's files (then nothing is changed).
+   */
+  setAsideDatabase(name: string, asName: string): Promise<boolean>;
 }

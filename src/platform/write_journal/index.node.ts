@@ -30,6 +30,12 @@ export function journalText(name: string): string | undefined {
   return slots.get(name);
 }
 
+/** The entries of a journal not yet marked stored, as the next start would find them. */
+export function unstoredEntries(name: string): unknown[] {
+  const text = slots.get(name);
+  return text === undefined ? [] : (JSON.parse(text) as { stored?: true }[]).filter((entry) => !entry.stored);
+}
+
 /** Puts back a journal as a run that ended suddenly left it. */
 export function setJournalText(name: string, text: string | undefined): void {
   if (text === undefined) slots.delete(name);

@@ -53,6 +53,18 @@ export function textJournal(slot: TextSlot, onUnreadable: (error: unknown) => vo
       entries.splice(at, 1);
       save(entries);
     },
+    markStored(entry) {
+      const entries = load();
+      const found = entries.find((e) => e.n === entry);
+      if (!found || found.stored) return;
+      found.stored = true;
+      save(entries);
+    },
+    dropStored(through) {
+      const entries = load();
+      const kept = entries.filter((e) => !(e.stored && e.n <= through));
+      if (kept.length < entries.length) save(kept);
+    },
     pending: load,
   };
 }

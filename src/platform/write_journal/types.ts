@@ -1,19 +1,26 @@
-/** One kept change and the number it is forgotten by. */
+/** One kept change, the number it is forgotten by, and whether the file has it already. */
 export interface JournalEntry {
   n: number;
   change: unknown;
+  /** The database stored it; it stays until a copy of the goals holds it too. */
+  stored?: true;
 }
 
 /**
- * Changes the screen already shows but the database has not yet confirmed, kept where they survive
- * the app's sudden end, so that the next start can apply them before it reads.
+ * Changes the screen already shows, kept where they survive the app's sudden end: until the
+ * database has confirmed them, so that the next start can apply them before it reads, and then
+ * until a copy of the goals holds them, so that a lost file loses none of them.
  */
 export interface WriteJournal {
   /** Keeps a change (plain JSON) before it is sent; gives the number to forget it by. */
   add(change: unknown): number;
-  /** Forgets a change the database has answered, whether it was stored or refused. */
+  /** Forgets a change the database refused. */
   remove(entry: number): void;
-  /** The entries not yet answered, oldest first, as found: the reader checks each one. */
+  /** Marks a change the database has stored. */
+  markStored(entry: number): void;
+  /** Forgets the stored changes up to this number: a copy holds them. */
+  dropStored(through: number): void;
+  /** Every entry kept, oldest first, as found: the reader checks each one. */
   pending(): JournalEntry[];
 }
 

@@ -173,6 +173,29 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
     await this.changesRead();
   };
 
+  /**
+   * Going on without a copy, on the person's word: the loss is not offered again. Gives 'delete'
+   * when a damaged file cannot be kept aside here, so the person is asked whether to delete it.
+   */
+  onStartFresh = async (deleteDamaged: boolean): Promise<'started' | 'delete' | 'failed'> => {
+    if (this.getSnapshot().restoring) return 'failed';
+    this.update({ restoring: true });
+    try {
+      if ((await this.store.startFresh({ deleteDamaged })) === 'cannot keep aside') return 'delete';
+    } catch (error) {
+      log.error('home: starting fresh', error);
+      if (this.mounted) this.host.showSnackBar(tr('start_fresh_failed'));
+      return 'failed';
+    } finally {
+      this.update({ restoring: false });
+    }
+    if (!this.mounted) return 'started';
+    this.update({ offer: undefined, problem: undefined });
+    this.host.showSnackBar(tr('start_fresh_done'));
+    await this.changesRead();
+    return 'started';
+  };
+
   /** Put off: nothing changes, and the copy is offered again at the next start. */
   onDeclineRestore = (): void => {
     this.store.declineRestore();

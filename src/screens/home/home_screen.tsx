@@ -96,7 +96,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <OverlayHost>
           {problem && <StoreProblemView problem={problem} onRetry={state.retry} />}
-          {offer && <RestoreOfferView offer={offer} busy={home.restoring} onRestore={state.onRestore} onDecline={state.onDeclineRestore} />}
+          {offer && (
+            <RestoreOfferView
+              offer={offer}
+              busy={home.restoring}
+              onRestore={state.onRestore}
+              onDecline={state.onDeclineRestore}
+              onStartFresh={state.onStartFresh}
+              onImport={() => setMenuOpen(true)}
+            />
+          )}
           {hasYears(home) && (
             <View style={styles.body}>
               <View style={styles.header}>
