@@ -94,6 +94,19 @@ const COPIES: Record<CopyWhich, string> = {
   inProgress: COPY_OF_YEAR(' AND isCompleted = 0'),
 };
 
+// A carry: the chosen goals of one year added below every goal of another, in their year's order,
+// as new goals in progress; a title the target holds (or an earlier carried goal took) is not
+// added again. Row ids from the first given on, in that order. The ids come as one JSON array.
+const CARRY =
+  'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
+  'SELECT ? - 1 + ROW_NUMBER() OVER (ORDER BY s.itemIndex, s.id), s.title, ?, target.high + ROW_NUMBER() OVER (ORDER BY s.itemIndex, s.id), 0 ' +
+  'FROM (SELECT id, title, itemIndex, ROW_NUMBER() OVER (PARTITION BY title ORDER BY itemIndex, id) AS nth ' +
+  'FROM items WHERE year = ? AND id IN (SELECT value FROM json_each(?))) AS s, ' +
+  '(SELECT coalesce(max(itemIndex), -1) AS high FROM items WHERE year = ?) AS target ' +
+  'WHERE s.nth = 1 AND s.title NOT IN (SELECT title FROM items WHERE year = ?) ORDER BY s.itemIndex, s.id';
+const CARRY_DONE = 'UPDATE items SET isCompleted = 1 WHERE year = ? AND isCompleted <> 1 AND id IN (SELECT value FROM json_each(?))';
+const UNFINISHED_COUNT = 'SELECT count(*) AS unfinished FROM items WHERE year = ? AND isCompleted <> 1';
+
 // The years with goals, and the file's id sequence in the same read.
 const YEARS = `SELECT DISTINCT year, coalesce((${SEQUENCE}), 0) AS highestId FROM items ORDER BY year ASC`;
 
@@ -147,7 +160,18 @@ async function applyChange(tx: SqlExecutor, change: JournalChange): Promise<numb
       return (await tx.runAsync(COPIES[change.which], [change.first, change.to, change.to, change.from])).changes;
     case 'copyTitles':
       return (await tx.runAsync(COPY_TITLES, [change.first, change.to, JSON.stringify(change.titles), change.to])).changes;
+    case 'carry':
+      return atomically(tx, async (one) => {
+        await one.runAsync(CARRY_DONE, [change.from, JSON.stringify(change.done)]);
+        const ids = JSON.stringify(change.carry);
+        return (await one.runAsync(CARRY, [change.first, change.to, change.from, ids, change.to, change.to])).changes;
+      });
   }
+}
+
+// Two statements as one: a transaction of their own, or inside the replay's transaction already open.
+function atomically<T>(db: SqlExecutor, task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  return 'transactionAsync' in db ? (db as SqliteDatabase).transactionAsync(task) : task(db);
 }
 
 /**
@@ -684,6 +708,26 @@ export class ItemsDatabase {
     return this.copyYear('inProgress', source, target);
   }
 
+  /**
+   * Carries goals of year `from` (by id) into `to`, below its goals, in their order, as new goals in
+   * progress, and marks those in `done` done in `from`: one transaction. A title `to` already holds
+   * is not added again. Gives how many were added and how many were already there.
+   */
+  async carryInto(from: number, to: number, chosen: { carry: readonly number[]; done: readonly number[] }): Promise<CarryResult> {
+    if (from === to) throw new RangeError('A year cannot be carried into itself');
+    this.writing();
+    const carry = [...chosen.carry];
+    const done = [...chosen.done];
+    const ids = await this.insertCopies((first) => ({ v: 1, op: 'carry', from, to, carry, done, first }));
+    return { carried: ids.length, alreadyThere: carry.length - ids.length, markedDone: done.length };
+  }
+
+  /** How many goals of a year are not done. */
+  async unfinishedCount(year: number): Promise<number> {
+    const [row] = await this.read((db) => db.getAllAsync<{ unfinished: number }>(UNFINISHED_COUNT, [year]));
+    return row?.unfinished ?? 0;
+  }
+
   /** Forgets the handle, so that the next call opens the file again (tests of a restart). */
   resetForTests(): void {
     this.file.forget();
@@ -766,6 +810,13 @@ export class ItemsDatabase {
       return plan;
     });
   }
+}
+
+/** What a carry did: goals added to the new year, goals whose title was there already, goals marked done. */
+export interface CarryResult {
+  carried: number;
+  alreadyThere: number;
+  markedDone: number;
 }
 
 /** The goals an import adds (itemIndex set, id unset) and how many of those given it skips. */
