@@ -3,7 +3,8 @@ import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
 import { _validateTitle } from '@/models/title_check';
 import { now } from '@/platform/clock';
-import { tr } from '@/translations/localization';
+import type { Carried } from '@/screens/components/carried_news';
+import { tr, trf } from '@/translations/localization';
 
 import { itemsOf } from './home_snapshot';
 import { HomeReads, writeFailedText } from './home_reads';
@@ -180,6 +181,15 @@ export class HomeScreenState extends HomeReads {
     this.reread([year]);
     if (this.mounted) this.host.closeTopRoute();
   }
+
+  /** A carry committed: both years are read again when shown, the new year's tab is selected, and the result said. */
+  onCarried = async ({ from, to, result }: Carried): Promise<void> => {
+    this.reread([from, to]);
+    await this.refreshYears();
+    if (!this.mounted) return;
+    if (this._yearTabs.some((tab) => tab.year === to)) this.update({ selectedYear: to });
+    this.host.showSnackBar(trf('carry_result', { carried: result.carried, there: result.alreadyThere, done: result.markedDone, year: from }));
+  };
 
   /** After an import: the years that received goals are read again when shown, and so are the tabs. */
   onImported = async (years: readonly number[]): Promise<void> => {
