@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Item } from '@/models/item';
@@ -34,6 +34,20 @@ interface Props {
 export const CarryRow = memo(function CarryRow({ goal, choice, there, to, isRtl, onChoose }: Props) {
   const { colors } = useAppTheme();
   const align = { textAlign: isRtl ? ('right' as const) : ('left' as const) };
+  const options = choicesOf(goal);
+  const refs = useRef<(View | null)[]>([]);
+  // Keyboard on the web, as a radio group: space chooses, the arrows choose the next or the one before
+  // (left and right follow the reading direction) and take the focus with them.
+  const onKeyDown = (at: number) => (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+    const { key } = event.nativeEvent;
+    const forward = key === 'ArrowDown' || key === (isRtl ? 'ArrowLeft' : 'ArrowRight');
+    const back = key === 'ArrowUp' || key === (isRtl ? 'ArrowRight' : 'ArrowLeft');
+    if (key !== ' ' && !forward && !back) return;
+    event.preventDefault?.();
+    const next = key === ' ' ? at : (at + (forward ? 1 : -1) + options.length) % options.length;
+    onChoose(goal.id!, options[next]);
+    if (next !== at) refs.current[next]?.focus();
+  };
   return (
     <View style={[styles.row, { borderColor: colors.rule }]}>
       <View style={[styles.top, isRtl && styles.reversed]}>
@@ -47,11 +61,15 @@ export const CarryRow = memo(function CarryRow({ goal, choice, there, to, isRtl,
         )}
       </View>
       <View accessibilityRole="radiogroup" accessibilityLabel={goal.title} style={[styles.choices, isRtl && styles.reversed]}>
-        {choicesOf(goal).map((option) => {
+        {options.map((option, at) => {
           const checked = option === choice;
           return (
             <Pressable
               key={option}
+              ref={(view) => {
+                refs.current[at] = view;
+              }}
+              {...{ onKeyDown: onKeyDown(at) }}
               accessibilityRole="radio"
               accessibilityLabel={tr(CHOICE_TEXT[option])}
               accessibilityState={{ checked }}
