@@ -81,8 +81,14 @@ async function round(browser, url, count) {
   const carryLongest = await longestSince(page, pressedAt);
   // the longest task up to the file's answer: the carry's own work, before the home reads the year again
   const storeLongest = await page.evaluate(([from, to]) => Math.max(0, ...window.__long.filter(([s, d]) => s + d >= from && s <= to).map(([, d]) => d)), [pressedAt, storedAt]);
+  // for comparison, the home's own read of last year's list (its tab, read again after the carry)
+  await page.waitForTimeout(1500);
+  const tabAt = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name: '2026' }).click();
+  await page.waitForFunction((n) => document.querySelector('[data-testid=goal-counter]')?.textContent.replace(/\s/g, '') === `0/${n}`, count, { timeout: 60000 });
+  const tabLongest = await longestSince(page, tabAt);
   await context.close();
-  return { open, openLongest, slowestFrame, scrollLongest, stored: storedAt - pressedAt, storeLongest, shown: shownAt - pressedAt, carryLongest };
+  return { open, openLongest, slowestFrame, scrollLongest, stored: storedAt - pressedAt, storeLongest, shown: shownAt - pressedAt, carryLongest, tabLongest };
 }
 
 async function main() {
@@ -107,6 +113,7 @@ async function main() {
       storeLongest: '  longest task meanwhile',
       shown: 'carry pressed, to the new year and result shown',
       carryLongest: '  longest task meanwhile (home reads the year)',
+      tabLongest: 'for comparison: the home opens last year, longest task',
     };
     for (const [key, label] of Object.entries(labels)) console.log(`${label.padEnd(52)}${figures.map((f) => f[key].toFixed(1).padStart(16)).join('')}`);
   });
