@@ -7,7 +7,7 @@ import { carryTexts } from '../src/translations/carry_texts';
 import { reviewTexts } from '../src/translations/review_texts';
 import { formatText } from '../src/translations/format_text';
 
-import { eventually, expectRows, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
+import { eventually, expectRows, SCREENSHOTS, serveBuild, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -142,6 +142,31 @@ describe('carrying last year\'s goals at the turn of the year', () => {
     await page.getByText('3 carried, 1 already there, 0 marked done in 2026').waitFor();
     await page.getByTestId('year-review').waitFor({ state: 'detached' });
     expect(await eventually(() => page.getByRole('tab', { name: '2027' }).getAttribute('aria-selected'), 'true')).toBe('true');
+    await expectRows(page, ['Paint', 'Run', 'Swim', 'Cook']);
+    await context.close();
+  });
+
+  it('walks and carries offline, from the kept build', async () => {
+    // a server of its own, closed in the middle
+    const served = await serveBuild();
+    const context = await session.browser.newContext({ locale: 'en-US', viewport: PHONE });
+    await shiftDate(context, '2027-03-10T09:00:00');
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await page.getByText(en.continue_label, { exact: true }).click();
+    await page.getByRole('tablist').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+    await importGoals(page, en);
+    await served.close();
+    await context.setOffline(true);
+    await page.reload();
+    await expectRows(page, ['Paint']);
+
+    await page.getByRole('button', { name: en.settings, exact: true }).click();
+    await page.getByRole('button', { name: en.year_review, exact: true }).click();
+    await page.getByRole('button', { name: /^2026: / }).click();
+    await page.getByRole('button', { name: 'Carry into 2027' }).click();
+    await page.getByRole('button', { name: 'Carry 3 goals into 2027' }).click();
     await expectRows(page, ['Paint', 'Run', 'Swim', 'Cook']);
     await context.close();
   });
