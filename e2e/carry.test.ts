@@ -146,6 +146,21 @@ describe('carrying last year\'s goals at the turn of the year', () => {
     await context.close();
   });
 
+  // the table of dates; time flows on from each, so the last minute of a day is left a minute's room
+  it.each([
+    ['2026-11-30T23:58:00', undefined],
+    ['2026-12-01T00:00:00', '2026 left 4 goals unfinished. Carry them into 2027?'],
+    ['2027-01-31T23:58:00', '2026 left 4 goals unfinished. Carry them into 2027?'],
+    ['2027-02-01T00:00:00', undefined],
+  ])('on %s the card says %s', async (day, words) => {
+    const { context, page } = await appOn(day);
+    await importGoals(page, en);
+    await expectRows(page, day.startsWith('2026') ? ['Run', 'Read', 'Paint', 'Swim', 'Cook'] : ['Paint']);
+    if (words) await card(page).getByText(words).waitFor();
+    else expect(await card(page).count()).toBe(0);
+    await context.close();
+  });
+
   it('walks and carries offline, from the kept build', async () => {
     // a server of its own, closed in the middle
     const served = await serveBuild();
