@@ -8,6 +8,8 @@ import { installStoreBench } from './bench_store';
 
 type BenchGlobals = {
   velmoraSeed?: (count: number) => Promise<void>;
+  /** Last year's goals, all unfinished, for the carry into this year. */
+  velmoraSeedLastYear?: (count: number) => Promise<void>;
   velmoraBackup?: {
     seed(count: number, years: number): Promise<void>;
     timeExport(): Promise<{ read: number; build: number; text: string }>;
@@ -26,6 +28,12 @@ export function installBenchSeed(): void {
   installStoreBench();
   bench.velmoraSeed = async (count) => {
     const year = now().getFullYear();
+    const goals = Array.from({ length: count }, (_, i) => new Item({ title: `Goal ${i + 1}`, year, isCompleted: false }));
+    await store.copyTo(goals, year);
+    await SharedPreferencesHelper.setIsFirstRun();
+  };
+  bench.velmoraSeedLastYear = async (count) => {
+    const year = now().getFullYear() - 1;
     const goals = Array.from({ length: count }, (_, i) => new Item({ title: `Goal ${i + 1}`, year, isCompleted: false }));
     await store.copyTo(goals, year);
     await SharedPreferencesHelper.setIsFirstRun();

@@ -9,3 +9,4 @@ export { RateAppScreen } from '@/screens/rate_app/rate_app_screen';
 export { FeedbackScreen } from '@/screens/feedback/feedback_screen';
 export { WebViewScreen } from '@/screens/webview/webview_screen';
 export { YearReviewScreen } from '@/screens/year_review/year_review_screen';
+export { CarryScreen } from '@/screens/carry/carry_screen';

@@ -28,6 +28,7 @@ const RateAppScreen = lazyScreen<'RateApp'>(() => import('@/loaded_later').then(
 const FeedbackScreen = lazyScreen<'Feedback'>(() => import('@/loaded_later').then((m) => m.FeedbackScreen));
 const WebViewScreen = lazyScreen<'WebView'>(() => import('@/loaded_later').then((m) => m.WebViewScreen));
 const YearReviewScreen = lazyScreen<'YearReview'>(() => import('@/loaded_later').then((m) => m.YearReviewScreen));
+const CarryScreen = lazyScreen<'Carry'>(() => import('@/loaded_later').then((m) => m.CarryScreen));
 
 /** Fades the previous look's background out over 200 ms when the theme changes. */
 function ThemeFade({ theme }: { theme: AppTheme }) {
@@ -80,6 +81,7 @@ export function MyApp() {
                 <Stack.Screen name="Feedback" component={FeedbackScreen} />
                 <Stack.Screen name="WebView" component={WebViewScreen} />
                 <Stack.Screen name="YearReview" component={YearReviewScreen} />
+                <Stack.Screen name="Carry" component={CarryScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </TooltipHost>

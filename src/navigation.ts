@@ -7,6 +7,7 @@ export type RootStackParamList = {
   Feedback: { resultId?: string } | undefined;
   WebView: { url: string; backgroundColor: string; resultId?: string };
   YearReview: { year: number; resultId?: string };
+  Carry: { from: number; to: number; resultId?: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -3,7 +3,7 @@ import { log } from '@/lib/log';
 import type { JournalChange } from './journal_changes';
 
 /** Who made a change: the home's own edits, or a flow, or a change that came from elsewhere. */
-export type ChangeOrigin = 'home' | 'import' | 'restore' | 'replay' | 'remote';
+export type ChangeOrigin = 'home' | 'import' | 'carry' | 'restore' | 'replay' | 'remote';
 
 /**
  * One committed write, as the journal names it. `replaced` means the whole table was replaced

@@ -9,6 +9,13 @@ import type { CopyWhich, JournalChange } from './journal_changes';
 import { applyJournal, highestIdIn } from './journal_replay';
 import { applyChange, insertRows, sequenceOf, yearsPresent } from './items_statements';
 
+/** What a carry did: goals added to the new year, goals whose title was there already, goals marked done. */
+export interface CarryResult {
+  carried: number;
+  alreadyThere: number;
+  markedDone: number;
+}
+
 /**
  * The one writer of the goal file: it hands out row ids, decides where a new goal goes, keeps each
  * change in the journal until the database has answered, holds the reads asked for ahead, and tells
@@ -230,10 +237,24 @@ export class GoalWriter {
     return this.insertCopies((first) => ({ v: 1, op: 'copy', from, to, which, first }));
   }
 
-  private insertCopies(change: (first: number) => JournalChange): Promise<number[]> {
+  /**
+   * Carries goals of year `from` (by id) into `to`, below its goals, in their order, as new goals in
+   * progress, and marks those in `done` done in `from`: one transaction. A title `to` already holds
+   * is not added again.
+   */
+  async carryInto(from: number, to: number, chosen: { carry: readonly number[]; done: readonly number[] }): Promise<CarryResult> {
+    if (from === to) throw new RangeError('A year cannot be carried into itself');
+    this.writing();
+    const carry = [...chosen.carry];
+    const done = [...chosen.done];
+    const ids = await this.insertCopies((first) => ({ v: 1, op: 'carry', from, to, carry, done, first }), 'carry');
+    return { carried: ids.length, alreadyThere: carry.length - ids.length, markedDone: done.length };
+  }
+
+  private insertCopies(change: (first: number) => JournalChange, origin: ChangeOrigin = 'home'): Promise<number[]> {
     return this.withIds(
       async (first) => {
-        const count = await this.write(change(first));
+        const count = await this.write(change(first), origin);
         return Array.from({ length: count }, (_, k) => first + k);
       },
       (ids) => ids.length,

@@ -8,12 +8,13 @@ import type { SqliteDatabase } from '@/platform/sqlite';
 import type { ChangeListener } from './change_feed';
 import { asDamage, GoalFile } from './goal_file';
 import { GoalRecovery, type RestoreOffer } from './goal_recovery';
-import { GoalWriter } from './goal_writer';
+import { GoalWriter, type CarryResult } from './goal_writer';
 import { planImport, type ImportPlan } from './import_plan';
-import { prepareFile, readAll, readYear, readYearFigureRows, readYears, yearsPresent, type YearOrder } from './items_statements';
+import { prepareFile, readAll, readYear, readYearFigureRows, readYears, unfinishedCount, yearsPresent, type YearOrder } from './items_statements';
 
 export type { RestoreOffer } from './goal_recovery';
 export type { ImportPlan } from './import_plan';
+export type { CarryResult } from './goal_writer';
 export type { ChangeOrigin, CommittedChange, ChangeListener } from './change_feed';
 export { ITEM_STATEMENTS } from './items_statements';
 
@@ -208,6 +209,20 @@ export class ItemsDatabase {
 
   copyInProgress(source: number, target: number): Promise<number[] | undefined> {
     return this.writer.copyYear('inProgress', source, target);
+  }
+
+  /**
+   * Carries goals of year `from` (by id) into `to`, below its goals, in their order, as new goals in
+   * progress, and marks those in `done` done in `from`: one transaction. A title `to` already holds
+   * is not added again. Gives how many were added and how many were already there.
+   */
+  carryInto(from: number, to: number, chosen: { carry: readonly number[]; done: readonly number[] }): Promise<CarryResult> {
+    return this.writer.carryInto(from, to, chosen);
+  }
+
+  /** How many goals of a year are not done. */
+  unfinishedCount(year: number): Promise<number> {
+    return this.read((db) => unfinishedCount(db, year));
   }
 
   /**

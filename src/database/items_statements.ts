@@ -78,6 +78,19 @@ const COPIES: Record<CopyWhich, string> = {
   inProgress: COPY_OF_YEAR(' AND isCompleted = 0'),
 };
 
+// A carry: the chosen goals of one year added below every goal of another, in their year's order,
+// as new goals in progress; a title the target holds (or an earlier carried goal took) is not
+// added again. Row ids from the first given on, in that order. The ids come as one JSON array.
+const CARRY =
+  'INSERT INTO items (id, title, year, itemIndex, isCompleted) ' +
+  'SELECT ? - 1 + ROW_NUMBER() OVER (ORDER BY s.itemIndex, s.id), s.title, ?, target.high + ROW_NUMBER() OVER (ORDER BY s.itemIndex, s.id), 0 ' +
+  'FROM (SELECT id, title, itemIndex, ROW_NUMBER() OVER (PARTITION BY title ORDER BY itemIndex, id) AS nth ' +
+  'FROM items WHERE year = ? AND id IN (SELECT value FROM json_each(?))) AS s, ' +
+  '(SELECT coalesce(max(itemIndex), -1) AS high FROM items WHERE year = ?) AS target ' +
+  'WHERE s.nth = 1 AND s.title NOT IN (SELECT title FROM items WHERE year = ?) ORDER BY s.itemIndex, s.id';
+const CARRY_DONE = 'UPDATE items SET isCompleted = 1 WHERE year = ? AND isCompleted <> 1 AND id IN (SELECT value FROM json_each(?))';
+const UNFINISHED_COUNT = 'SELECT count(*) AS unfinished FROM items WHERE year = ? AND isCompleted <> 1';
+
 // The years with goals, and the file's id sequence in the same read.
 const YEARS = `SELECT DISTINCT year, coalesce((${SEQUENCE}), 0) AS highestId FROM items ORDER BY year ASC`;
 
@@ -157,7 +170,23 @@ export async function applyChange(tx: SqlExecutor, change: JournalChange): Promi
       return (await tx.runAsync(COPIES[change.which], [change.first, change.to, change.to, change.from])).changes;
     case 'copyTitles':
       return (await tx.runAsync(COPY_TITLES, [change.first, change.to, JSON.stringify(change.titles), change.to])).changes;
+    case 'carry':
+      return atomically(tx, async (one) => {
+        await one.runAsync(CARRY_DONE, [change.from, JSON.stringify(change.done)]);
+        return (await one.runAsync(CARRY, [change.first, change.to, change.from, JSON.stringify(change.carry), change.to, change.to])).changes;
+      });
   }
+}
+
+// Two statements as one: a transaction of their own, or inside a transaction already open (the replay's).
+function atomically<T>(db: SqlExecutor, task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  return 'transactionAsync' in db ? (db as SqlExecutor & { transactionAsync: (run: typeof task) => Promise<T> }).transactionAsync(task) : task(db);
+}
+
+/** How many goals of a year are not done. */
+export async function unfinishedCount(db: SqlExecutor, year: number): Promise<number> {
+  const [row] = await db.getAllAsync<{ unfinished: number }>(UNFINISHED_COUNT, [year]);
+  return row?.unfinished ?? 0;
 }
 
 /** Runs `apply` in a savepoint of its own: a failure undoes only what it did, and is given back. */

@@ -20,7 +20,12 @@ export type JournalChange =
   | { v: 1; op: 'number'; year: number }
   /** The goals of a year (all, the completed or those in progress) copied, the copies taking ids from `first` on. */
   | { v: 1; op: 'copy'; from: number; to: number; which: CopyWhich; first: number }
-  | { v: 1; op: 'copyTitles'; to: number; titles: string[]; first: number };
+  | { v: 1; op: 'copyTitles'; to: number; titles: string[]; first: number }
+  /**
+   * Goals of one year carried into another (a title the target holds is not added again), those
+   * in `done` marked done where they are; the new goals take ids from `first` on.
+   */
+  | { v: 1; op: 'carry'; from: number; to: number; carry: number[]; done: number[]; first: number };
 
 export type CopyWhich = 'all' | 'completed' | 'inProgress';
 
@@ -43,6 +48,8 @@ const SHAPES: Record<JournalChange['op'], (c: Fields) => boolean> = {
   number: (c) => isInteger(c.year),
   copy: (c) => isInteger(c.from) && isInteger(c.to) && c.from !== c.to && WHICH.includes(c.which as string) && isId(c.first),
   copyTitles: (c) => isInteger(c.to) && Array.isArray(c.titles) && c.titles.every(isTitle) && isId(c.first),
+  carry: (c) =>
+    isInteger(c.from) && isInteger(c.to) && c.from !== c.to && Array.isArray(c.carry) && c.carry.every(isId) && Array.isArray(c.done) && c.done.every(isId) && isId(c.first),
 };
 
 /** The change if it is one this version can apply, else why it is not. */
@@ -59,6 +66,6 @@ export function checkedChange(value: unknown): JournalChange | { fault: string }
 /** The row ids a change inserts, from its first one; none for a change that inserts nothing. */
 export function firstInsertedId(change: JournalChange): number | undefined {
   if (change.op === 'insert') return change.id;
-  if (change.op === 'copy' || change.op === 'copyTitles') return change.first;
+  if (change.op === 'copy' || change.op === 'copyTitles' || change.op === 'carry') return change.first;
   return undefined;
 }

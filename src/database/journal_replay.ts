@@ -48,6 +48,7 @@ export function highestIdIn(entries: readonly JournalEntry[]): number {
     if ('fault' in change) continue;
     if ('id' in change) highest = Math.max(highest, change.id);
     if (change.op === 'copyTitles') highest = Math.max(highest, change.first + change.titles.length - 1);
+    if (change.op === 'carry') highest = Math.max(highest, change.first + change.carry.length - 1);
     // a year's copy takes as many ids as the year had goals: at least its first
     if (change.op === 'copy') highest = Math.max(highest, change.first);
   }

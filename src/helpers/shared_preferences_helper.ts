@@ -14,6 +14,28 @@ const THEME_MODE = 'themeMode';
 const IS_FIRST_RUN = 'isFirstRun';
 const REVIEW_INFO = 'reviewInfo';
 const PENDING_FEEDBACK = 'pendingFeedback';
+const CARRY_TURNS = 'carryTurns';
+// The turns kept: a few years back is all the card ever asks about.
+const CARRY_TURNS_KEPT = 10;
+
+/** A pair of years whose carry is settled: carried, or put off with "Not now". */
+export interface SettledTurn {
+  from: number;
+  to: number;
+}
+
+function parseTurns(text: unknown): SettledTurn[] {
+  if (typeof text !== 'string') return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (pair): pair is SettledTurn => typeof pair === 'object' && pair !== null && isInteger(pair.from) && isInteger(pair.to) && pair.from < pair.to,
+    );
+  } catch {
+    return [];
+  }
+}
 
 let store: PreferencesStore | undefined;
 
@@ -91,6 +113,18 @@ export const SharedPreferencesHelper = {
   async setPendingFeedback(list: readonly PendingFeedback[]): Promise<void> {
     if (list.length === 0) await store?.remove(PENDING_FEEDBACK);
     else await store?.set(PENDING_FEEDBACK, JSON.stringify(list));
+  },
+
+  /** The pairs of years whose carry is settled; a stored value that does not parse reads as none, a bad pair is passed over. */
+  getSettledTurns(): SettledTurn[] {
+    return parseTurns(store?.get(CARRY_TURNS));
+  },
+
+  /** Keeps a pair of years as settled, with the latest few before it. */
+  async addSettledTurn(turn: SettledTurn): Promise<void> {
+    const others = SharedPreferencesHelper.getSettledTurns().filter((pair) => pair.from !== turn.from || pair.to !== turn.to);
+    const kept = [...others, { from: turn.from, to: turn.to }].slice(-CARRY_TURNS_KEPT);
+    await store?.set(CARRY_TURNS, JSON.stringify(kept));
   },
 
   /** The opened store, for the operations of other modules that share it. */

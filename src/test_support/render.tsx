@@ -57,7 +57,7 @@ function standIn(name: string, opened: Opened[]) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const pageNames: (keyof RootStackParamList)[] = ['RateApp', 'Feedback', 'WebView', 'YearReview'];
+const pageNames: (keyof RootStackParamList)[] = ['RateApp', 'Feedback', 'WebView', 'YearReview', 'Carry'];
 
 type Pages = [keyof RootStackParamList, ComponentType<object>][];
 

@@ -96,3 +96,28 @@ describe('stored values', () => {
     expect(preferencesDisk.size).toBe(0);
   });
 });
+
+describe('the settled turns of the year', () => {
+  it('keeps a pair across starts, once, with the latest ten', async () => {
+    await start();
+    await SharedPreferencesHelper.addSettledTurn({ from: 2026, to: 2027 });
+    await SharedPreferencesHelper.addSettledTurn({ from: 2026, to: 2027 });
+    await start();
+    expect(SharedPreferencesHelper.getSettledTurns()).toEqual([{ from: 2026, to: 2027 }]);
+    for (let year = 2000; year < 2012; year++) await SharedPreferencesHelper.addSettledTurn({ from: year, to: year + 1 });
+    const kept = SharedPreferencesHelper.getSettledTurns();
+    expect(kept).toHaveLength(10);
+    expect(kept.at(-1)).toEqual({ from: 2011, to: 2012 });
+  });
+
+  it.each([
+    ['text that is not JSON', '"[{"', []],
+    ['a number', '7', []],
+    ['JSON that is not a list', JSON.stringify(JSON.stringify({ from: 2026, to: 2027 })), []],
+    ['bad pairs among good ones', JSON.stringify(JSON.stringify([{ from: 2026, to: 2027 }, { from: 'x', to: 2027 }, null, { from: 2027, to: 2026 }, { from: 1.5, to: 3 }])), [{ from: 2026, to: 2027 }]],
+  ])('reads %s as what it can use', async (_, stored, turns) => {
+    preferencesDisk.set('velmora.carryTurns', stored);
+    await start();
+    expect(SharedPreferencesHelper.getSettledTurns()).toEqual(turns);
+  });
+});

@@ -7,7 +7,7 @@ import type { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';
 import { SnapshotStore } from '@/providers/snapshot_store';
 import type { TranslationKey } from '@/translations/locales/en';
-import { tr } from '@/translations/localization';
+import { tr, trf } from '@/translations/localization';
 
 import { EMPTY_HOME, withLists, type HomeSnapshot } from './home_snapshot';
 import { numbered } from './list_rules';
@@ -77,18 +77,27 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
     this.stopFollowing ??= this.store.onChange((committed) => this.changedElsewhere(committed));
   }
 
-  private changedElsewhere({ origin, changes, replaced }: CommittedChange): void {
+  private changedElsewhere({ origin, changes, count, replaced }: CommittedChange): void {
     // the screen's own changes are shown already, and the start's replay comes before any read
     if (origin === 'home' || origin === 'replay' || !this.mounted) return;
     const years = replaced ? [...this._items.keys()] : yearsTouched(changes, this._items);
     this.reread(years);
+    const carry = changes.find((change) => change.op === 'carry');
     this.changeRead = this.refreshYears().then(
       () => {
+        if (carry) this.carried(carry, count);
         const selected = this._selectedYear;
         if (selected !== undefined && (replaced || years.includes(selected))) return this.loadYear(selected);
       },
       (error: unknown) => log.error('home: reading a change made elsewhere', error),
     );
+  }
+
+  // After a carry the new year is shown, with what the carry did.
+  private carried(carry: Extract<JournalChange, { op: 'carry' }>, count: number): void {
+    if (!this.mounted) return;
+    if (this._yearTabs.some((tab) => tab.year === carry.to)) this.update({ selectedYear: carry.to });
+    this.host.showSnackBar(trf('carry_result', { carried: count, there: carry.carry.length - count, done: carry.done.length, year: carry.from }));
   }
 
   /** Resolves once the last change made elsewhere has been read again. */
@@ -298,6 +307,10 @@ function yearsTouched(changes: readonly JournalChange[], shown: ReadonlyMap<numb
   const years = new Set<number>();
   const yearOfGoal = (id: number) => [...shown].find(([, items]) => items.some((item) => item.id === id))?.[0];
   for (const change of changes) {
+    if (change.op === 'carry') {
+      years.add(change.from).add(change.to);
+      continue;
+    }
     const year =
       change.op === 'insert' || change.op === 'update' || change.op === 'number'
         ? change.year

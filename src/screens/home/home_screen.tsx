@@ -15,6 +15,8 @@ import { useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 import type { Item } from '@/models/item';
 
+import { useCarryOffer } from './carry_offer';
+import { CarryCard } from './components/carry_card';
 import { CopyProgress } from './components/copy_progress';
 import { GoalCounter, GoalList } from './components/goal_list';
 import { SettingsMenu } from './components/settings_menu';
@@ -65,6 +67,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     };
   }, [state, navigation]);
 
+  const carry = useCarryOffer(home);
+  const offer = carry.offer;
+  const chooseCarry = useCallback(() => {
+    if (offer) navigation.navigate('Carry', { from: offer.from, to: offer.to });
+  }, [navigation, offer]);
+
   const year = home.selectedYear;
   const pending = year !== undefined && isPendingLoad(home, year);
   useEffect(() => {
@@ -89,16 +97,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const showYear = useCallback((shown: number) => state.selectTab(state.getSnapshot().yearTabs.findIndex((tab) => tab.year === shown)), [state]);
 
   const items = year === undefined ? [] : itemsOf(home, year);
-  const { problem, offer } = home;
+  const { problem, offer: restoreOffer } = home;
 
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <OverlayHost>
           {problem && <StoreProblemView problem={problem} onRetry={state.retry} />}
-          {offer && (
+          {restoreOffer && (
             <RestoreOfferView
-              offer={offer}
+              offer={restoreOffer}
               busy={home.restoring}
               onRestore={state.onRestore}
               onDecline={state.onDeclineRestore}
@@ -125,6 +133,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               <Gap size="sm" />
               {home.copying && <CopyProgress />}
               <YearTabs tabs={home.yearTabs} selectedIndex={selectedIndex(home)} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
+              {offer && <CarryCard offer={offer} isRtl={isRtl} onChoose={chooseCarry} onPutOff={carry.putOff} />}
               {items.length > 0 && (
                 <View style={styles.page} key={year}>
                   <GoalCounter items={items} isRtl={isRtl} />

@@ -181,5 +181,7 @@ export class HomeScreenState extends HomeReads {
     if (this.mounted) this.host.closeTopRoute();
   }
 
+  /** A carry committed: both years are read again when shown, the new year's tab is selected, and the result said. */
+
   /** After an import: the years that received goals are read again when shown, and so are the tabs. */
 }

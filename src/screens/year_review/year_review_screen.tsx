@@ -13,15 +13,17 @@ import { CrossButton } from '@/screens/components/buttons/cross_button';
 import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { Gap } from '@/screens/components/gap';
-import { completePage, useCompletesOnLeave } from '@/screens/components/page_results';
+import { completePage, expectPageResult, useCompletesOnLeave } from '@/screens/components/page_results';
+import { carryTarget } from '@/screens/home/turn_of_year';
 import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
 import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { addLaterTexts, tr, trf, useLocalization } from '@/translations/localization';
+import { carryTexts } from '@/translations/carry_texts';
+import { reviewTexts } from '@/translations/review_texts';
 
 import { yearFiguresReads } from './year_figures_reads';
-import { reviewTexts } from '@/translations/review_texts';
 
 import { FiguresTable } from './components/figures_table';
 import { ReviewCard } from './components/review_card';
@@ -30,6 +32,7 @@ import { carriedLines, donePercent, figuresOf, ringLines } from './review_figure
 
 // this page's texts come with its chunk, not the start's tables
 addLaterTexts(reviewTexts);
+addLaterTexts(carryTexts);
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; years: YearFigures[] };
 
@@ -101,6 +104,17 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
     navigation.goBack();
   };
 
+  // a past year's goals may be carried into the year new goals go to; the home then shows that year
+  const target = carryTarget(now());
+  const carry = async () => {
+    const walk = expectPageResult<number>();
+    navigation.navigate('Carry', { from: selected, to: target, resultId: walk.resultId });
+    const carried = await walk.result;
+    if (typeof carried !== 'number') return;
+    completePage(resultId, carried);
+    navigation.goBack();
+  };
+
   const start = isRtl ? styles.rtl : undefined;
   const textAlign = { textAlign: isRtl ? ('right' as const) : ('left' as const) };
 
@@ -130,6 +144,12 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
                 <FlatButton label={tr('review_share')} onPressed={() => void share()} isDisabled={sharing} />
                 <Gap size="xs" />
                 <OutlineButton label={trf('review_open_year', { year: selected })} onPressed={openYear} />
+                {selected < target && (
+                  <>
+                    <Gap size="xs" />
+                    <OutlineButton label={trf('carry_into', { year: target })} onPressed={() => void carry()} />
+                  </>
+                )}
               </View>
               <Gap size="lg" />
               <Pressable

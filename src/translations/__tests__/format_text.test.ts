@@ -1,3 +1,4 @@
+import { carryTexts } from '@/translations/carry_texts';
 import { formatText, pluralCategory } from '@/translations/format_text';
 import { loadTranslationTable } from '@/translations/codegen_loader.g';
 import { reviewTexts } from '@/translations/review_texts';
@@ -35,14 +36,14 @@ describe('filling a text', () => {
 });
 
 describe('the tables', () => {
-  const values = { file: 'f.json', entry: 2, year: 2026, goal: 14, where: 'W', what: 'X', time: 'T', done: 3, total: 5, percent: 45, first: 2020, last: 2026, title: 'Run' };
+  const values = { file: 'f.json', entry: 2, year: 2026, goal: 14, where: 'W', what: 'X', time: 'T', done: 3, total: 5, percent: 45, first: 2020, last: 2026, title: 'Run', from: 2026, to: 2027 };
   it('fill every text with numbers in every language, leaving no pattern behind', async () => {
     const tables = await loadTranslationTable();
     const leftovers: string[] = [];
     for (const [language, table] of Object.entries(tables)) {
-      for (const text of [...Object.values(table), ...Object.values(reviewTexts[language])]) {
+      for (const text of [...Object.values(table), ...Object.values(reviewTexts[language]), ...Object.values(carryTexts[language])]) {
         for (const n of [0, 1, 2, 3, 5, 11, 21, 22, 101, 1_000_000]) {
-          const filled = formatText(text, { ...values, goals: n, years: n, count: n }, language);
+          const filled = formatText(text, { ...values, goals: n, years: n, count: n, carried: n, there: n, carry: n }, language);
           if (/[{}#]/.test(filled)) leftovers.push(`${language}: ${filled}`);
         }
       }

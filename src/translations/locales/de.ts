@@ -150,4 +150,8 @@ export const de: Translations = {
   backup_nothing_to_export: 'Es gibt keine Ziele zum Exportieren',
   backup_nothing_to_add: 'Alle Ziele der Datei sind schon vorhanden: nichts hinzuzufügen',
   web_page_failed: 'Die Seite konnte nicht geladen werden. Prüfe die Verbindung und versuche es erneut.',
+  carry_card: '{count, plural, one {{from} hat # Ziel offen gelassen. In {to} übernehmen?} other {{from} hat # Ziele offen gelassen. In {to} übernehmen?}}',
+  carry_choose: 'Auswählen',
+  carry_not_now: 'Nicht jetzt',
+  carry_result: '{carried} übernommen, {there} schon vorhanden, {done} in {year} als erledigt markiert',
 };

@@ -1,3 +1,4 @@
+import type { CarryKey } from '../carry_texts';
 import type { ReviewKey } from '../review_texts';
 
 // The English table defines the keys: every other locale is typed against it.
@@ -153,9 +154,13 @@ export const en = {
   backup_nothing_to_export: 'There are no goals to export',
   backup_nothing_to_add: 'Every goal in the file is already here: nothing to add',
   web_page_failed: 'The page could not be loaded. Check the connection and try again.',
+  carry_card: '{count, plural, one {{from} left # goal unfinished. Carry it into {to}?} other {{from} left # goals unfinished. Carry them into {to}?}}',
+  carry_choose: 'Choose',
+  carry_not_now: 'Not now',
+  carry_result: '{carried} carried, {there} already there, {done} marked done in {year}',
 };
 
 /** The keys of the tables of the start. */
 export type Translations = Record<keyof typeof en, string>;
 /** Every key, the later-loaded pages' texts included. */
-export type TranslationKey = keyof typeof en | ReviewKey;
+export type TranslationKey = keyof typeof en | ReviewKey | CarryKey;

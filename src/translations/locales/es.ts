@@ -150,4 +150,8 @@ export const es: Translations = {
   backup_nothing_to_export: 'No hay objetivos que exportar',
   backup_nothing_to_add: 'Todos los objetivos del archivo ya están aquí: no hay nada que añadir',
   web_page_failed: 'No se pudo cargar la página. Comprueba la conexión e inténtalo de nuevo.',
+  carry_card: '{count, plural, one {{from} dejó # meta sin terminar. ¿Pasarla a {to}?} other {{from} dejó # metas sin terminar. ¿Pasarlas a {to}?}}',
+  carry_choose: 'Elegir',
+  carry_not_now: 'Ahora no',
+  carry_result: '{carried, plural, one {# pasada} other {# pasadas}}, {there, plural, one {# ya estaba} other {# ya estaban}}, {done, plural, one {# marcada como hecha} other {# marcadas como hechas}} en {year}',
 };

@@ -150,4 +150,8 @@ export const fr: Translations = {
   backup_nothing_to_export: "Il n'y a aucun objectif à exporter",
   backup_nothing_to_add: 'Tous les objectifs du fichier sont déjà là : rien à ajouter',
   web_page_failed: "La page n'a pas pu être chargée. Vérifiez la connexion et réessayez.",
+  carry_card: '{count, plural, one {{from} laisse # objectif inachevé. Le reporter en {to} ?} other {{from} laisse # objectifs inachevés. Les reporter en {to} ?}}',
+  carry_choose: 'Choisir',
+  carry_not_now: 'Pas maintenant',
+  carry_result: '{carried, plural, one {# reporté} other {# reportés}}, {there, plural, one {# déjà présent} other {# déjà présents}}, {done, plural, one {# marqué terminé} other {# marqués terminés}} en {year}',
 };

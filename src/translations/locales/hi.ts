@@ -150,4 +150,8 @@ export const hi: Translations = {
   backup_nothing_to_export: 'निर्यात करने के लिए कोई लक्ष्य नहीं है',
   backup_nothing_to_add: 'फ़ाइल के सभी लक्ष्य पहले से यहाँ हैं: जोड़ने के लिए कुछ नहीं',
   web_page_failed: 'पेज लोड नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।',
+  carry_card: '{from} में {count, plural, one {# लक्ष्य अधूरा रह गया। क्या इसे {to} में ले जाएँ?} other {# लक्ष्य अधूरे रह गए। क्या इन्हें {to} में ले जाएँ?}}',
+  carry_choose: 'चुनें',
+  carry_not_now: 'अभी नहीं',
+  carry_result: '{carried} आगे ले जाए गए, {there} पहले से मौजूद, {year} में {done} पूरे चिह्नित',
 };

@@ -150,4 +150,8 @@ export const id: Translations = {
   backup_nothing_to_export: 'Tidak ada tujuan untuk diekspor',
   backup_nothing_to_add: 'Semua tujuan dalam file sudah ada di sini: tidak ada yang ditambahkan',
   web_page_failed: 'Halaman tidak dapat dimuat. Periksa koneksi dan coba lagi.',
+  carry_card: '{from} menyisakan {count} tujuan yang belum selesai. Bawa ke {to}?',
+  carry_choose: 'Pilih',
+  carry_not_now: 'Nanti saja',
+  carry_result: '{carried} dibawa, {there} sudah ada, {done} ditandai selesai di {year}',
 };

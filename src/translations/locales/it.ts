@@ -150,4 +150,8 @@ export const it: Translations = {
   backup_nothing_to_export: 'Non ci sono obiettivi da esportare',
   backup_nothing_to_add: 'Tutti gli obiettivi del file sono già qui: niente da aggiungere',
   web_page_failed: 'Impossibile caricare la pagina. Controlla la connessione e riprova.',
+  carry_card: '{count, plural, one {Il {from} ha lasciato # obiettivo incompiuto. Portarlo nel {to}?} other {Il {from} ha lasciato # obiettivi incompiuti. Portarli nel {to}?}}',
+  carry_choose: 'Scegli',
+  carry_not_now: 'Non ora',
+  carry_result: '{carried, plural, one {# portato} other {# portati}}, {there, plural, one {# già presente} other {# già presenti}}, {done, plural, one {# segnato come fatto} other {# segnati come fatti}} nel {year}',
 };

@@ -150,4 +150,8 @@ export const ja: Translations = {
   backup_nothing_to_export: '書き出す目標がありません',
   backup_nothing_to_add: 'ファイルの目標はすべて登録済みです。追加するものはありません',
   web_page_failed: 'ページを読み込めませんでした。接続を確認して、もう一度お試しください。',
+  carry_card: '{from}年に未完了の目標が{count}件あります。{to}年に引き継ぎますか？',
+  carry_choose: '選ぶ',
+  carry_not_now: '今はしない',
+  carry_result: '{carried}件を引き継ぎ、{there}件はすでにあり、{year}年の{done}件を完了にしました',
 };

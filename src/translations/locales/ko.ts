@@ -150,4 +150,8 @@ export const ko: Translations = {
   backup_nothing_to_export: '내보낼 목표가 없습니다',
   backup_nothing_to_add: '파일의 모든 목표가 이미 있습니다: 추가할 것이 없습니다',
   web_page_failed: '페이지를 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.',
+  carry_card: '{from}년에 끝내지 못한 목표가 {count}개 있습니다. {to}년으로 가져갈까요?',
+  carry_choose: '선택',
+  carry_not_now: '나중에',
+  carry_result: '{carried}개 가져옴, {there}개 이미 있음, {year}년의 {done}개 완료로 표시',
 };

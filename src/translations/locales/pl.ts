@@ -150,4 +150,8 @@ export const pl: Translations = {
   backup_nothing_to_export: 'Brak celów do wyeksportowania',
   backup_nothing_to_add: 'Wszystkie cele z pliku już tu są: nie ma czego dodać',
   web_page_failed: 'Nie udało się wczytać strony. Sprawdź połączenie i spróbuj ponownie.',
+  carry_card: '{count, plural, one {W {from} # cel pozostał niedokończony. Przenieść go do {to}?} few {W {from} # cele pozostały niedokończone. Przenieść je do {to}?} many {W {from} # celów pozostało niedokończonych. Przenieść je do {to}?} other {W {from} # celu pozostało niedokończone. Przenieść je do {to}?}}',
+  carry_choose: 'Wybierz',
+  carry_not_now: 'Nie teraz',
+  carry_result: '{carried, plural, one {# przeniesiony} few {# przeniesione} many {# przeniesionych} other {# przeniesionego}}, {there, plural, one {# już był} few {# już były} many {# już było} other {# już było}}, {done, plural, one {# oznaczony jako zrobiony} few {# oznaczone jako zrobione} many {# oznaczonych jako zrobione} other {# oznaczonego jako zrobione}} w {year}',
 };

@@ -150,4 +150,8 @@ export const pt: Translations = {
   backup_nothing_to_export: 'Não há metas para exportar',
   backup_nothing_to_add: 'Todas as metas do arquivo já estão aqui: nada a adicionar',
   web_page_failed: 'Não foi possível carregar a página. Verifique a conexão e tente novamente.',
+  carry_card: '{count, plural, one {{from} deixou # meta por concluir. Levá-la para {to}?} other {{from} deixou # metas por concluir. Levá-las para {to}?}}',
+  carry_choose: 'Escolher',
+  carry_not_now: 'Agora não',
+  carry_result: '{carried, plural, one {# levada} other {# levadas}}, {there, plural, one {# já existia} other {# já existiam}}, {done, plural, one {# marcada como concluída} other {# marcadas como concluídas}} em {year}',
 };

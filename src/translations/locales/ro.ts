@@ -150,4 +150,8 @@ export const ro: Translations = {
   backup_nothing_to_export: 'Nu există obiective de exportat',
   backup_nothing_to_add: 'Toate obiectivele din fișier sunt deja aici: nimic de adăugat',
   web_page_failed: 'Pagina nu a putut fi încărcată. Verifică conexiunea și încearcă din nou.',
+  carry_card: '{count, plural, one {{from} a lăsat # obiectiv neterminat. Îl muți în {to}?} few {{from} a lăsat # obiective neterminate. Le muți în {to}?} other {{from} a lăsat # de obiective neterminate. Le muți în {to}?}}',
+  carry_choose: 'Alege',
+  carry_not_now: 'Nu acum',
+  carry_result: '{carried, plural, one {# mutat} few {# mutate} other {# de mutate}}, {there, plural, one {# era deja acolo} few {# erau deja acolo} other {# erau deja acolo}}, {done, plural, one {# marcat ca făcut} few {# marcate ca făcute} other {# marcate ca făcute}} în {year}',
 };

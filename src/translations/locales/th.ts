@@ -150,4 +150,8 @@ export const th: Translations = {
   backup_nothing_to_export: 'ไม่มีเป้าหมายให้ส่งออก',
   backup_nothing_to_add: 'เป้าหมายทั้งหมดในไฟล์มีอยู่แล้ว: ไม่มีอะไรต้องเพิ่ม',
   web_page_failed: 'โหลดหน้าไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  carry_card: 'ปี {from} มีเป้าหมายที่ยังไม่เสร็จ {count} รายการ ยกไปปี {to} ไหม?',
+  carry_choose: 'เลือก',
+  carry_not_now: 'ไว้ทีหลัง',
+  carry_result: 'ยกไป {carried} รายการ มีอยู่แล้ว {there} รายการ ทำเครื่องหมายว่าเสร็จในปี {year} {done} รายการ',
 };

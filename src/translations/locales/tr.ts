@@ -150,4 +150,8 @@ export const tr: Translations = {
   backup_nothing_to_export: 'Dışa aktarılacak hedef yok',
   backup_nothing_to_add: 'Dosyadaki tüm hedefler zaten burada: eklenecek bir şey yok',
   web_page_failed: 'Sayfa yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.',
+  carry_card: '{from} yılında {count} hedef tamamlanmadı. {to} yılına taşınsın mı?',
+  carry_choose: 'Seç',
+  carry_not_now: 'Şimdi değil',
+  carry_result: '{carried} taşındı, {there} zaten vardı, {year} yılında {done} tamamlandı olarak işaretlendi',
 };

@@ -150,4 +150,8 @@ export const vi: Translations = {
   backup_nothing_to_export: 'Không có mục tiêu nào để xuất',
   backup_nothing_to_add: 'Mọi mục tiêu trong tệp đã có ở đây: không có gì để thêm',
   web_page_failed: 'Không thể tải trang. Hãy kiểm tra kết nối và thử lại.',
+  carry_card: 'Năm {from} còn {count} mục tiêu chưa xong. Chuyển sang năm {to}?',
+  carry_choose: 'Chọn',
+  carry_not_now: 'Để sau',
+  carry_result: 'Đã chuyển {carried}, {there} đã có sẵn, {done} được đánh dấu xong trong năm {year}',
 };

@@ -150,4 +150,8 @@ export const zh_hans: Translations = {
   backup_nothing_to_export: '没有可导出的目标',
   backup_nothing_to_add: '文件中的目标都已存在：没有可添加的内容',
   web_page_failed: '无法加载页面。请检查网络连接后重试。',
+  carry_card: '{from} 年有 {count} 个目标未完成。要把它们带入 {to} 年吗？',
+  carry_choose: '选择',
+  carry_not_now: '以后再说',
+  carry_result: '已带入 {carried} 个，{there} 个已存在，{year} 年中 {done} 个标记为完成',
 };

@@ -150,4 +150,8 @@ export const zh_hant: Translations = {
   backup_nothing_to_export: '沒有可匯出的目標',
   backup_nothing_to_add: '檔案中的目標都已存在：沒有可新增的內容',
   web_page_failed: '無法載入頁面。請檢查網路連線後再試一次。',
+  carry_card: '{from} 年有 {count} 個目標未完成。要把它們帶入 {to} 年嗎？',
+  carry_choose: '選擇',
+  carry_not_now: '以後再說',
+  carry_result: '已帶入 {carried} 個，{there} 個已存在，{year} 年中 {done} 個標記為完成',
 };
