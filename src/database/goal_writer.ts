@@ -1,13 +1,14 @@
 import type { Item } from '@/models/item';
 import type { SqliteDatabase } from '@/platform/sqlite';
-import { openWriteJournal, type JournalEntry, type WriteJournal } from '@/platform/write_journal';
+import type { JournalEntry } from '@/platform/write_journal';
 
 import { ChangeFeed, type ChangeOrigin } from './change_feed';
 import type { GoalFile } from './goal_file';
 import { planImport, type ImportPlan } from './import_plan';
 import type { CopyWhich, JournalChange } from './journal_changes';
-import { applyJournal, highestIdIn } from './journal_replay';
 import { applyChange, insertRows, sequenceOf, yearsPresent } from './items_statements';
+import { ReadsAhead } from './reads_ahead';
+import { WriterJournal } from './writer_journal';
 
 /** What a carry did: goals added to the new year, goals whose title was there already, goals marked done. */
 export interface CarryResult {
@@ -24,13 +25,8 @@ export interface CarryResult {
 export class GoalWriter {
   // Replaced at a reset (tests of a restart), with every follower of the run before.
   feed = new ChangeFeed();
-  // Reads asked for ahead of their callers; any write drops them.
-  private early = new Map<string, Promise<unknown>>();
-  private journal: WriteJournal;
-  // The entries this run wrote: its own writes apply them, so the start's replay leaves them alone.
-  private ownEntries = new Set<number>();
-  private journalRefused = false;
-  private journalListeners = new Set<() => void>();
+  readonly reads = new ReadsAhead();
+  private journal: WriterJournal;
   // The highest row id taken or handed out; read from the file's sequence when first needed.
   private highestId = 0;
   private sequenceRead?: Promise<void>;
@@ -40,58 +36,23 @@ export class GoalWriter {
   private tops = new Map<number, { asked: number | undefined; id: number }>();
 
   constructor(private readonly file: GoalFile) {
-    this.journal = this.openJournal();
-  }
-
-  private openJournal(): WriteJournal {
-    return openWriteJournal(this.file.name, () => {
-      // told once a run: the changes still go to the file, only without the net
-      if (this.journalRefused) return;
-      this.journalRefused = true;
-      for (const listener of this.journalListeners) listener();
-    });
+    this.journal = new WriterJournal(file.name);
   }
 
   /** Hears, once a run, that the journal could not be written (storage full); gives the way to stop. */
   onJournalRefused(listener: () => void): () => void {
-    this.journalListeners.add(listener);
-    return () => this.journalListeners.delete(listener);
-  }
-
-  // ---- reads ahead
-
-  /** Starts a read now; the next `taken` of the same key gets its result, unless a write came first. */
-  ahead<T>(key: string, read: () => Promise<T>): Promise<T> {
-    const result = read();
-    // A failed read ahead is the caller's to see: it reads again, and its failure is reported there.
-    result.catch(() => {
-      if (this.early.get(key) === result) this.early.delete(key);
-    });
-    this.early.set(key, result);
-    return result;
-  }
-
-  /** The read ahead once, else a read now. One that failed is not passed on: the caller reads again. */
-  async taken<T>(key: string, read: () => Promise<T>): Promise<T> {
-    const early = this.early.get(key) as Promise<T> | undefined;
-    this.early.delete(key);
-    return early ? early.catch(read) : read();
-  }
-
-  /** A read kept until the next write (the table is the same till then), else started and kept. */
-  kept<T>(key: string, read: () => Promise<T>): Promise<T> {
-    return (this.early.get(key) as Promise<T> | undefined) ?? this.ahead(key, read);
+    return this.journal.onRefused(listener);
   }
 
   /** Every write: the reads ahead are dropped, and nothing is written to a file found damaged. */
   writing(): void {
-    this.early.clear();
+    this.reads.drop();
     this.file.refuseIfDamaged();
   }
 
   /** The file changes under the reads ahead (a restore, a new try): they are dropped. */
   dropReadsAhead(): void {
-    this.early.clear();
+    this.reads.drop();
   }
 
   // ---- row ids and order
@@ -158,19 +119,16 @@ export class GoalWriter {
   private async write(change: JournalChange, origin: ChangeOrigin = 'home'): Promise<number> {
     this.writing();
     if (change.op !== 'insert' || change.index !== undefined) this.tops.clear();
-    const entry = this.journal.add(change);
-    this.ownEntries.add(entry);
+    const entry = this.journal.keep(change);
     let count: number;
     try {
       count = await applyChange(await this.file.database, change);
     } catch (error) {
-      this.journal.remove(entry);
+      this.journal.answered(entry, false);
       throw error;
-    } finally {
-      this.ownEntries.delete(entry);
     }
     // kept, marked stored, until a copy of the goals holds it: a file lost before then loses nothing
-    this.journal.markStored(entry);
+    this.journal.answered(entry, true);
     this.feed.tell({ origin, changes: [change], count });
     return count;
   }
@@ -293,54 +251,38 @@ export class GoalWriter {
 
   /** The journal's entries not waiting for their write's answer in this run: stored ones too. */
   lastRunEntries(): JournalEntry[] {
-    return this.journal.pending().filter((entry) => !this.ownEntries.has(entry.n));
+    return this.journal.lastRunEntries();
   }
 
   /** Forgets entries that have been set aside. */
   forgetEntries(entries: readonly JournalEntry[]): void {
-    for (const { n } of entries) this.journal.remove(n);
+    this.journal.forget(entries);
   }
 
   /** The number of the newest entry the file has stored; a copy read after now holds it. */
   storedThrough(): number {
-    return this.journal.pending().reduce((through, entry) => (entry.stored ? Math.max(through, entry.n) : through), 0);
+    return this.journal.storedThrough();
   }
 
   /** A copy holds the stored entries up to this number: they leave the journal. */
   dropCopied(through: number): void {
-    this.journal.dropStored(through);
+    this.journal.dropCopied(through);
   }
 
-  /**
-   * Applies the changes an earlier run showed but the file never confirmed, in one transaction,
-   * before anything is read. They stay in the journal, marked stored, until a copy holds them.
-   */
+  /** Applies the last runs' unanswered changes before anything is read, and tells the feed. */
   async replay(db: SqliteDatabase): Promise<void> {
-    const entries = this.lastRunEntries().filter((entry) => !entry.stored);
-    if (entries.length === 0) return;
-    const { applied, dropped } = await db.transactionAsync((tx) => applyJournal(tx, entries));
-    for (const { n } of entries) {
-      if (dropped.includes(n)) this.journal.remove(n);
-      else this.journal.markStored(n);
-    }
+    const applied = await this.journal.replay(db);
     if (applied.length > 0) this.feed.tell({ origin: 'replay', changes: applied, count: applied.length });
-  }
-
-  /** The highest row id the journal's entries name or take, stored or not. */
-  highestJournalId(): number {
-    return highestIdIn(this.journal.pending());
   }
 
   /** Forgets the ids, the journal's run and the reads ahead, as the end of a process does (tests of a restart). */
   reset(): void {
     this.feed = new ChangeFeed();
-    this.early.clear();
+    this.reads.drop();
     this.highestId = 0;
     this.sequenceRead = undefined;
     this.idTurn = Promise.resolve();
     this.tops.clear();
-    this.ownEntries.clear();
-    this.journalRefused = false;
-    this.journal = this.openJournal();
+    this.journal.reset();
   }
 }

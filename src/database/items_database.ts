@@ -69,8 +69,8 @@ export class ItemsDatabase {
    */
   startFirstReads(year: number): void {
     // The years first: the header and the tabs are drawn while the goals are read.
-    this.writer.ahead('years', () => this.readYears());
-    this.writer.ahead(`year ${year}`, () => this.readYear(year, 'list'));
+    this.writer.reads.ahead('years', () => this.readYears());
+    this.writer.reads.ahead(`year ${year}`, () => this.readYear(year, 'list'));
   }
 
   private read<T>(run: (db: SqliteDatabase) => Promise<T>): Promise<T> {
@@ -89,7 +89,7 @@ export class ItemsDatabase {
 
   /** The years that have goals, with the current local year added, ascending and numbered from 0. */
   getYears(): Promise<YearTab[]> {
-    return this.writer.taken('years', () => this.readYears());
+    return this.writer.reads.taken('years', () => this.readYears());
   }
 
   private async readYears(): Promise<YearTab[]> {
@@ -109,7 +109,7 @@ export class ItemsDatabase {
   }
 
   getByYear(year: number): Promise<Item[]> {
-    return this.writer.taken(`year ${year}`, () => this.readYear(year, 'list'));
+    return this.writer.reads.taken(`year ${year}`, () => this.readYear(year, 'list'));
   }
 
   getInProgressByYear(year: number): Promise<Item[]> {
@@ -136,7 +136,7 @@ export class ItemsDatabase {
    * the matching comes with the figures, not with the first screen.
    */
   getYearFigures(): Promise<YearFigures[]> {
-    return this.writer.kept(FIGURES, () =>
+    return this.writer.reads.kept(FIGURES, () =>
       this.read(readYearFigureRows).then(async (rows) => (await import('@/models/year_figures')).yearFiguresInSlices(rows)),
     );
   }
