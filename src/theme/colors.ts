@@ -30,15 +30,21 @@ export interface AppColors {
   /** Text, icons and outlines in the primary colour, from the strongest tint to the faintest. */
   textStrong: string;
   textBody: string;
+  /** The thank-you texts, a shade softer than body text. */
+  textSoft: string;
   textMuted: string;
   textLabel: string;
   textFaint: string;
+  /** The page close control's cross. */
+  closeIcon: string;
   /** A thin rule between rows of a table. */
   rule: string;
   /** An outlined button while pressed. */
   pressedTint: string;
   /** The accent colour softened: filled buttons, links and the goal counter. */
   accent: string;
+  /** The goal counter, a shade softer than the accent. */
+  counter: string;
   /** A hint on the accent-filled add-goal bar. */
   onFillHint: string;
 }
@@ -56,12 +62,15 @@ function tints(primary: string, icon: string) {
   return {
     textStrong: withOpacity(primary, 0.9),
     textBody: withOpacity(primary, 0.78),
+    textSoft: withOpacity(primary, 0.76),
     textMuted: withOpacity(primary, 0.7),
     textLabel: withOpacity(primary, 0.6),
     textFaint: withOpacity(primary, 0.4),
+    closeIcon: withOpacity(primary, 0.65),
     rule: withOpacity(primary, 0.15),
     pressedTint: withOpacity(primary, 0.1),
     accent: withOpacity(icon, 0.9),
+    counter: withOpacity(icon, 0.88),
   };
 }
 

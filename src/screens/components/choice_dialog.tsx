@@ -38,7 +38,7 @@ export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, lis
       <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: colors.dialogBackground }]}>
         <View style={styles.titleRow}>
           <AppIcon name={icon} size={phone ? sp(20) : 22} color={colors.icon} />
-          <Gap size="xs" across />
+          <Gap size="xsPlus2" across />
           <Text accessibilityRole="header" style={[styles.title, { color: colors.primary, fontSize: phone ? sp(18) : 21 }]}>
             {title}
           </Text>

@@ -90,7 +90,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
               { color: colors.primary, fontSize, height: lines * fontSize * 1.3 + 28, borderColor: colors.primary, textAlign: isRtl ? 'right' : 'left' },
             ]}
           />
-          <Gap size="sm" />
+          <Gap size="smPlus2" />
           <View style={styles.centredRow}>
             <FlatButton label={tr('send_feedback')} onPressed={() => _sendFeedback()} isDisabled={message.trim().length === 0} />
           </View>
@@ -106,7 +106,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
         {/* the close control at the start side: the right one in Arabic */}
         <View style={[styles.header, isRtl && styles.headerRtl]}>
           <CrossButton />
-          <Gap size="xs" across />
+          <Gap size="xsPlus2" across />
           {!_isLoading && !_isSent && (
             <View style={styles.fill}>
               <FittedText accessibilityRole="header" style={[styles.title, { color: colors.primary, textAlign: isRtl ? 'right' : 'left' }]} fontSize={sp(phone ? 21 : 19)} minFontSize={12} numberOfLines={1}>
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', letterSpacing: 0.4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredRow: { alignItems: 'center' },
-  form: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
-  field: { fontFamily: FONT_REGULAR, borderWidth: 0.6, borderRadius: 15, paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.md },
+  form: { paddingHorizontal: spacing.xsPlus2, paddingVertical: spacing.xxs },
+  field: { fontFamily: FONT_REGULAR, borderWidth: 0.6, borderRadius: 15, paddingHorizontal: spacing.mdMinus1, paddingTop: spacing.smPlus2, paddingBottom: spacing.smPlus2 },
 });

@@ -149,6 +149,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: spacing.sm },
-  header: { marginTop: spacing.lg, marginBottom: spacing.xs, marginHorizontal: spacing.md },
+  header: { marginTop: spacing.lg, marginBottom: spacing.xsPlus2, marginHorizontal: spacing.mdMinus1 },
   page: { flex: 1 },
 });

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', textAlign: 'center' },
   description: { fontFamily: FONT_BOLD, fontWeight: '700', textAlign: 'center' },
-  footer: { marginTop: spacing.xs, marginBottom: spacing.sm, paddingHorizontal: spacing.sm },
+  footer: { marginTop: spacing.xsPlus2, marginBottom: spacing.sm, paddingHorizontal: spacing.sm },
   footerText: { fontFamily: FONT_REGULAR, textAlign: 'center' },
   link: { cursor: 'pointer' },
 });

@@ -123,6 +123,6 @@ function BackupEntry({ label, busy, onPress }: { label: string; busy: boolean; o
 const styles = StyleSheet.create({
   section: { minHeight: 48, paddingTop: spacing.xxs },
   heading: { fontFamily: FONT_REGULAR, fontSize: 16 },
-  entry: { paddingTop: spacing.sm, paddingBottom: spacing.xxs + spacing.hair },
+  entry: { paddingTop: spacing.smMinus1, paddingBottom: spacing.xsMinus1 },
   entryText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
 });

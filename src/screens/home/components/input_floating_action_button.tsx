@@ -129,7 +129,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
         style={[styles.bar, shadows.floatingBar, { width, backgroundColor: colors.icon, flexDirection: direction }, disabled && styles.disabled]}
       >
         {!folded && (
-          <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: spacing.sm } : { paddingLeft: spacing.sm }]}>
+          <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: spacing.smPlus2 } : { paddingLeft: spacing.smPlus2 }]}>
             <Pressable
               ref={yearButton}
               accessibilityRole="button"

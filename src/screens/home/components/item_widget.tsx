@@ -134,8 +134,8 @@ export const ROW_HEIGHT = 55;
 const styles = StyleSheet.create({
   box: { height: ROW_HEIGHT, margin: ROW_SEAM, overflow: 'hidden' },
   row: { flex: 1, alignItems: 'center' },
-  rowLtr: { flexDirection: 'row', paddingLeft: spacing.xl, paddingRight: spacing.xs },
-  rowRtl: { flexDirection: 'row-reverse', paddingLeft: spacing.xs, paddingRight: spacing.xl },
+  rowLtr: { flexDirection: 'row', paddingLeft: spacing.xlPlus1, paddingRight: spacing.xsPlus2 },
+  rowRtl: { flexDirection: 'row-reverse', paddingLeft: spacing.xsPlus2, paddingRight: spacing.xlPlus1 },
   title: { flex: 1 },
   titleText: { fontFamily: FONT_REGULAR },
   // the thickness reaches the browser's CSS; the device draws its own line

@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   popupLeft: { left: spacing.sm },
   copyTile: { minHeight: 48, paddingTop: spacing.xxs },
   copyHeading: { fontFamily: FONT_REGULAR, fontSize: 16 },
-  copyItem: { paddingTop: spacing.sm, paddingBottom: spacing.xxs + spacing.hair },
+  copyItem: { paddingTop: spacing.smMinus1, paddingBottom: spacing.xsMinus1 },
   copyItemText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
   tile: { minHeight: 48, paddingVertical: spacing.xxs, justifyContent: 'center' },
   entry: { minHeight: 48, justifyContent: 'center' },
