@@ -197,14 +197,16 @@ describe('the year tabs', () => {
 });
 
 describe('the add bar', () => {
-  it('gives the focus back to the title field once a year is chosen', async () => {
+  it('gives the focus back to the year button once a year is chosen, and the goal goes to that year', async () => {
     const { context, page } = await open({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Add goal' }).click();
     await page.getByRole('button', { name: /Year for new goals/ }).click();
     await page.getByRole('menuitem').getByText('2027', { exact: true }).click();
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    expect(await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'New goal title')).toBe('New goal title');
-    await page.keyboard.type('Typed straight away');
+    const label = 'Year for new goals: 2027';
+    expect(await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), label)).toBe(label);
+    await page.getByLabel('New goal title').click();
+    await page.keyboard.type('Typed after a tap');
     await page.keyboard.press('Enter');
     await page.getByText('Added to 2027').waitFor();
     await context.close();

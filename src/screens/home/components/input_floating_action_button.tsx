@@ -34,6 +34,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
   const { colors, shadows } = useAppTheme();
   useLocalization();
   const yearButton = useRef<View>(null);
+  const circleButton = useRef<View>(null);
   const field = useRef<TextInput>(null);
   const disabled = disabledReason !== undefined;
   const [state] = useState(() => {
@@ -72,9 +73,22 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
     setText('');
   };
 
+  // Escape folds the open bar; the focus goes to the button that folds and unfolds it
+  const foldOnEscape = (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+    if (event.nativeEvent.key !== 'Escape' || folded) return;
+    event.preventDefault?.();
+    setCollapsed(true);
+    setChoosing(false);
+    circleButton.current?.focus?.();
+  };
+  // keyboard props of the web's pressables, which the native types do not list
+  const escapeKeys = { onKeyDown: foldOnEscape };
+
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
   const circle = (
     <Pressable
+      ref={circleButton}
+      {...escapeKeys}
       accessibilityRole="button"
       accessibilityLabel={disabledReason ?? (_isCollapsed ? tr('add_goal') : tr('close_add_goal'))}
       accessibilityState={{ disabled }}
@@ -113,9 +127,8 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
                 aria-selected={year === _dropdownValue}
                 onPress={() => {
                   setDropdownValue(year);
+                  // the chooser's layer gives the focus back to the year button, as every dialog does to its opener
                   setChoosing(false);
-                  // back to the title, so that a phone's keyboard stays open for it
-                  field.current?.focus();
                 }}
                 style={styles.choice}
               >
@@ -136,6 +149,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
               accessibilityLabel={`${tr('choose_year')}: ${_dropdownValue}`}
               aria-haspopup="menu"
               aria-expanded={choosing}
+              {...escapeKeys}
               onPress={() => setChoosing((c) => !c)}
               style={styles.yearButton}
             >
@@ -151,7 +165,8 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
               // the field keeps the focus (and a phone its keyboard) for the next goal
               submitBehavior="submit"
               blurOnSubmit={false}
-              autoFocus
+              // not focused on unfolding: the keyboard opens when the field is tapped
+              onKeyPress={foldOnEscape}
               placeholder={`${tr('add')}...`}
               placeholderTextColor={colors.onFillHint}
               selectionColor={colors.selection}
