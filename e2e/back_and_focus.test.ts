@@ -185,11 +185,14 @@ describe('back, Escape and the focus in the browser', () => {
     await context.close();
   });
 
-  it('keeps the cursor in the add field from its opening through several goals', async () => {
+  it('keeps the cursor in the add field from its first tap through several goals', async () => {
     const { context, page } = await newPhone(session.browser);
     await shiftDate(context, '2026-06-15T10:00:00');
     await home(page);
     await page.getByRole('button', { name: 'Add goal' }).click();
+    // unfolding leaves the focus where it was: the keyboard opens when the field is tapped
+    await expectFocus(page, 'button: Close goal entry');
+    await page.getByLabel('New goal title').click();
     await expectFocus(page, 'input: New goal title');
     for (const title of ['Swim', 'Cook', 'Sing']) {
       await page.keyboard.type(title);

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View, type AccessibilityActionEvent, type TextSty
 import { Pressable } from 'react-native';
 
 import { focus } from '@/platform/focus';
+import { pressTravel } from '@/platform/press_travel';
 import { Path, Svg } from '@/platform/vector';
 import { FittedText } from '@/screens/components/fitted_text';
 import { opacity } from '@/theme/opacity';
@@ -45,6 +46,14 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
   const boxOpacity = useFade(_completed ? opacity.doneRow : 1);
 
   const toggle = onToggle;
+  const pressedAt = useRef<Point | undefined>(undefined);
+  const onPressIn = (event: PointerLike) => {
+    pressedAt.current = pointOf(event);
+  };
+  // A press released away from where it began was a drag or a swipe, not a tap.
+  const onPress = (event: PointerLike) => {
+    if (!movedTooFar(pressedAt.current, pointOf(event))) toggle();
+  };
 
   const actions = [
     { name: 'activate' as const },
@@ -91,7 +100,8 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
       accessibilityHint={tr('reorder_hint')}
       accessibilityActions={actions}
       onAccessibilityAction={onAction}
-      onPress={toggle}
+      onPressIn={onPressIn}
+      onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={400}
       style={[styles.box, { backgroundColor: colors.scaffoldBackground }]}
@@ -127,6 +137,24 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
 }
 
 export const ItemWidget = memo(ItemWidgetView);
+
+interface Point {
+  x: number;
+  y: number;
+}
+type PointerLike = { nativeEvent?: { pageX?: number; pageY?: number } };
+
+// a keyboard's press has no place: it is always a tap
+function pointOf(event: PointerLike): Point | undefined {
+  const { pageX, pageY } = event.nativeEvent ?? {};
+  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : undefined;
+}
+
+function movedTooFar(from: Point | undefined, to: Point | undefined): boolean {
+  const max = pressTravel.maxTravel;
+  if (max === undefined || !from || !to) return false;
+  return Math.hypot(to.x - from.x, to.y - from.y) > max;
+}
 
 /** A row's height, whatever its title. */
 export const ROW_HEIGHT = 55;
