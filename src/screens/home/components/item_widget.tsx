@@ -142,11 +142,11 @@ interface Point {
   x: number;
   y: number;
 }
-type PointerLike = { nativeEvent?: { pageX?: number; pageY?: number } };
+type PointerLike = { nativeEvent?: { pageX?: number; pageY?: number } } | undefined;
 
 // a keyboard's press has no place: it is always a tap
 function pointOf(event: PointerLike): Point | undefined {
-  const { pageX, pageY } = event.nativeEvent ?? {};
+  const { pageX, pageY } = event?.nativeEvent ?? {};
   return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : undefined;
 }
 
