@@ -14,13 +14,14 @@ import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 import type { Item } from '@/models/item';
+import type { StoreProblem } from '@/database/store_problem';
 
 import { CopyProgress } from './components/copy_progress';
 import { GoalCounter, GoalList } from './components/goal_list';
 import { SettingsMenu } from './components/settings_menu';
 import { InputFloatingActionButton } from './components/input_floating_action_button';
 import { RestoreOfferView } from './components/restore_offer_view';
-import { StoreProblemView } from './components/store_problem_view';
+import { StoreProblemView, storeProblemMessage } from './components/store_problem_view';
 import { YearTabs } from './components/year_tabs';
 import { runAfterFirstFrame } from './first_frame';
 import { hasYears, isPendingLoad, itemsOf, selectedIndex } from './home_snapshot';
@@ -52,6 +53,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     const frame = requestAnimationFrame(() =>
       runAfterFirstFrame({
         isMounted: () => state.isMounted(),
+        goalsShown: () => {
+          const shown = state.getSnapshot();
+          return hasYears(shown) && !shown.problem && !shown.offer;
+        },
         openRateAppScreen: () => {
           const { resultId, result } = expectPageResult();
           navigation.navigate('RateApp', { isScheduledRequest: true, resultId });
@@ -97,7 +102,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <OverlayHost>
           {problem && <StoreProblemView problem={problem} onRetry={state.retry} />}
           {offer && <RestoreOfferView offer={offer} busy={home.restoring} onRestore={state.onRestore} onDecline={state.onDeclineRestore} />}
-          {hasYears(home) && (
+          {(hasYears(home) || problem) && (
             <View style={styles.body}>
               <View style={styles.header}>
                 <SettingsMenu
@@ -111,6 +116,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   showMessage={snackBars.show}
                   selectedYear={year}
                   showYear={showYear}
+                  goalsReadable={hasYears(home)}
                 />
               </View>
               <Gap size="sm" />
@@ -136,7 +142,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             onSubmit={state.onSubmit}
             isRtl={isRtl}
             lift={lift}
-            disabledReason={problem?.kind === 'elsewhere' ? tr('store_elsewhere') : undefined}
+            disabledReason={addDisabledReason(problem, hasYears(home))}
           />
         </OverlayHost>
         {/* outside the layers, so that screen readers hear a message while the pop-up is open */}
@@ -144,6 +150,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       </SafeAreaView>
     </AnnotatedRegionWrapper>
   );
+}
+
+/** Why goals cannot be added now: held by another tab, or a goal file that cannot be read. */
+function addDisabledReason(problem: StoreProblem | undefined, readable: boolean): string | undefined {
+  if (problem?.kind === 'elsewhere') return tr('store_elsewhere');
+  return problem && !readable ? tr(storeProblemMessage(problem.kind)) : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ItemsDatabase } from '@/database/items_database';
 import { log, logFailure } from '@/helpers/log';
@@ -44,7 +44,9 @@ addLaterTexts(reviewTexts);
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
 export function SettingsPopup(props: SettingsPopupProps) {
-  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup, selectedYear, showYear } = props;
+  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup, selectedYear, showYear, goalsReadable = true } = props;
+  // a short window (a phone on its side, a zoomed desktop) scrolls the entries within it
+  const maxHeight = useWindowDimensions().height - POPUP_TOP - spacing.sm;
   const { colors, shadows } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
@@ -138,8 +140,10 @@ export function SettingsPopup(props: SettingsPopupProps) {
           <View
             accessibilityRole="menu"
             testID="settings-popup"
-            style={[styles.popup, shadows.popupMenu, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu }]}
+            style={[styles.popup, shadows.popupMenu, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu, maxHeight }]}
           >
+            <ScrollView contentContainerStyle={styles.entries} testID="settings-popup-entries">
+            {goalsReadable && (
             <View style={styles.copyTile}>
               <Text style={[styles.copyHeading, { color: colors.textLabel }]}>
                 {`${tr('copy_to')} ${now().getFullYear() + 1}`}
@@ -148,9 +152,11 @@ export function SettingsPopup(props: SettingsPopupProps) {
               {copyItem('completed', onCopyCompleted)}
               {copyItem('in_progress', onCopyInProgress)}
             </View>
+            )}
             {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
             {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
-            <BackupSection host={backup} closePopup={() => setOpen(false)} />
+            <BackupSection host={backup} closePopup={() => setOpen(false)} canExport={goalsReadable} />
+            {goalsReadable && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={tr('year_review')}
@@ -161,6 +167,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
             >
               <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr('year_review')}</Text>
             </Pressable>
+            )}
             <ContentButton />
             <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
               {iconButton('star', 'rate_app', rate)}
@@ -169,6 +176,7 @@ export function SettingsPopup(props: SettingsPopupProps) {
               })}
               {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
             </View>
+            </ScrollView>
           </View>
         </Overlay>
       )}
@@ -212,14 +220,16 @@ export function SettingsPopup(props: SettingsPopupProps) {
   );
 }
 
+const POPUP_TOP = spacing.xl;
+
 const styles = StyleSheet.create({
   popup: {
     position: 'absolute',
-    top: spacing.xl,
+    top: POPUP_TOP,
     borderRadius: 12,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
+    overflow: 'hidden',
   },
+  entries: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
   popupRight: { right: spacing.sm },
   popupLeft: { left: spacing.sm },
   copyTile: { minHeight: 48, paddingTop: spacing.xxs },
