@@ -77,11 +77,11 @@ describe('back, Escape and the focus in the browser', () => {
     // a dialog: focus on the current choice; Escape closes it and, as any dismissal, the pop-up
     await page.getByRole('button', { name: 'Theme: System' }).click();
     await page.getByRole('dialog', { name: 'Theme' }).waitFor();
-    await expectFocus(page, 'button: System');
+    await expectFocus(page, 'radio: System');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expectFocus(page, 'button: System');
+    await expectFocus(page, 'radio: System');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await popup(page).count()).toBe(0);

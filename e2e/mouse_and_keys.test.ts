@@ -81,3 +81,79 @@ describe('the add bar and the keyboard', () => {
     await context.close();
   });
 });
+
+/** What has the keyboard focus: its role and its label. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return !el || el === document.body ? 'page' : `${el.getAttribute('role')}: ${el.getAttribute('aria-label')}`;
+  });
+
+describe('the keyboard and a screen reader', () => {
+  it('walks the year tabs with the arrows, Home and End, and the year list with Up and Down', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await shiftDate(context, '2026-06-15T10:00:00');
+    await home(page);
+    // after Continue the focus goes on from the home screen: its selected tab
+    expect(await eventually(() => focused(page), 'tab: 2026')).toBe('tab: 2026');
+    await addGoals(page, ['this year']);
+    await page.getByRole('button', { name: 'Year for new goals: 2026' }).click();
+    expect(await eventually(() => focused(page), 'menuitem: null')).toBe('menuitem: null');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('2026');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('2027');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('2025');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('New goal title').fill('last year');
+    await page.getByLabel('New goal title').press('Enter');
+    await page.getByRole('tab', { name: '2025' }).waitFor();
+    const selected = () => page.locator('[role=tab][aria-selected=true]').getAttribute('aria-label');
+    await page.getByRole('tab', { name: '2026' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await eventually(selected, '2025')).toBe('2025');
+    expect(await focused(page)).toBe('tab: 2025');
+    await page.keyboard.press('End');
+    expect(await eventually(selected, '2026')).toBe('2026');
+    expect(await eventually(() => focused(page), 'tab: 2026')).toBe('tab: 2026');
+    await page.keyboard.press('Home');
+    expect(await eventually(selected, '2025')).toBe('2025');
+    await context.close();
+  });
+
+  it('takes the focus into a page as it opens, and hears the current theme as checked', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await home(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Rate App' }).click();
+    expect(await eventually(() => focused(page), 'button: Close')).toBe('button: Close');
+    // the page, then the pop-up under it
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings-popup').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Theme: System' }).click();
+    const checked = await page.getByRole('radio', { checked: true }).getAttribute('aria-label');
+    expect(checked).toBe('System');
+    expect(await page.getByRole('radio', { name: 'System' }).innerText()).toContain('✓');
+    // the swipe's hidden "Delete" is not heard before a goal
+    await page.keyboard.press('Escape');
+    await addGoals(page, ['one']);
+    await gesturesReady(page);
+    expect(await page.getByRole('checkbox', { name: 'one' }).evaluate((row) => row.closest('[data-testid=goal-list]')?.querySelectorAll('[aria-hidden=true]').length)).toBeGreaterThan(0);
+    expect(await page.getByText('Delete', { exact: true }).first().evaluate((el) => el.closest('[aria-hidden=true]') !== null)).toBe(true);
+    await context.close();
+  });
+
+  it('draws the empty box at 3:1 or more where the system asks for more contrast', async () => {
+    const context = await session.browser.newContext({ viewport: { width: 390, height: 800 }, contrast: 'more' });
+    const page = await context.newPage();
+    await home(page);
+    await addGoals(page, ['one']);
+    await gesturesReady(page);
+    const border = () => page.getByTestId('goal-checkbox').evaluate((el) => getComputedStyle(el).borderTopColor);
+    expect(await eventually(border, 'rgb(118, 118, 118)')).toBe('rgb(118, 118, 118)');
+    await context.close();
+  });
+});

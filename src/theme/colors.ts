@@ -9,6 +9,8 @@ export interface AppColors {
   popupMenu: string;
   checkboxCheck: string;
   checkboxBorder: string;
+  /** The empty goal box's outline where the system asks for more contrast: 3:1 or more on the row. */
+  checkboxBorderStrong: string;
   cursor: string;
   selection: string;
   selectionHandle: string;
@@ -96,6 +98,7 @@ export const lightColors: AppColors = {
   popupMenu: '#ECECEC',
   checkboxCheck: '#D23636',
   checkboxBorder: '#ECECEC',
+  checkboxBorderStrong: '#767676',
   cursor: '#FAFAFA',
   selection: 'rgba(28, 28, 28, 0.16)',
   selectionHandle: '#FAFAFA',
@@ -116,6 +119,7 @@ export const darkColors: AppColors = {
   popupMenu: '#222222',
   checkboxCheck: '#CD3434',
   checkboxBorder: '#222222',
+  checkboxBorderStrong: '#8A8A8A',
   cursor: '#FAFAFA',
   selection: 'rgba(28, 28, 28, 0.16)',
   selectionHandle: '#FAFAFA',

@@ -11,6 +11,7 @@ import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
 import { GratitudeMessage } from '@/screens/components/gratitude/gratitude_message';
+import { useFocusOnOpen } from '@/screens/components/page_focus';
 import { useCompletesOnLeave } from '@/screens/components/page_results';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -19,6 +20,7 @@ import { tr, useLocalization } from '@/translations/localization';
 /** The form on which a user who does not like the app says why; a thank-you view follows in every case. */
 export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
   useCompletesOnLeave(route.params?.resultId);
+  const pageFrame = useFocusOnOpen<View>();
   const { colors } = useAppTheme();
   const { locale, isRtl } = useLocalization();
   const [_isLoading, setLoading] = useState(false);
@@ -102,7 +104,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
 
   return (
     <AnnotatedRegionWrapper>
-      <SafeAreaView style={[styles.fill, { backgroundColor: colors.scaffoldBackground }]}>
+      <SafeAreaView ref={pageFrame} style={[styles.fill, { backgroundColor: colors.scaffoldBackground }]}>
         {/* the close control at the start side: the right one in Arabic */}
         <View style={[styles.header, isRtl && styles.headerRtl]}>
           <CrossButton />

@@ -8,6 +8,7 @@ import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { Gap } from '@/screens/components/gap';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
+import { takeHandedFocus, useFocusOnOpen } from '@/screens/components/page_focus';
 import { expectPageResult } from '@/screens/components/page_results';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { spacing } from '@/theme/spacing';
@@ -43,6 +44,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       }),
   );
   const [backup] = useState(() => ({ showSnackBar: snackBars.show, onImported: state.onImported }));
+  // after the welcome's Continue the focus goes on from the home screen, not the document's body
+  const [handedFocus] = useState(takeHandedFocus);
+  const pageFrame = useFocusOnOpen<View>(handedFocus);
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The add-goal bar rises above a message, as it would over a toolkit snack bar.
   const lift = useSnackBar(snackBars) ? SNACK_BAR_HEIGHT : 0;
@@ -98,7 +102,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <AnnotatedRegionWrapper>
-      <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+      <SafeAreaView ref={pageFrame} style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <OverlayHost>
           {problem && <StoreProblemView problem={problem} onRetry={state.retry} />}
           {offer && <RestoreOfferView offer={offer} busy={home.restoring} onRestore={state.onRestore} onDecline={state.onDeclineRestore} />}

@@ -6,6 +6,7 @@ import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';
 import type { ScreenProps } from '@/navigation';
 import { useWatchedSettings } from '@/providers/settings_provider';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
+import { handFocusToNextPage } from '@/screens/components/page_focus';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
@@ -24,7 +25,9 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
 
   const onContinue = async () => {
     await settings.setIsFirstRun();
-    if (navigation.isFocused()) navigation.replace('Home');
+    if (!navigation.isFocused()) return;
+    handFocusToNextPage();
+    navigation.replace('Home');
   };
 
   const plain = { color: colors.textMuted };

@@ -11,6 +11,7 @@ import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
+import { useFocusOnOpen } from '@/screens/components/page_focus';
 import { completePage, expectPageResult, useCompletesOnLeave } from '@/screens/components/page_results';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, useAppTheme } from '@/theme/theme';
@@ -33,6 +34,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
   const { isScheduledRequest, resultId } = route.params;
   const { isRtl } = useLocalization();
   useCompletesOnLeave(resultId);
+  const pageFrame = useFocusOnOpen<View>();
   const { colors } = useAppTheme();
   const [_step, setStep] = useState(1);
   const phone = isMobileDevice();
@@ -107,7 +109,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
 
   return (
     <AnnotatedRegionWrapper>
-      <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+      <SafeAreaView ref={pageFrame} style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <View style={styles.column}>
           {/* the close control at the start side: the right one in Arabic */}
           <View style={[styles.top, isRtl && styles.topRtl]}>

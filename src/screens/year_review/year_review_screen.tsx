@@ -14,6 +14,7 @@ import { CrossButton } from '@/screens/components/buttons/cross_button';
 import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { Gap } from '@/screens/components/gap';
+import { useFocusOnOpen } from '@/screens/components/page_focus';
 import { completePage, useCompletesOnLeave } from '@/screens/components/page_results';
 import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
 import { NEAR_WHITE } from '@/theme/colors';
@@ -60,6 +61,7 @@ function useYearFigures(): [Loaded, () => void] {
 export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'>) {
   const { year: opened, resultId } = route.params;
   useCompletesOnLeave(resultId);
+  const pageFrame = useFocusOnOpen<View>();
   const { colors } = useAppTheme();
   const { isRtl } = useLocalization();
   const [loaded, retry] = useYearFigures();
@@ -104,7 +106,7 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
 
   return (
     <AnnotatedRegionWrapper>
-      <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+      <SafeAreaView ref={pageFrame} style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <View style={[styles.top, start]}>
           <CrossButton />
           <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textAlign, { color: colors.primary }]}>

@@ -35,6 +35,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
   useLocalization();
   const yearButton = useRef<View>(null);
   const circleButton = useRef<View>(null);
+  const yearEntries = useRef<(View | null)[]>([]);
   const field = useRef<TextInput>(null);
   const disabled = disabledReason !== undefined;
   const [state] = useState(() => {
@@ -83,6 +84,16 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
   };
   // keyboard props of the web's pressables, which the native types do not list
   const escapeKeys = { onKeyDown: foldOnEscape };
+  // Up and Down walk the year list, as in the toolkit's drop-down
+  const listKeys = (at: number) => ({
+    onKeyDown: (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+      const step = event.nativeEvent.key === 'ArrowDown' ? 1 : event.nativeEvent.key === 'ArrowUp' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault?.();
+      const next = Math.min(state.values.length - 1, Math.max(0, at + step));
+      (yearEntries.current[next] as { focus?: () => void } | null)?.focus?.();
+    },
+  });
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
   const circle = (
@@ -120,8 +131,12 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
             accessibilityLabel={tr('choose_year')}
             style={[styles.choices, shadows.floatingMenu, { backgroundColor: colors.schemeBackground, bottom: spacing.md + lift + SIZE + spacing.xs }, isRtl ? { right: spacing.md } : { left: spacing.md }]}
           >
-            {state.values.map((year) => (
+            {state.values.map((year, at) => (
               <Pressable
+                {...listKeys(at)}
+                ref={(entry) => {
+                  yearEntries.current[at] = entry;
+                }}
                 key={year}
                 accessibilityRole="menuitem"
                 aria-selected={year === _dropdownValue}

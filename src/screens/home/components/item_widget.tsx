@@ -8,6 +8,7 @@ import { Path, Svg } from '@/platform/vector';
 import { FittedText } from '@/screens/components/fitted_text';
 import { opacity } from '@/theme/opacity';
 import { ROW_SEAM, spacing } from '@/theme/spacing';
+import { useMoreContrast } from '@/theme/more_contrast';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -46,6 +47,7 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
   const boxOpacity = useFade(_completed ? opacity.doneRow : 1);
 
   const toggle = onToggle;
+  const moreContrast = useMoreContrast();
   const pressedAt = useRef<Point | undefined>(undefined);
   const onPressIn = (event: PointerLike) => {
     pressedAt.current = pointOf(event);
@@ -122,7 +124,7 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
           </FittedText>
         </Animated.View>
         <Animated.View
-          style={[styles.checkbox, { borderColor: colors.schemeBackground, opacity: boxOpacity }]}
+          style={[styles.checkbox, { borderColor: moreContrast ? colors.checkboxBorderStrong : colors.schemeBackground, opacity: boxOpacity }]}
           testID="goal-checkbox"
         >
           {_completed && (

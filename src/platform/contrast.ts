@@ -1,0 +1,16 @@
+// Web: the `prefers-contrast: more` media query (a desktop's high-contrast setting among others).
+import type { ContrastApi } from './contrast_types';
+
+const QUERY = '(prefers-contrast: more)';
+const query = () => (typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : undefined);
+
+export const contrast = {
+  prefersMore: () => query()?.matches ?? false,
+  watch(onChange) {
+    const list = query();
+    if (!list) return () => undefined;
+    const listener = (event: MediaQueryListEvent) => onChange(event.matches);
+    list.addEventListener('change', listener);
+    return () => list.removeEventListener('change', listener);
+  },
+} satisfies ContrastApi;
