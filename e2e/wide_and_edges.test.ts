@@ -317,6 +317,52 @@ describe('the article page in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    ['a script', `<h1>Goal ideas</h1><script>setTimeout(() => location.replace('https://evil.example/landing'), 50)</script>`],
+    ['a meta refresh', `<meta http-equiv="refresh" content="0; url=https://evil.example/landing"><h1>Goal ideas</h1>`],
+  ])('an article that leaves for a site off the list by %s is shown again once, then the message', async (_how, body) => {
+    const { context, page } = await open({ width: 390, height: 844 });
+    let loads = 0;
+    await context.route(ARTICLE, async (route) => {
+      loads += 1;
+      await route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><head></head><body>${body}</body></html>` });
+    });
+    await openArticle(page);
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    // the first load and its one showing again, besides the check that the site answers
+    expect(loads).toBeLessThanOrEqual(3);
+    // and no frame is left to load it again
+    expect(await page.locator('iframe').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the article again after each refused tap, however many', async () => {
+    const { context, page } = await open({ width: 390, height: 844 });
+    await context.route('https://evil.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Evil</h1>' }));
+    await context.route(ARTICLE, (route) => route.fulfill({ contentType: 'text/html', body: LINKING_ARTICLE }));
+    await openArticle(page);
+    const article = page.frameLocator('iframe[title="Web page"]');
+    for (let tap = 0; tap < 3; tap++) {
+      await article.getByText('Goal ideas').waitFor();
+      const before = await page.evaluate(() => document.querySelector('iframe[title="Web page"]'));
+      await tapInFrame(page, article.locator('#off'));
+      await page.waitForFunction((old) => document.querySelector('iframe[title="Web page"]') !== old, before);
+    }
+    await article.getByText('Goal ideas').waitFor();
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('tries the load even where the browser says it is offline', async () => {
+    const { context, page } = await open({ width: 390, height: 844 });
+    await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }));
+    await context.route(ARTICLE, (route) => route.fulfill({ contentType: 'text/html', body: LINKING_ARTICLE }));
+    await openArticle(page);
+    await page.frameLocator('iframe[title="Web page"]').getByText('Goal ideas').waitFor();
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    await context.close();
+  });
+
   it('shows a message in the app look with Try again when the page cannot load', async () => {
     const context = await session.browser.newContext({ locale: 'de-DE', colorScheme: 'dark', viewport: { width: 390, height: 844 } });
     await shiftDate(context, '2026-06-15T10:00:00');
