@@ -48,20 +48,15 @@ export function AppWebView({ url, backgroundColor, title, shouldStartLoad, allow
     const onRefused = (event: SecurityPolicyViolationEvent) => {
       if (event.effectiveDirective !== 'frame-src') return;
       log.warn('web page: a site off the list was refused', event.blockedURI);
-      refusedInARow.current += 1;
+      // A tap in the frame gives it the focus (a frame shown again does not have it): a refusal
+      // then follows the person's tap and starts the count afresh.
+      const tapped = document.activeElement?.tagName === 'IFRAME';
+      refusedInARow.current = tapped ? 1 : refusedInARow.current + 1;
       if (refusedInARow.current > 1) onLoadFailed();
       else setShown((n) => n + 1);
     };
-    // the window loses the focus to the frame when the person taps in it: what follows is theirs
-    const onFrameTapped = () => {
-      if (document.activeElement?.tagName === 'IFRAME') refusedInARow.current = 0;
-    };
     document.addEventListener('securitypolicyviolation', onRefused);
-    window.addEventListener('blur', onFrameTapped);
-    return () => {
-      document.removeEventListener('securitypolicyviolation', onRefused);
-      window.removeEventListener('blur', onFrameTapped);
-    };
+    return () => document.removeEventListener('securitypolicyviolation', onRefused);
   }, [allowed, onLoadFailed]);
   if (!allowed) return <View style={[styles.fill, { backgroundColor }]} />;
   return (
