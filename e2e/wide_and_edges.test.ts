@@ -84,10 +84,18 @@ describe('a wide window', () => {
       expect(within(checkbox, column)).toBe(true);
       expect(checkbox.right).toBeLessThanOrEqual(shown.rows[i].right + 0.5);
     });
+    // a row reads as one line: the list starts with the tabs but stops short of the column's end
     for (const row of shown.rows) {
       expect(row.left).toBeCloseTo(shown.tabs!.left, 0);
-      expect(row.right).toBeCloseTo(shown.tabs!.right, 0);
+      expect(row.right - row.left).toBeLessThanOrEqual(600);
     }
+    // and the row under the pointer answers it
+    const rowColour = () => page.getByRole('checkbox', { name: 'Read' }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const still = await rowColour();
+    await page.getByRole('checkbox', { name: 'Read' }).hover();
+    expect(await eventually(rowColour, 'rgb(239, 239, 239)')).toBe('rgb(239, 239, 239)');
+    expect(still).toBe('rgb(250, 250, 250)');
+    await page.mouse.move(0, 0);
     expect(shown.add!.right).toBeCloseTo(column.right - 16, 0);
     // the tab labels no bigger than a tablet's window makes them (18 units at 820 x 1180)
     const tablet = (18 * ((18 * 1180) / 100 + (18 * 820) / 100 + 820 / 1180)) / 2.08 / 100;

@@ -43,6 +43,8 @@ export interface AppColors {
   rule: string;
   /** An outlined button while pressed. */
   pressedTint: string;
+  /** A goal row under the mouse pointer: opaque, so the swipe's action behind stays hidden. */
+  hoverTint: string;
   /** The accent colour softened: filled buttons, links and the goal counter. */
   accent: string;
   /** The goal counter, a shade softer than the accent. */
@@ -99,6 +101,7 @@ export const lightColors: AppColors = {
   checkboxCheck: '#D23636',
   checkboxBorder: '#ECECEC',
   checkboxBorderStrong: '#767676',
+  hoverTint: '#EFEFEF',
   cursor: '#FAFAFA',
   selection: 'rgba(28, 28, 28, 0.16)',
   selectionHandle: '#FAFAFA',
@@ -120,6 +123,7 @@ export const darkColors: AppColors = {
   checkboxCheck: '#CD3434',
   checkboxBorder: '#222222',
   checkboxBorderStrong: '#8A8A8A',
+  hoverTint: '#1C1C1C',
   cursor: '#FAFAFA',
   selection: 'rgba(28, 28, 28, 0.16)',
   selectionHandle: '#FAFAFA',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isWideWindow } from '@/constants';
 import { logFailure } from '@/helpers/log';
 import { hasAnsweredReview } from '@/helpers/review_recording';
 import type { ScreenProps } from '@/navigation';
@@ -127,7 +128,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               {home.copying && <CopyProgress />}
               <YearTabs tabs={home.yearTabs} selectedIndex={selectedIndex(home)} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
               {items.length > 0 && (
-                <View style={styles.page} key={year}>
+                <View style={[styles.page, isWideWindow() && styles.pageWide]} key={year}>
                   <GoalCounter items={items} isRtl={isRtl} />
                   <GoalList
                     items={items}
@@ -162,9 +163,13 @@ function addDisabledReason(problem: StoreProblem | undefined, readable: boolean)
   return problem && !readable ? tr(storeProblemMessage(problem.kind)) : undefined;
 }
 
+const WIDE_LIST_WIDTH = 600;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: spacing.sm },
   header: { marginTop: spacing.lg, marginBottom: spacing.xsPlus2, marginHorizontal: spacing.mdMinus1 },
   page: { flex: 1 },
+  // a desktop's wide column: a row reads as one line, its box near its title
+  pageWide: { width: '100%', maxWidth: WIDE_LIST_WIDTH, alignSelf: 'flex-start' },
 });

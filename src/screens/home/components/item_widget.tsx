@@ -106,7 +106,8 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={400}
-      style={[styles.box, { backgroundColor: colors.scaffoldBackground }]}
+      // the pointer's hover (web only) marks the row it would tick
+      style={(state) => [styles.box, { backgroundColor: (state as { hovered?: boolean }).hovered ? colors.hoverTint : colors.scaffoldBackground }]}
     >
       <View style={[styles.row, isRtl ? styles.rowRtl : styles.rowLtr]}>
         <Animated.View style={[styles.title, { opacity: titleOpacity }]}>
