@@ -143,39 +143,39 @@ export function SettingsPopup(props: SettingsPopupProps) {
             style={[styles.popup, shadows.popupMenu, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu, maxHeight }]}
           >
             <ScrollView contentContainerStyle={styles.entries} testID="settings-popup-entries">
-            {goalsReadable && (
-            <View style={styles.copyTile}>
-              <Text style={[styles.copyHeading, { color: colors.textLabel }]}>
-                {`${tr('copy_to')} ${now().getFullYear() + 1}`}
-              </Text>
-              {copyItem('all', onCopyAll)}
-              {copyItem('completed', onCopyCompleted)}
-              {copyItem('in_progress', onCopyInProgress)}
-            </View>
-            )}
-            {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
-            {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
-            <BackupSection host={backup} closePopup={() => setOpen(false)} canExport={goalsReadable} />
-            {goalsReadable && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr('year_review')}
-              onPress={() => {
-                reviewYears().catch(logFailure('year review'));
-              }}
-              style={styles.entry}
-            >
-              <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr('year_review')}</Text>
-            </Pressable>
-            )}
-            <ContentButton />
-            <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
-              {iconButton('star', 'rate_app', rate)}
-              {iconButton('share', 'share_app', () => {
-                share().catch(logFailure('share'));
-              })}
-              {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
-            </View>
+              {goalsReadable && (
+                <View style={styles.copyTile}>
+                  <Text style={[styles.copyHeading, { color: colors.textLabel }]}>
+                    {`${tr('copy_to')} ${now().getFullYear() + 1}`}
+                  </Text>
+                  {copyItem('all', onCopyAll)}
+                  {copyItem('completed', onCopyCompleted)}
+                  {copyItem('in_progress', onCopyInProgress)}
+                </View>
+              )}
+              {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
+              {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
+              <BackupSection host={backup} closePopup={() => setOpen(false)} canExport={goalsReadable} />
+              {goalsReadable && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={tr('year_review')}
+                  onPress={() => {
+                    reviewYears().catch(logFailure('year review'));
+                  }}
+                  style={styles.entry}
+                >
+                  <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr('year_review')}</Text>
+                </Pressable>
+              )}
+              <ContentButton />
+              <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
+                {iconButton('star', 'rate_app', rate)}
+                {iconButton('share', 'share_app', () => {
+                  share().catch(logFailure('share'));
+                })}
+                {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
+              </View>
             </ScrollView>
           </View>
         </Overlay>
