@@ -19,16 +19,19 @@ export function takeHandedFocus(): boolean {
 /**
  * A page that opens over another moves the focus into itself (its first control), so a keyboard
  * or a screen reader goes on from the page and not from the document's body. Pass false to keep
- * the focus where it is.
+ * the focus where it is; `ready` holds the move back until the page shows its own controls.
  */
-export function useFocusOnOpen<T>(enabled = true) {
+export function useFocusOnOpen<T>(enabled = true, ready = true) {
   const frame = useRef<T>(null);
   const wanted = useRef(enabled);
   useEffect(() => {
-    if (!wanted.current) return;
-    // after the first frame: the page's controls are not laid out before it
-    const next = requestAnimationFrame(() => focus.enter(frame.current));
+    if (!wanted.current || !ready) return;
+    // after the next frame: the page's controls are not laid out before it
+    const next = requestAnimationFrame(() => {
+      wanted.current = false;
+      focus.enter(frame.current);
+    });
     return () => cancelAnimationFrame(next);
-  }, []);
+  }, [ready]);
   return frame;
 }

@@ -47,8 +47,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [backup] = useState(() => ({ showSnackBar: snackBars.show, onImported: state.onImported }));
   // after the welcome's Continue the focus goes on from the home screen, not the document's body
   const [handedFocus] = useState(takeHandedFocus);
-  const pageFrame = useFocusOnOpen<View>(handedFocus);
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const pageFrame = useFocusOnOpen<View>(handedFocus, hasYears(home) || home.problem !== undefined);
   // The add-goal bar rises above a message, as it would over a toolkit snack bar.
   const lift = useSnackBar(snackBars) ? SNACK_BAR_HEIGHT : 0;
 
