@@ -77,11 +77,11 @@ describe('back, Escape and the focus in the browser', () => {
     // a dialog: focus on the current choice; Escape closes it and, as any dismissal, the pop-up
     await page.getByRole('button', { name: 'Theme: System' }).click();
     await page.getByRole('dialog', { name: 'Theme' }).waitFor();
-    await expectFocus(page, 'button: System');
+    await expectFocus(page, 'radio: System');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expectFocus(page, 'button: System');
+    await expectFocus(page, 'radio: System');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await popup(page).count()).toBe(0);
@@ -185,11 +185,14 @@ describe('back, Escape and the focus in the browser', () => {
     await context.close();
   });
 
-  it('keeps the cursor in the add field from its opening through several goals', async () => {
+  it('keeps the cursor in the add field from its first tap through several goals', async () => {
     const { context, page } = await newPhone(session.browser);
     await shiftDate(context, '2026-06-15T10:00:00');
     await home(page);
     await page.getByRole('button', { name: 'Add goal' }).click();
+    // unfolding leaves the focus where it was: the keyboard opens when the field is tapped
+    await expectFocus(page, 'button: Close goal entry');
+    await page.getByLabel('New goal title').click();
     await expectFocus(page, 'input: New goal title');
     for (const title of ['Swim', 'Cook', 'Sing']) {
       await page.keyboard.type(title);

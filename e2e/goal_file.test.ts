@@ -125,6 +125,34 @@ describe('a damaged pool file', () => {
     await context.close();
   });
 
+  it('over the database header: the menu stays with Import, and adding is disabled with the reason', async () => {
+    const { context, page } = await homeWithACopy();
+    await page.close();
+    await damage(context, 'garbage over the database header');
+    const again = await context.newPage();
+    await again.goto(session.served.url);
+    const reason = 'The goal file is damaged and cannot be read.';
+    await again.getByTestId('store-problem').getByText(reason).waitFor();
+    // the plain words first, the engine's words under them
+    const problem = await again.getByTestId('store-problem').innerText();
+    expect(problem.startsWith(reason)).toBe(true);
+    const add = again.getByRole('button', { name: reason });
+    expect(await add.isDisabled()).toBe(true);
+    expect(await again.getByLabel('New goal title').count()).toBe(0);
+    await again.screenshot({ path: path.join(SCREENSHOTS, 'damaged_file_home.png') });
+    await again.getByRole('button', { name: 'Settings' }).click();
+    const importEntry = again.getByRole('button', { name: 'Import goals' });
+    await importEntry.waitFor();
+    expect(await importEntry.isEnabled()).toBe(true);
+    // nothing that needs the goals themselves
+    expect(await again.getByRole('button', { name: 'Export goals' }).count()).toBe(0);
+    expect(await again.getByRole('button', { name: /^Copy to/ }).count()).toBe(0);
+    await again.screenshot({ path: path.join(SCREENSHOTS, 'damaged_file_menu.png') });
+    const [chooser] = await Promise.all([again.waitForEvent('filechooser'), importEntry.click()]);
+    expect(chooser).toBeTruthy();
+    await context.close();
+  });
+
   it('declined: nothing changes, goals added meanwhile stay, and the copy is offered again at the next start', async () => {
     const { context, page } = await homeWithACopy();
     await page.close();

@@ -50,14 +50,14 @@ describe('the settings menu in the browser', () => {
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Theme: System' }).click();
-    await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await page.getByRole('radio', { name: 'Dark', exact: true }).click();
     expect(await eventually(() => scaffold(page), 'rgb(16, 16, 16)')).toBe('rgb(16, 16, 16)');
     expect(await page.getByTestId('settings-popup').count()).toBe(0);
     await page.screenshot({ path: path.join(SCREENSHOTS, 'home-dark.png') });
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Language: English' }).click();
-    await page.getByRole('button', { name: 'Arabic (تونسي) ' }).click();
+    await page.getByRole('radio', { name: 'Arabic (تونسي) ' }).click();
     await page.getByRole('button', { name: ar.settings }).waitFor();
     await page.screenshot({ path: path.join(SCREENSHOTS, 'home-dark-arabic.png') });
 
@@ -67,11 +67,11 @@ describe('the settings menu in the browser', () => {
 
     await page.getByRole('button', { name: ar.settings }).click();
     await page.getByRole('button', { name: new RegExp(`^${ar.language}: `) }).click();
-    await page.getByRole('button', { name: `${ar.english} (English)` }).click();
+    await page.getByRole('radio', { name: `${ar.english} (English)` }).click();
     await page.getByRole('button', { name: 'Settings' }).waitFor();
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Theme: Dark' }).click();
-    await page.getByRole('button', { name: 'Light', exact: true }).click();
+    await page.getByRole('radio', { name: 'Light', exact: true }).click();
     expect(await eventually(() => scaffold(page), 'rgb(250, 250, 250)')).toBe('rgb(250, 250, 250)');
 
     await page.reload();
@@ -103,7 +103,7 @@ describe('the settings menu in the browser', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     expect([await title('Rate App'), await title('Share App'), await title('Help & Feedback')]).toEqual(['Rate App', 'Share App', 'Help & Feedback']);
     await page.getByRole('button', { name: 'Theme: System' }).click();
-    const themes = page.getByRole('dialog').getByRole('button');
+    const themes = page.getByRole('dialog').getByRole('radio');
     expect(await themes.evaluateAll((els) => els.map((el) => `${el.getAttribute('aria-label')}=${el.getAttribute('aria-selected')}`))).toEqual([
       'System=true',
       'Light=false',
@@ -121,7 +121,7 @@ describe('the settings menu in the browser', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Language: English' }).click();
     expect(await page.getByRole('dialog').locator('[aria-selected=true]').getAttribute('aria-label')).toBe('English (English)');
-    await page.getByRole('button', { name: 'French (Français)' }).click();
+    await page.getByRole('radio', { name: 'French (Français)' }).click();
     await page.getByRole('button', { name: fr.settings, exact: true }).waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['fr', 'ltr']);
     expect(await title(fr.settings)).toBe(fr.settings);
@@ -133,7 +133,7 @@ describe('the settings menu in the browser', () => {
 
     // Arabic: right to left
     await page.getByRole('button', { name: new RegExp(`^${fr.language}: `) }).click();
-    await page.getByRole('button', { name: `${fr.arabic} (تونسي) ` }).click();
+    await page.getByRole('radio', { name: `${fr.arabic} (تونسي) ` }).click();
     await page.getByRole('button', { name: ar.settings, exact: true }).waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
     const header = (await page.getByRole('heading', { name: ar.velmora }).boundingBox())!;

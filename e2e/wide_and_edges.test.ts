@@ -84,10 +84,18 @@ describe('a wide window', () => {
       expect(within(checkbox, column)).toBe(true);
       expect(checkbox.right).toBeLessThanOrEqual(shown.rows[i].right + 0.5);
     });
+    // a row reads as one line: the list starts with the tabs but stops short of the column's end
     for (const row of shown.rows) {
       expect(row.left).toBeCloseTo(shown.tabs!.left, 0);
-      expect(row.right).toBeCloseTo(shown.tabs!.right, 0);
+      expect(row.right - row.left).toBeLessThanOrEqual(600);
     }
+    // and the row under the pointer answers it
+    const rowColour = () => page.getByRole('checkbox', { name: 'Read' }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const still = await rowColour();
+    await page.getByRole('checkbox', { name: 'Read' }).hover();
+    expect(await eventually(rowColour, 'rgb(239, 239, 239)')).toBe('rgb(239, 239, 239)');
+    expect(still).toBe('rgb(250, 250, 250)');
+    await page.mouse.move(0, 0);
     expect(shown.add!.right).toBeCloseTo(column.right - 16, 0);
     // the tab labels no bigger than a tablet's window makes them (18 units at 820 x 1180)
     const tablet = (18 * ((18 * 1180) / 100 + (18 * 820) / 100 + 820 / 1180)) / 2.08 / 100;
@@ -197,14 +205,16 @@ describe('the year tabs', () => {
 });
 
 describe('the add bar', () => {
-  it('gives the focus back to the title field once a year is chosen', async () => {
+  it('gives the focus back to the year button once a year is chosen, and the goal goes to that year', async () => {
     const { context, page } = await open({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Add goal' }).click();
     await page.getByRole('button', { name: /Year for new goals/ }).click();
     await page.getByRole('menuitem').getByText('2027', { exact: true }).click();
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    expect(await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'New goal title')).toBe('New goal title');
-    await page.keyboard.type('Typed straight away');
+    const label = 'Year for new goals: 2027';
+    expect(await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), label)).toBe(label);
+    await page.getByLabel('New goal title').click();
+    await page.keyboard.type('Typed after a tap');
     await page.keyboard.press('Enter');
     await page.getByText('Added to 2027').waitFor();
     await context.close();
@@ -312,6 +322,52 @@ describe('the article page in the browser', () => {
     await article.getByText('More ideas here').waitFor();
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tablist').waitFor();
+    await context.close();
+  });
+
+  it.each([
+    ['a script', `<h1>Goal ideas</h1><script>setTimeout(() => location.replace('https://evil.example/landing'), 50)</script>`],
+    ['a meta refresh', `<meta http-equiv="refresh" content="0; url=https://evil.example/landing"><h1>Goal ideas</h1>`],
+  ])('an article that leaves for a site off the list by %s is shown again once, then the message', async (_how, body) => {
+    const { context, page } = await open({ width: 390, height: 844 });
+    let loads = 0;
+    await context.route(ARTICLE, async (route) => {
+      loads += 1;
+      await route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><head></head><body>${body}</body></html>` });
+    });
+    await openArticle(page);
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    // the first load and its one showing again, besides the check that the site answers
+    expect(loads).toBeLessThanOrEqual(3);
+    // and no frame is left to load it again
+    expect(await page.locator('iframe').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the article again after each refused tap, however many', async () => {
+    const { context, page } = await open({ width: 390, height: 844 });
+    await context.route('https://evil.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Evil</h1>' }));
+    await context.route(ARTICLE, (route) => route.fulfill({ contentType: 'text/html', body: LINKING_ARTICLE }));
+    await openArticle(page);
+    const article = page.frameLocator('iframe[title="Web page"]');
+    for (let tap = 0; tap < 3; tap++) {
+      await article.getByText('Goal ideas').waitFor();
+      const before = await page.evaluate(() => document.querySelector('iframe[title="Web page"]'));
+      await tapInFrame(page, article.locator('#off'));
+      await page.waitForFunction((old) => document.querySelector('iframe[title="Web page"]') !== old, before);
+    }
+    await article.getByText('Goal ideas').waitFor();
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('tries the load even where the browser says it is offline', async () => {
+    const { context, page } = await open({ width: 390, height: 844 });
+    await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }));
+    await context.route(ARTICLE, (route) => route.fulfill({ contentType: 'text/html', body: LINKING_ARTICLE }));
+    await openArticle(page);
+    await page.frameLocator('iframe[title="Web page"]').getByText('Goal ideas').waitFor();
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     await context.close();
   });
 

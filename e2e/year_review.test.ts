@@ -107,8 +107,15 @@ describe('the year in review in the browser', () => {
     expect(await page.getByRole('img', { name: 'The ring shows the part of the goals of 2026 that is done: 20%.' }).count()).toBe(1);
     const bars = await page.getByRole('button', { name: /^\d{4}: \d+ of \d+ done$/ }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(bars).toEqual(['2021: 1 of 2 done', '2023: 0 of 2 done', '2024: 1 of 3 done', '2025: 1 of 3 done', '2026: 1 of 5 done']);
+    // the bars' description is for a screen reader; on screen each bar carries its figures
+    expect(await page.getByRole('group', { name: /^One bar for each year with goals, from 2021 to 2026/ }).count()).toBe(1);
     const body = await bodyText(page);
-    expect(body).toContain('One bar for each year with goals, from 2021 to 2026');
+    expect(body).not.toContain('One bar for each year');
+    expect(body).toContain('1/5');
+    expect(body).toContain('0/2');
+    // the card names what was done, and no caption under it repeats the ring
+    expect(await page.getByTestId('review-done-titles').innerText()).toBe('Done\nMarathon');
+    expect(await cardText(page)).not.toContain('The ring shows');
     expect(body).toContain('3 goals carried over from 2025');
     expect(body).toContain('1 of them finally done');
     expect(body).toContain('Carried longest: Marathon: in 4 years, done in 2026');
@@ -162,6 +169,10 @@ describe('the year in review in the browser', () => {
     const final = fill(texts, 'review_year_final', { year: 1967 }, language);
     expect(await eventually(async () => (await cardText(page)).includes(final), true)).toBe(true);
     expect(await oldest.getAttribute('aria-pressed')).toBe('true');
+    // one percent sign throughout: the card's centre as its lines
+    const percentSign = language === 'ar' ? '٪' : '%';
+    expect(await cardText(page)).toContain(`50${percentSign}`);
+    expect(await cardText(page)).not.toContain(language === 'ar' ? '%' : '٪');
     await context.close();
   });
 
@@ -177,11 +188,8 @@ describe('the year in review in the browser', () => {
     expect(body).toContain('Nothing to carry over: 2025 has no goals');
     expect(await page.getByRole('button', { name: /^\d{4}: / }).count()).toBe(0);
     await page.screenshot({ path: path.join(SCREENSHOTS, 'year-review-empty.png') });
-    // its picture has no done part either: the ring's top is the track's colour
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Share', exact: true }).click()]);
-    const file = path.join(SCREENSHOTS, 'year-review-empty-shared.png');
-    await download.saveAs(file);
-    expect(await decode(page, fs.readFileSync(file))).toEqual({ width: 1080, height: 1080, ringTop: [206, 206, 206] });
+    // nothing to picture: Share waits for a goal
+    expect(await page.getByRole('button', { name: 'Share', exact: true }).isDisabled()).toBe(true);
     await context.close();
   });
 
@@ -230,6 +238,8 @@ describe('the year in review in the browser', () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Share', exact: true }).click()]);
     expect(download.suggestedFilename()).toBe('velmora-2026.png');
+    // a desktop says where the picture went
+    await page.getByText('Picture saved to your downloads: velmora-2026.png').waitFor();
     const file = path.join(SCREENSHOTS, 'year-review-shared.png');
     await download.saveAs(file);
     const bytes = fs.readFileSync(file);

@@ -1,12 +1,13 @@
 import type { ScreenMeasures } from '@/platform/screen';
+import { windowColumn } from '@/platform/window_column';
 
 const PHONE_BREAKPOINT = 599;
 /**
- * A portrait tablet's window. Past its width the app keeps a tablet's layout in a centred column
- * of this width, and the sizes that follow the screen stop growing, so a desktop window does not
- * show a phone stretched.
+ * A portrait tablet's window. In the browser, past its width the app keeps a tablet's layout in a
+ * centred column of this width, and the sizes that follow the screen stop growing, so a desktop
+ * window does not show a phone stretched. On a device there is no column: undefined.
  */
-export const COLUMN_WIDTH = 820;
+export const COLUMN_WIDTH = windowColumn.maxWidth;
 const COLUMN_HEIGHT = 1180;
 
 let measures: ScreenMeasures = { width: 0, height: 0, pixelRatio: 1 };
@@ -34,12 +35,12 @@ export function resetIsMobileDeviceForTests(): void {
 
 /** Whether the window is wider than the column the app draws in. */
 export function isWideWindow(): boolean {
-  return measures.width > COLUMN_WIDTH;
+  return COLUMN_WIDTH !== undefined && measures.width > COLUMN_WIDTH;
 }
 
 /** The width the app lays out in: the window's, up to a tablet's. */
 export function layoutWidth(): number {
-  return Math.min(measures.width, COLUMN_WIDTH);
+  return COLUMN_WIDTH === undefined ? measures.width : Math.min(measures.width, COLUMN_WIDTH);
 }
 
 /** v percent of the screen width (of the column, in a wide window). */
@@ -55,7 +56,7 @@ export function hp(v: number): number {
 /** The screen-relative text unit; in a wide window, at most what a tablet's window gives. */
 export function sp(v: number): number {
   const wide = isWideWindow();
-  const width = wide ? COLUMN_WIDTH : measures.width;
+  const width = layoutWidth();
   const height = wide ? Math.min(measures.height, COLUMN_HEIGHT) : measures.height;
   const aspect = height === 0 ? 0 : width / height;
   return (v * ((v * height) / 100 + (v * width) / 100 + measures.pixelRatio * aspect)) / 2.08 / 100;

@@ -15,8 +15,9 @@ const KINDS: [StoreProblemKind, RegExp][] = [
   ['full', /full|quota|disk i\/o/i],
 ];
 
+// The engine's words as it gives them, without the "Error: " its worker puts before its own.
 function detailOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return (error instanceof Error ? error.message : String(error)).replace(/^(Error: )+/, '');
 }
 
 /** Sorts a failure of the goal store into the kinds the screen tells apart. */

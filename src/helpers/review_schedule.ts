@@ -31,11 +31,13 @@ export interface ReviewScheduleDeps {
   openRateAppScreen(): Promise<unknown>;
   /** Whether the home screen is still shown. */
   isMounted(): boolean;
+  /** False while the goals are not shown as they are (a damaged or lost file): the ask waits for another start. */
+  goalsShown?(): boolean;
   /** Defaults to a real timer. */
   wait?(ms: number): Promise<void>;
 }
 
-export type ReviewScheduleOutcome = 'notDue' | 'screenGone' | 'asked';
+export type ReviewScheduleOutcome = 'notDue' | 'screenGone' | 'putOff' | 'asked';
 
 const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -43,6 +45,8 @@ const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 async function requestReview(deps: ReviewScheduleDeps): Promise<Exclude<ReviewScheduleOutcome, 'notDue'>> {
   await (deps.wait ?? timer)(REVIEW_REQUEST_DELAY_MS);
   if (!deps.isMounted()) return 'screenGone';
+  // not counted as an ask, so it stays due
+  if (deps.goalsShown && !deps.goalsShown()) return 'putOff';
   await deps.openRateAppScreen();
   await tryToUpdateReviewInfo();
   return 'asked';

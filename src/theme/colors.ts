@@ -9,6 +9,8 @@ export interface AppColors {
   popupMenu: string;
   checkboxCheck: string;
   checkboxBorder: string;
+  /** The empty goal box's outline where the system asks for more contrast: 3:1 or more on the row. */
+  checkboxBorderStrong: string;
   cursor: string;
   selection: string;
   selectionHandle: string;
@@ -30,15 +32,23 @@ export interface AppColors {
   /** Text, icons and outlines in the primary colour, from the strongest tint to the faintest. */
   textStrong: string;
   textBody: string;
+  /** The thank-you texts, a shade softer than body text. */
+  textSoft: string;
   textMuted: string;
   textLabel: string;
   textFaint: string;
+  /** The page close control's cross. */
+  closeIcon: string;
   /** A thin rule between rows of a table. */
   rule: string;
   /** An outlined button while pressed. */
   pressedTint: string;
+  /** A goal row under the mouse pointer: opaque, so the swipe's action behind stays hidden. */
+  hoverTint: string;
   /** The accent colour softened: filled buttons, links and the goal counter. */
   accent: string;
+  /** The goal counter, a shade softer than the accent. */
+  counter: string;
   /** A hint on the accent-filled add-goal bar. */
   onFillHint: string;
 }
@@ -56,12 +66,15 @@ function tints(primary: string, icon: string) {
   return {
     textStrong: withOpacity(primary, 0.9),
     textBody: withOpacity(primary, 0.78),
+    textSoft: withOpacity(primary, 0.76),
     textMuted: withOpacity(primary, 0.7),
     textLabel: withOpacity(primary, 0.6),
     textFaint: withOpacity(primary, 0.4),
+    closeIcon: withOpacity(primary, 0.65),
     rule: withOpacity(primary, 0.15),
     pressedTint: withOpacity(primary, 0.1),
     accent: withOpacity(icon, 0.9),
+    counter: withOpacity(icon, 0.88),
   };
 }
 
@@ -87,6 +100,8 @@ export const lightColors: AppColors = {
   popupMenu: '#ECECEC',
   checkboxCheck: '#D23636',
   checkboxBorder: '#ECECEC',
+  checkboxBorderStrong: '#767676',
+  hoverTint: '#EFEFEF',
   cursor: '#FAFAFA',
   selection: 'rgba(28, 28, 28, 0.16)',
   selectionHandle: '#FAFAFA',
@@ -107,6 +122,8 @@ export const darkColors: AppColors = {
   popupMenu: '#222222',
   checkboxCheck: '#CD3434',
   checkboxBorder: '#222222',
+  checkboxBorderStrong: '#8A8A8A',
+  hoverTint: '#1C1C1C',
   cursor: '#FAFAFA',
   selection: 'rgba(28, 28, 28, 0.16)',
   selectionHandle: '#FAFAFA',

@@ -48,15 +48,21 @@ export function sameLocale(a: AppLocale, b: AppLocale): boolean {
   return localeText(a) === localeText(b);
 }
 
+// Many devices name Chinese by region alone ("zh-CN"): the region implies the script.
+const chineseScriptOfRegion: Record<string, string> = { CN: 'Hans', SG: 'Hans', TW: 'Hant', HK: 'Hant', MO: 'Hant' };
+
+/** The script a locale is written in: the one it names, else the one its region implies. */
+function scriptOf(candidate: DeviceLocale, code: string): string | undefined {
+  if (candidate.scriptCode || code !== 'zh' || !candidate.countryCode) return candidate.scriptCode;
+  return chineseScriptOfRegion[candidate.countryCode.toUpperCase()];
+}
+
 /** The first supported locale with the same language (old codes mapped) and, where it has one, script. */
 export function matchLocale(candidate: DeviceLocale): AppLocale {
   const language = candidate.languageCode.toLowerCase();
   const code = currentCodes[language] ?? language;
-  return (
-    supportedLocales.find(
-      (l) => l.languageCode === code && (!l.scriptCode || l.scriptCode === candidate.scriptCode),
-    ) ?? fallbackLocale
-  );
+  const script = scriptOf(candidate, code);
+  return supportedLocales.find((l) => l.languageCode === code && (!l.scriptCode || l.scriptCode === script)) ?? fallbackLocale;
 }
 
 export function isRightToLeft(locale: AppLocale): boolean {

@@ -160,6 +160,18 @@ describe('a scheduled ask', () => {
     expect(SharedPreferencesHelper.getReviewInfo()).toBeUndefined();
   });
 
+  it('puts the ask off at a start whose goals are not shown (a damaged or lost file), and asks at the next', async () => {
+    await startRun(4);
+    const events: string[] = [];
+    const troubled = { ...screen('close', events), goalsShown: () => false };
+    await expect(runReviewSchedule(troubled)).resolves.toBe('putOff');
+    expect(events).toEqual(['wait 1000', 'mounted?']);
+    expect(SharedPreferencesHelper.getReviewInfo()).toBeUndefined();
+    await startRun(5);
+    await expect(runReviewSchedule({ ...screen('close', events), goalsShown: () => true })).resolves.toBe('asked');
+    expect(record()?.count).toBe(1);
+  });
+
   it('never asks while the store is not open', async () => {
     const events: string[] = [];
     await expect(runReviewSchedule(screen('close', events))).resolves.toBe('notDue');

@@ -8,7 +8,7 @@ export type { WebViewProps } from './types';
 
 const EVERY_ORIGIN = ['*'];
 
-/** Device: the platform web view with scripts on, media without a gesture and content debugging. */
+/** Device: the platform web view with scripts on, media without a gesture; content debugging only in development builds. */
 export function AppWebView({ url, backgroundColor, title, shouldStartLoad, onLoadFailed }: WebViewProps) {
   const first = useRef(true);
   return (
@@ -20,7 +20,8 @@ export function AppWebView({ url, backgroundColor, title, shouldStartLoad, onLoa
       domStorageEnabled
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
-      webviewDebuggingEnabled
+      // a release build's pages must not be open to a debugger attached over USB
+      webviewDebuggingEnabled={__DEV__}
       setSupportMultipleWindows={false}
       // The library hands every address outside this list to the system before asking the app, so
       // the list lets all through and the app's own decision alone stops a navigation.

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/lib/log';
@@ -12,10 +12,10 @@ export type { WebViewProps } from './types';
 /**
  * Whether the address answers at all. A frame tells nothing of a failed load (its load event
  * comes for the browser's error page as well), so the same address is asked for once more, in
- * no-cors mode: that fails only when no answer came.
+ * no-cors mode: that fails only when no answer came. Always tried: `navigator.onLine` says offline
+ * on a machine without a network interface even where the site is reachable.
  */
 function probe(url: string): Promise<void> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.reject(new Error('offline'));
   return fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' }).then(() => undefined);
 }
 
@@ -38,18 +38,26 @@ export function AppWebView({ url, backgroundColor, title, shouldStartLoad, allow
       live = false;
     };
   }, [url, allowed, onLoadFailed]);
-  // The browser puts its own error page in place of a refused site; the article comes back instead.
+  // The browser puts its own error page in place of a refused site; the article comes back instead,
+  // once. An article that leaves again by itself (a script or a refresh, with no tap in the frame
+  // between) would load for ever: the second refusal in a row shows the page's message instead.
   const [shown, setShown] = useState(0);
+  const refusedInARow = useRef(0);
   useEffect(() => {
     if (!allowed || typeof document === 'undefined') return;
     const onRefused = (event: SecurityPolicyViolationEvent) => {
       if (event.effectiveDirective !== 'frame-src') return;
       log.warn('web page: a site off the list was refused', event.blockedURI);
-      setShown((n) => n + 1);
+      // A tap in the frame gives it the focus (a frame shown again does not have it): a refusal
+      // then follows the person's tap and starts the count afresh.
+      const tapped = document.activeElement?.tagName === 'IFRAME';
+      refusedInARow.current = tapped ? 1 : refusedInARow.current + 1;
+      if (refusedInARow.current > 1) onLoadFailed();
+      else setShown((n) => n + 1);
     };
     document.addEventListener('securitypolicyviolation', onRefused);
     return () => document.removeEventListener('securitypolicyviolation', onRefused);
-  }, [allowed]);
+  }, [allowed, onLoadFailed]);
   if (!allowed) return <View style={[styles.fill, { backgroundColor }]} />;
   return (
     <View style={[styles.fill, { backgroundColor }]}>

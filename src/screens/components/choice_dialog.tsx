@@ -12,7 +12,7 @@ import { tr, useLocalization } from '@/translations/localization';
 export interface Choice {
   key: string;
   label: string;
-  /** The current choice: drawn bold in the accent colour and announced as selected. */
+  /** The current choice: drawn bold in the accent colour with a tick, and announced as checked. */
   selected?: boolean;
   onChoose: () => void;
 }
@@ -38,24 +38,33 @@ export function ChoiceDialog({ icon, title, choices, entryHeight, boxHeight, lis
       <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: colors.dialogBackground }]}>
         <View style={styles.titleRow}>
           <AppIcon name={icon} size={phone ? sp(20) : 22} color={colors.icon} />
-          <Gap size="xs" across />
+          <Gap size="xsPlus2" across />
           <Text accessibilityRole="header" style={[styles.title, { color: colors.primary, fontSize: phone ? sp(18) : 21 }]}>
             {title}
           </Text>
         </View>
         <ScrollView
+          accessibilityRole="radiogroup"
+          aria-label={title}
           style={{ width: Math.min(wp(80), 360), height: boxHeight }}
           contentContainerStyle={listInsets && { paddingHorizontal: listInsets.horizontal, paddingBottom: listInsets.bottom }}
         >
           {choices.map((choice) => (
             <Pressable
               key={choice.key}
-              accessibilityRole="button"
+              // one of a set, so the current one is heard as checked, not told by its colour alone
+              accessibilityRole="radio"
               accessibilityLabel={choice.label}
+              aria-checked={!!choice.selected}
               aria-selected={!!choice.selected}
               onPress={choice.onChoose}
               style={[styles.entry, { height: entryHeight }]}
             >
+              {choice.selected && (
+                <Text aria-hidden style={[styles.mark, { color: colors.icon }]}>
+                  ✓
+                </Text>
+              )}
               <FittedText
                 style={[styles.entryText, { color: choice.selected ? colors.icon : colors.primary }, choice.selected && styles.selected]}
                 fontSize={phone ? sp(18) : 20}
@@ -78,6 +87,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700' },
   entry: { alignItems: 'center', justifyContent: 'center' },
+  // beside the centred label, so the label stays where the others are
+  mark: { position: 'absolute', left: spacing.xs, fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700' },
   entryText: { fontFamily: FONT_REGULAR, textAlign: 'center' },
   selected: { fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
 import { GratitudeMessage } from '@/screens/components/gratitude/gratitude_message';
+import { useFocusOnOpen } from '@/screens/components/page_focus';
 import { useCompletesOnLeave } from '@/screens/components/page_results';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -19,6 +20,7 @@ import { tr, useLocalization } from '@/translations/localization';
 /** The form on which a user who does not like the app says why; a thank-you view follows in every case. */
 export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
   useCompletesOnLeave(route.params?.resultId);
+  const pageFrame = useFocusOnOpen<View>();
   const { colors } = useAppTheme();
   const { locale, isRtl } = useLocalization();
   const [_isLoading, setLoading] = useState(false);
@@ -90,7 +92,7 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
               { color: colors.primary, fontSize, height: lines * fontSize * 1.3 + 28, borderColor: colors.primary, textAlign: isRtl ? 'right' : 'left' },
             ]}
           />
-          <Gap size="sm" />
+          <Gap size="smPlus2" />
           <View style={styles.centredRow}>
             <FlatButton label={tr('send_feedback')} onPressed={() => _sendFeedback()} isDisabled={message.trim().length === 0} />
           </View>
@@ -102,11 +104,11 @@ export function FeedbackScreen({ route }: ScreenProps<'Feedback'>) {
 
   return (
     <AnnotatedRegionWrapper>
-      <SafeAreaView style={[styles.fill, { backgroundColor: colors.scaffoldBackground }]}>
+      <SafeAreaView ref={pageFrame} style={[styles.fill, { backgroundColor: colors.scaffoldBackground }]}>
         {/* the close control at the start side: the right one in Arabic */}
         <View style={[styles.header, isRtl && styles.headerRtl]}>
           <CrossButton />
-          <Gap size="xs" across />
+          <Gap size="xsPlus2" across />
           {!_isLoading && !_isSent && (
             <View style={styles.fill}>
               <FittedText accessibilityRole="header" style={[styles.title, { color: colors.primary, textAlign: isRtl ? 'right' : 'left' }]} fontSize={sp(phone ? 21 : 19)} minFontSize={12} numberOfLines={1}>
@@ -128,6 +130,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', letterSpacing: 0.4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredRow: { alignItems: 'center' },
-  form: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
-  field: { fontFamily: FONT_REGULAR, borderWidth: 0.6, borderRadius: 15, paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.md },
+  form: { paddingHorizontal: spacing.xsPlus2, paddingVertical: spacing.xxs },
+  field: { fontFamily: FONT_REGULAR, borderWidth: 0.6, borderRadius: 15, paddingHorizontal: spacing.mdMinus1, paddingTop: spacing.smPlus2, paddingBottom: spacing.smPlus2 },
 });

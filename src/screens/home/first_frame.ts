@@ -5,6 +5,7 @@ import { runReviewSchedule } from '@/helpers/review_schedule';
 interface Deps {
   openRateAppScreen(): Promise<unknown>;
   isMounted(): boolean;
+  goalsShown(): boolean;
 }
 
 /** Runs once after the home screen's first frame: the review schedule, and kept feedback sent again. */

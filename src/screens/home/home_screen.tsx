@@ -2,18 +2,21 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isWideWindow } from '@/constants';
 import { logFailure } from '@/lib/log';
 import { hasAnsweredReview } from '@/helpers/review_recording';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { Gap } from '@/screens/components/gap';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
+import { takeHandedFocus, useFocusOnOpen } from '@/screens/components/page_focus';
 import { expectPageResult } from '@/screens/components/page_results';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 import type { Item } from '@/models/item';
+import type { StoreProblem } from '@/database/store_problem';
 
 import { useCarryOffer } from './carry_offer';
 import { CarryCard } from './components/carry_card';
@@ -22,7 +25,7 @@ import { GoalCounter, GoalList } from './components/goal_list';
 import { SettingsMenu } from './components/settings_menu';
 import { InputFloatingActionButton } from './components/input_floating_action_button';
 import { RestoreOfferView } from './components/restore_offer_view';
-import { StoreProblemView } from './components/store_problem_view';
+import { StoreProblemView, storeProblemMessage } from './components/store_problem_view';
 import { YearTabs } from './components/year_tabs';
 import { runAfterFirstFrame } from './first_frame';
 import { hasYears, isPendingLoad, itemsOf, selectedIndex } from './home_snapshot';
@@ -44,7 +47,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       }),
   );
   const [backup] = useState(() => ({ showSnackBar: snackBars.show }));
+  // after the welcome's Continue the focus goes on from the home screen, not the document's body
+  const [handedFocus] = useState(takeHandedFocus);
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const pageFrame = useFocusOnOpen<View>(handedFocus, hasYears(home) || home.problem !== undefined);
   // The add-goal bar rises above a message, as it would over a toolkit snack bar.
   const lift = useSnackBar(snackBars) ? SNACK_BAR_HEIGHT : 0;
 
@@ -54,6 +60,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     const frame = requestAnimationFrame(() =>
       runAfterFirstFrame({
         isMounted: () => state.isMounted(),
+        goalsShown: () => {
+          const shown = state.getSnapshot();
+          return hasYears(shown) && !shown.problem && !shown.offer;
+        },
         openRateAppScreen: () => {
           const { resultId, result } = expectPageResult();
           navigation.navigate('RateApp', { isScheduledRequest: true, resultId });
@@ -101,7 +111,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <AnnotatedRegionWrapper>
-      <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+      <SafeAreaView ref={pageFrame} style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <OverlayHost>
           {problem && <StoreProblemView problem={problem} onRetry={state.retry} />}
           {restoreOffer && (
@@ -114,7 +124,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               onImport={() => setMenuOpen(true)}
             />
           )}
-          {hasYears(home) && (
+          {(hasYears(home) || problem) && (
             <View style={styles.body}>
               <View style={styles.header}>
                 <SettingsMenu
@@ -128,6 +138,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   showMessage={snackBars.show}
                   selectedYear={year}
                   showYear={showYear}
+                  goalsReadable={hasYears(home)}
                 />
               </View>
               <Gap size="sm" />
@@ -135,7 +146,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               <YearTabs tabs={home.yearTabs} selectedIndex={selectedIndex(home)} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
               {offer && <CarryCard offer={offer} isRtl={isRtl} onChoose={chooseCarry} onPutOff={carry.putOff} />}
               {items.length > 0 && (
-                <View style={styles.page} key={year}>
+                <View style={[styles.page, isWideWindow() && styles.pageWide]} key={year}>
                   <GoalCounter items={items} isRtl={isRtl} />
                   <GoalList
                     items={items}
@@ -154,7 +165,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             onSubmit={state.onSubmit}
             isRtl={isRtl}
             lift={lift}
-            disabledReason={problem?.kind === 'elsewhere' ? tr('store_elsewhere') : undefined}
+            disabledReason={addDisabledReason(problem, hasYears(home))}
           />
         </OverlayHost>
         {/* outside the layers, so that screen readers hear a message while the pop-up is open */}
@@ -164,9 +175,19 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
+/** Why goals cannot be added now: held by another tab, or a goal file that cannot be read. */
+function addDisabledReason(problem: StoreProblem | undefined, readable: boolean): string | undefined {
+  if (problem?.kind === 'elsewhere') return tr('store_elsewhere');
+  return problem && !readable ? tr(storeProblemMessage(problem.kind)) : undefined;
+}
+
+const WIDE_LIST_WIDTH = 600;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: spacing.sm },
-  header: { marginTop: spacing.lg, marginBottom: spacing.xs, marginHorizontal: spacing.md },
+  header: { marginTop: spacing.lg, marginBottom: spacing.xsPlus2, marginHorizontal: spacing.mdMinus1 },
   page: { flex: 1 },
+  // a desktop's wide column: a row reads as one line, its box near its title
+  pageWide: { width: '100%', maxWidth: WIDE_LIST_WIDTH, alignSelf: 'flex-start' },
 });

@@ -6,6 +6,7 @@ import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';
 import type { ScreenProps } from '@/navigation';
 import { useWatchedSettings } from '@/providers/settings_provider';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
+import { handFocusToNextPage } from '@/screens/components/page_focus';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
@@ -24,7 +25,9 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
 
   const onContinue = async () => {
     await settings.setIsFirstRun();
-    if (navigation.isFocused()) navigation.replace('Home');
+    if (!navigation.isFocused()) return;
+    handFocusToNextPage();
+    navigation.replace('Home');
   };
 
   const plain = { color: colors.textMuted };
@@ -95,7 +98,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   title: { fontFamily: FONT_REGULAR, fontWeight: '700', textAlign: 'center' },
   description: { fontFamily: FONT_BOLD, fontWeight: '700', textAlign: 'center' },
-  footer: { marginTop: spacing.xs, marginBottom: spacing.sm, paddingHorizontal: spacing.sm },
+  footer: { marginTop: spacing.xsPlus2, marginBottom: spacing.sm, paddingHorizontal: spacing.sm },
   footerText: { fontFamily: FONT_REGULAR, textAlign: 'center' },
   link: { cursor: 'pointer' },
 });

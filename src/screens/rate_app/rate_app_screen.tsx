@@ -11,6 +11,7 @@ import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';
+import { useFocusOnOpen } from '@/screens/components/page_focus';
 import { completePage, expectPageResult, useCompletesOnLeave } from '@/screens/components/page_results';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, useAppTheme } from '@/theme/theme';
@@ -33,6 +34,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
   const { isScheduledRequest, resultId } = route.params;
   const { isRtl } = useLocalization();
   useCompletesOnLeave(resultId);
+  const pageFrame = useFocusOnOpen<View>();
   const { colors } = useAppTheme();
   const [_step, setStep] = useState(1);
   const phone = isMobileDevice();
@@ -62,8 +64,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
   const main = (
     <View style={styles.main}>
       <Image source={appIcon} style={{ height: hp(19), width: hp(19) }} resizeMode="contain" />
-      <Gap size={phone ? 'xl' : 'xxl'} />
-      <Gap size="xxs" />
+      <Gap size={phone ? 'xxlMinus4' : 'xxxlMinus4'} />
       <View style={styles.questions}>
         <Animated.View style={[styles.question, { opacity: firstOpacity }]} pointerEvents={_step === 1 ? 'auto' : 'none'} aria-hidden={_step !== 1}>
           <View style={{ maxWidth: wp(90) }}>
@@ -71,7 +72,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
               {tr('do_you_like_app')}
             </FittedText>
           </View>
-          <Gap size="xs" />
+          <Gap size="xsPlus2" />
           <View style={{ width: Math.min(wp(80), 560) }}>
             <FittedText style={[styles.text, { color: colors.textBody }]} fontSize={sp(phone ? 16 : 15.1)} minFontSize={8} numberOfLines={1}>
               {tr('your_review_means_a_lot_to_us')}
@@ -85,20 +86,20 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
               {tr('would_you_like_to_rate_app_on_google_play')}
             </FittedText>
           </View>
-          <Gap size="xl" />
+          <Gap size="xxlMinus4" />
         </Animated.View>
       </View>
-      {!phone && <Gap size="xxl" />}
+      {!phone && <Gap size="xxlMinus2" />}
       {_step === 1 ? (
         <>
           <FlatButton label={tr('absolutely')} onPressed={_askToRateApp} isDisabled={false} />
-          <Gap size="xs" />
+          <Gap size="xsPlus2" />
           <OutlineButton label={tr('not_really')} onPressed={() => _requestFeedback().catch(logFailure('feedback'))} />
         </>
       ) : (
         <>
           <FlatButton label={tr('rate_app')} onPressed={() => _rateApp().catch(logFailure('rate app'))} isDisabled={false} />
-          <Gap size="xs" />
+          <Gap size="xsPlus2" />
           <OutlineButton label={tr('maybe_later')} onPressed={() => navigation.goBack()} />
         </>
       )}
@@ -108,7 +109,7 @@ export function RateAppScreen({ route, navigation }: ScreenProps<'RateApp'>) {
 
   return (
     <AnnotatedRegionWrapper>
-      <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+      <SafeAreaView ref={pageFrame} style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <View style={styles.column}>
           {/* the close control at the start side: the right one in Arabic */}
           <View style={[styles.top, isRtl && styles.topRtl]}>

@@ -56,7 +56,7 @@ export function WebViewScreen({ route, navigation }: ScreenProps<'WebView'>) {
             accessibilityRole="button"
             accessibilityLabel={tr('close')}
             onPress={() => navigation.goBack()}
-            style={[styles.close, { backgroundColor: colors.webCloseFill }, isRtl ? { right: spacing.xl } : { left: spacing.xl }]}
+            style={[styles.close, { backgroundColor: colors.webCloseFill }, isRtl ? { right: spacing.xlMinus1 } : { left: spacing.xlMinus1 }]}
           >
             <View style={[styles.bar, cross, { transform: [{ rotate: '45deg' }] }]} />
             <View style={[styles.bar, cross, { transform: [{ rotate: '-45deg' }] }]} />
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   close: {
     position: 'absolute',
-    top: spacing.sm,
+    top: spacing.smMinus1,
     width: 36,
     height: 36,
     borderRadius: 18,

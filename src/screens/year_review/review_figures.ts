@@ -12,9 +12,16 @@ export function figuresOf(all: readonly YearFigures[], year: number): YearFigure
   return all.find((f) => f.year === year) ?? { year, total: 0, done: 0, carried: 0, carriedDone: 0 };
 }
 
-/** The done part in whole percent, rounded down so that 99.6% never shows as all done; 0 without goals. */
+/**
+ * The done part in whole percent, rounded to the nearest; yet never 100 before every goal is done
+ * nor 0 once one is. 0 without goals.
+ */
 export function donePercent({ done, total }: Pick<YearFigures, 'done' | 'total'>): number {
-  return total === 0 ? 0 : Math.floor((done * 100) / total);
+  if (total === 0) return 0;
+  const nearest = Math.round((done * 100) / total);
+  if (done < total && nearest === 100) return 99;
+  if (done > 0 && nearest === 0) return 1;
+  return nearest;
 }
 
 /** How much of the year has gone by at `now` (local time): 0 before it, 100 after it. */

@@ -13,6 +13,7 @@ import { CrossButton } from '@/screens/components/buttons/cross_button';
 import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { Gap } from '@/screens/components/gap';
+import { useFocusOnOpen } from '@/screens/components/page_focus';
 import { completePage, expectPageResult, useCompletesOnLeave } from '@/screens/components/page_results';
 import { carryTarget } from '@/screens/home/turn_of_year';
 import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
@@ -28,6 +29,7 @@ import { yearFiguresReads } from './year_figures_reads';
 import { FiguresTable } from './components/figures_table';
 import { ReviewCard } from './components/review_card';
 import { YearBars } from './components/year_bars';
+import { useDoneTitles } from './done_titles';
 import { carriedLines, donePercent, figuresOf, ringLines } from './review_figures';
 
 // this page's texts come with its chunk, not the start's tables
@@ -65,6 +67,7 @@ function useYearFigures(): [Loaded, () => void] {
 export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'>) {
   const { year: opened, resultId } = route.params;
   useCompletesOnLeave(resultId);
+  const pageFrame = useFocusOnOpen<View>();
   const { colors } = useAppTheme();
   const { isRtl } = useLocalization();
   const [loaded, retry] = useYearFigures();
@@ -79,25 +82,30 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
   const figures = figuresOf(years, selected);
   const percent = donePercent(figures);
   const lines = ringLines(figures, now());
+  const doneTitles = useDoneTitles(figures.year, figures.done > 0);
 
   const share = useCallback(async () => {
     setSharing(true);
     try {
-      await cardPicture.shareCard(card.current, {
+      const file = `velmora-${figures.year}.png`;
+      const titles = doneTitles.length > 0 ? [`${tr('review_done_goals')}: ${doneTitles.join(' · ')}`] : [];
+      const outcome = await cardPicture.shareCard(card.current, {
         appName: tr('velmora'),
         year: figures.year,
         percent: figures.total > 0 ? percent : undefined,
-        lines: lines.map((line) => trf(line.key, line.values)),
+        lines: [...lines.map((line) => trf(line.key, line.values)), ...titles],
         colors: { background: colors.dialogBackground, text: colors.primary, track: colors.hint, fill: colors.icon },
         isRtl,
-      }, `velmora-${figures.year}.png`);
+      }, file);
+      // a desktop has no share sheet: the picture went to the downloads, and the person is told so
+      if (outcome === 'downloaded') messages.show(trf('review_saved', { file }));
     } catch (error) {
       log.error('year review: share', error);
       messages.show(tr('review_share_failed'));
     } finally {
       setSharing(false);
     }
-  }, [figures.year, figures.total, percent, lines, colors, isRtl, messages]);
+  }, [figures.year, figures.total, percent, lines, doneTitles, colors, isRtl, messages]);
 
   const openYear = () => {
     completePage(resultId, selected);
@@ -120,7 +128,7 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
 
   return (
     <AnnotatedRegionWrapper>
-      <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
+      <SafeAreaView ref={pageFrame} style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
         <View style={[styles.top, start]}>
           <CrossButton />
           <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textAlign, { color: colors.primary }]}>
@@ -138,10 +146,10 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
         {loaded.kind === 'shown' && (
           <ScrollView contentContainerStyle={styles.scroll} testID="year-review">
             <View style={[styles.column, { maxWidth: phone ? undefined : 640 }]}>
-              <ReviewCard ref={card} year={selected} percent={percent} hasGoals={figures.total > 0} lines={lines} isRtl={isRtl} ringSize={phone ? 150 : 190} />
+              <ReviewCard ref={card} year={selected} percent={percent} hasGoals={figures.total > 0} lines={lines} doneTitles={doneTitles} isRtl={isRtl} ringSize={phone ? 150 : 190} />
               <Gap size="sm" />
               <View style={styles.actions}>
-                <FlatButton label={tr('review_share')} onPressed={() => void share()} isDisabled={sharing} />
+                <FlatButton label={tr('review_share')} onPressed={() => void share()} isDisabled={sharing || figures.total === 0} />
                 <Gap size="xs" />
                 <OutlineButton label={trf('review_open_year', { year: selected })} onPressed={openYear} />
                 {selected < target && (
@@ -169,10 +177,8 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
                   {years.length === 0 ? (
                     <Text style={[styles.body, textAlign, { color: colors.textMuted }]}>{tr('review_no_years')}</Text>
                   ) : (
-                    <View accessibilityRole="none">
-                      <Text style={[styles.caption, textAlign, { color: colors.textLabel }]}>
-                        {trf('review_bars_caption', { first: years[0].year, last: years[years.length - 1].year })}
-                      </Text>
+                    // what the bars show is said to a screen reader; on screen the bars speak for themselves
+                    <View role="group" accessibilityLabel={trf('review_bars_caption', { first: years[0].year, last: years[years.length - 1].year })}>
                       <YearBars years={years} selected={selected} onSelect={setSelected} isRtl={isRtl} />
                     </View>
                   )}

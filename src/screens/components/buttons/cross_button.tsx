@@ -10,7 +10,7 @@ export function CrossButton() {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
   useLocalization();
-  const color = colors.textMuted;
+  const color = colors.closeIcon;
   return (
     <Tooltip title={tr('close')}>
       <Pressable

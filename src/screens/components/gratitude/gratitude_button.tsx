@@ -9,7 +9,7 @@ export function GratitudeButton({ text, linkText, onTap }: { text: string; linkT
   const { colors } = useAppTheme();
   return (
     <FittedText
-      style={[styles.line, { color: colors.textBody }]}
+      style={[styles.line, { color: colors.textSoft }]}
       fontSize={isMobileDevice() ? 15.8 : 14.4}
       minFontSize={8}
       numberOfLines={1}

@@ -16,7 +16,7 @@ import { GratitudeButton } from './gratitude_button';
 export function GratitudeMessage({ message }: { message: string }) {
   const { colors } = useAppTheme();
   const phone = isMobileDevice();
-  const inset = { paddingHorizontal: phone ? spacing.md : spacing.huge, paddingTop: spacing.xs, paddingBottom: spacing.md };
+  const inset = { paddingHorizontal: phone ? spacing.md : spacing.huge, paddingTop: spacing.xsPlus2, paddingBottom: spacing.smPlus2 };
   return (
     <View style={styles.column}>
       <View />
@@ -24,7 +24,7 @@ export function GratitudeMessage({ message }: { message: string }) {
         <AppIcon name="checkbox" size={hp(12)} color={colors.icon} />
         <Gap size="lg" />
         <View style={inset}>
-          <FittedText style={[styles.message, { color: colors.textBody }]} fontSize={phone ? 15.8 : 14.4} minFontSize={8} numberOfLines={10}>
+          <FittedText style={[styles.message, { color: colors.textSoft }]} fontSize={phone ? 15.8 : 14.4} minFontSize={8} numberOfLines={10}>
             {message}
           </FittedText>
           <Gap size="lg" />

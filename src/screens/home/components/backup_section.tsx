@@ -13,10 +13,12 @@ import { BackupFlow, type BackupHost, type PreparedImport } from '../backup_flow
 interface Props {
   host: BackupHost;
   closePopup: () => void;
+  /** Whether there are goals to export: not while the goal file cannot be read. */
+  canExport?: boolean;
 }
 
 /** The pop-up's backup heading with its export and import entries, and the import's confirmation. */
-export function BackupSection({ host, closePopup }: Props) {
+export function BackupSection({ host, closePopup, canExport = true }: Props) {
   const { colors } = useAppTheme();
   const [flow] = useState(() => new BackupFlow(host));
   const [prepared, setPrepared] = useState<PreparedImport>();
@@ -68,7 +70,7 @@ export function BackupSection({ host, closePopup }: Props) {
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.textLabel }]}>
         {tr('backup')}
       </Text>
-      <BackupEntry label={tr('export_goals')} busy={busy} onPress={exportGoals} />
+      {canExport && <BackupEntry label={tr('export_goals')} busy={busy} onPress={exportGoals} />}
       <BackupEntry label={tr('import_goals')} busy={busy} onPress={importGoals} />
       {prepared && (
         // a dialog like the others: it takes the focus, and Back or Escape cancels it and the menu
@@ -123,6 +125,6 @@ function BackupEntry({ label, busy, onPress }: { label: string; busy: boolean; o
 const styles = StyleSheet.create({
   section: { minHeight: 48, paddingTop: spacing.xxs },
   heading: { fontFamily: FONT_REGULAR, fontSize: 16 },
-  entry: { paddingTop: spacing.sm, paddingBottom: spacing.xxs + spacing.hair },
+  entry: { paddingTop: spacing.smMinus1, paddingBottom: spacing.xsMinus1 },
   entryText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
 });

@@ -52,6 +52,6 @@ export function ContentButton() {
 
 const styles = StyleSheet.create({
   entry: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.xxs },
-  button: { height: 34, padding: spacing.xxs, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  button: { height: 34, padding: spacing.xsMinus2, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   label: { fontFamily: FONT_REGULAR, textAlign: 'center' },
 });

@@ -17,7 +17,8 @@ function DeleteBehind({ isRtl }: { isRtl: boolean }) {
   const { colors } = useAppTheme();
   useLocalization();
   return (
-    <View style={[styles.behind, isRtl && styles.behindRtl]}>
+    // only seen while swiping: a screen reader has the row's own delete action instead
+    <View aria-hidden style={[styles.behind, isRtl && styles.behindRtl]}>
       <Text style={[styles.deleteText, { color: colors.icon }]}>{tr('delete')}</Text>
     </View>
   );

@@ -18,7 +18,7 @@ export function GoalCounter({ items, isRtl }: { items: readonly Item[]; isRtl: b
   const completed = completedCount(items);
   return (
     <View style={[styles.counter, isRtl ? styles.counterLeft : styles.counterRight]}>
-      <FittedText fontSize={16} minFontSize={12} numberOfLines={1} style={[styles.counterText, { color: colors.accent }]} testID="goal-counter">
+      <FittedText fontSize={16} minFontSize={12} numberOfLines={1} style={[styles.counterText, { color: colors.counter }]} testID="goal-counter">
         {[
           String(completed),
           <Text key="slash" style={{ color: colors.textFaint }}>

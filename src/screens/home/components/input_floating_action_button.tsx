@@ -34,6 +34,8 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
   const { colors, shadows } = useAppTheme();
   useLocalization();
   const yearButton = useRef<View>(null);
+  const circleButton = useRef<View>(null);
+  const yearEntries = useRef<(View | null)[]>([]);
   const field = useRef<TextInput>(null);
   const disabled = disabledReason !== undefined;
   const [state] = useState(() => {
@@ -72,9 +74,32 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
     setText('');
   };
 
+  // Escape folds the open bar; the focus goes to the button that folds and unfolds it
+  const foldOnEscape = (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+    if (event.nativeEvent.key !== 'Escape' || folded) return;
+    event.preventDefault?.();
+    setCollapsed(true);
+    setChoosing(false);
+    circleButton.current?.focus?.();
+  };
+  // keyboard props of the web's pressables, which the native types do not list
+  const escapeKeys = { onKeyDown: foldOnEscape };
+  // Up and Down walk the year list, as in the toolkit's drop-down
+  const listKeys = (at: number) => ({
+    onKeyDown: (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+      const step = event.nativeEvent.key === 'ArrowDown' ? 1 : event.nativeEvent.key === 'ArrowUp' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault?.();
+      const next = Math.min(state.values.length - 1, Math.max(0, at + step));
+      (yearEntries.current[next] as { focus?: () => void } | null)?.focus?.();
+    },
+  });
+
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
   const circle = (
     <Pressable
+      ref={circleButton}
+      {...escapeKeys}
       accessibilityRole="button"
       accessibilityLabel={disabledReason ?? (_isCollapsed ? tr('add_goal') : tr('close_add_goal'))}
       accessibilityState={{ disabled }}
@@ -106,16 +131,19 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
             accessibilityLabel={tr('choose_year')}
             style={[styles.choices, shadows.floatingMenu, { backgroundColor: colors.schemeBackground, bottom: spacing.md + lift + SIZE + spacing.xs }, isRtl ? { right: spacing.md } : { left: spacing.md }]}
           >
-            {state.values.map((year) => (
+            {state.values.map((year, at) => (
               <Pressable
+                {...listKeys(at)}
+                ref={(entry) => {
+                  yearEntries.current[at] = entry;
+                }}
                 key={year}
                 accessibilityRole="menuitem"
                 aria-selected={year === _dropdownValue}
                 onPress={() => {
                   setDropdownValue(year);
+                  // the chooser's layer gives the focus back to the year button, as every dialog does to its opener
                   setChoosing(false);
-                  // back to the title, so that a phone's keyboard stays open for it
-                  field.current?.focus();
                 }}
                 style={styles.choice}
               >
@@ -129,13 +157,14 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
         style={[styles.bar, shadows.floatingBar, { width, backgroundColor: colors.icon, flexDirection: direction }, disabled && styles.disabled]}
       >
         {!folded && (
-          <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: spacing.sm } : { paddingLeft: spacing.sm }]}>
+          <View style={[styles.fields, { flexDirection: direction }, isRtl ? { paddingRight: spacing.smPlus2 } : { paddingLeft: spacing.smPlus2 }]}>
             <Pressable
               ref={yearButton}
               accessibilityRole="button"
               accessibilityLabel={`${tr('choose_year')}: ${_dropdownValue}`}
               aria-haspopup="menu"
               aria-expanded={choosing}
+              {...escapeKeys}
               onPress={() => setChoosing((c) => !c)}
               style={styles.yearButton}
             >
@@ -151,7 +180,8 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
               // the field keeps the focus (and a phone its keyboard) for the next goal
               submitBehavior="submit"
               blurOnSubmit={false}
-              autoFocus
+              // not focused on unfolding: the keyboard opens when the field is tapped
+              onKeyPress={foldOnEscape}
               placeholder={`${tr('add')}...`}
               placeholderTextColor={colors.onFillHint}
               selectionColor={colors.selection}

@@ -3,10 +3,12 @@ import { Animated, StyleSheet, View, type AccessibilityActionEvent, type TextSty
 import { Pressable } from 'react-native';
 
 import { focus } from '@/platform/focus';
+import { pressTravel } from '@/platform/press_travel';
 import { Path, Svg } from '@/platform/vector';
 import { FittedText } from '@/screens/components/fitted_text';
 import { opacity } from '@/theme/opacity';
 import { ROW_SEAM, spacing } from '@/theme/spacing';
+import { useMoreContrast } from '@/theme/more_contrast';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -45,6 +47,15 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
   const boxOpacity = useFade(_completed ? opacity.doneRow : 1);
 
   const toggle = onToggle;
+  const moreContrast = useMoreContrast();
+  const pressedAt = useRef<Point | undefined>(undefined);
+  const onPressIn = (event: PointerLike) => {
+    pressedAt.current = pointOf(event);
+  };
+  // A press released away from where it began was a drag or a swipe, not a tap.
+  const onPress = (event: PointerLike) => {
+    if (!movedTooFar(pressedAt.current, pointOf(event))) toggle();
+  };
 
   const actions = [
     { name: 'activate' as const },
@@ -91,10 +102,12 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
       accessibilityHint={tr('reorder_hint')}
       accessibilityActions={actions}
       onAccessibilityAction={onAction}
-      onPress={toggle}
+      onPressIn={onPressIn}
+      onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={400}
-      style={[styles.box, { backgroundColor: colors.scaffoldBackground }]}
+      // the pointer's hover (web only) marks the row it would tick
+      style={(state) => [styles.box, { backgroundColor: (state as { hovered?: boolean }).hovered ? colors.hoverTint : colors.scaffoldBackground }]}
     >
       <View style={[styles.row, isRtl ? styles.rowRtl : styles.rowLtr]}>
         <Animated.View style={[styles.title, { opacity: titleOpacity }]}>
@@ -112,7 +125,7 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
           </FittedText>
         </Animated.View>
         <Animated.View
-          style={[styles.checkbox, { borderColor: colors.schemeBackground, opacity: boxOpacity }]}
+          style={[styles.checkbox, { borderColor: moreContrast ? colors.checkboxBorderStrong : colors.schemeBackground, opacity: boxOpacity }]}
           testID="goal-checkbox"
         >
           {_completed && (
@@ -128,14 +141,32 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
 
 export const ItemWidget = memo(ItemWidgetView);
 
+interface Point {
+  x: number;
+  y: number;
+}
+type PointerLike = { nativeEvent?: { pageX?: number; pageY?: number } } | undefined;
+
+// a keyboard's press has no place: it is always a tap
+function pointOf(event: PointerLike): Point | undefined {
+  const { pageX, pageY } = event?.nativeEvent ?? {};
+  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : undefined;
+}
+
+function movedTooFar(from: Point | undefined, to: Point | undefined): boolean {
+  const max = pressTravel.maxTravel;
+  if (max === undefined || !from || !to) return false;
+  return Math.hypot(to.x - from.x, to.y - from.y) > max;
+}
+
 /** A row's height, whatever its title. */
 export const ROW_HEIGHT = 55;
 
 const styles = StyleSheet.create({
   box: { height: ROW_HEIGHT, margin: ROW_SEAM, overflow: 'hidden' },
   row: { flex: 1, alignItems: 'center' },
-  rowLtr: { flexDirection: 'row', paddingLeft: spacing.xl, paddingRight: spacing.xs },
-  rowRtl: { flexDirection: 'row-reverse', paddingLeft: spacing.xs, paddingRight: spacing.xl },
+  rowLtr: { flexDirection: 'row', paddingLeft: spacing.xlPlus1, paddingRight: spacing.xsPlus2 },
+  rowRtl: { flexDirection: 'row-reverse', paddingLeft: spacing.xsPlus2, paddingRight: spacing.xlPlus1 },
   title: { flex: 1 },
   titleText: { fontFamily: FONT_REGULAR },
   // the thickness reaches the browser's CSS; the device draws its own line

@@ -45,7 +45,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
           {tr('velmora')}
         </FittedText>
       </View>
-      <Gap size="xs" across />
+      <Gap size="xsPlus2" across />
       <Tooltip title={tr('settings')}>
         <Pressable
           ref={menuButton}

@@ -21,6 +21,8 @@ export interface SettingsMenuProps {
   selectedYear: number | undefined;
   /** Selects a year's tab, for the year in review's way back to the list. */
   showYear: (year: number) => void;
+  /** False while the goal file cannot be read: only what needs no goals is offered (Import among them). */
+  goalsReadable?: boolean;
 }
 
 /** What the pop-up gets besides the menu's own props. */

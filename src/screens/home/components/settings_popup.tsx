@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { yearFiguresReads } from '@/screens/year_review/year_figures_reads';
 import { log, logFailure } from '@/lib/log';
@@ -44,7 +44,9 @@ addLaterTexts(reviewTexts);
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
 export function SettingsPopup(props: SettingsPopupProps) {
-  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup, selectedYear, showYear } = props;
+  const { onCopyAll, onCopyCompleted, onCopyInProgress, isOpen, setOpen, hasReviewed, showMessage, menuButton, backup, selectedYear, showYear, goalsReadable = true } = props;
+  // a short window (a phone on its side, a zoomed desktop) scrolls the entries within it
+  const maxHeight = useWindowDimensions().height - POPUP_TOP - spacing.sm;
   const { colors, shadows } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
@@ -138,37 +140,43 @@ export function SettingsPopup(props: SettingsPopupProps) {
           <View
             accessibilityRole="menu"
             testID="settings-popup"
-            style={[styles.popup, shadows.popupMenu, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu }]}
+            style={[styles.popup, shadows.popupMenu, isRtl ? styles.popupLeft : styles.popupRight, { backgroundColor: colors.popupMenu, maxHeight }]}
           >
-            <View style={styles.copyTile}>
-              <Text style={[styles.copyHeading, { color: colors.textLabel }]}>
-                {`${tr('copy_to')} ${now().getFullYear() + 1}`}
-              </Text>
-              {copyItem('all', onCopyAll)}
-              {copyItem('completed', onCopyCompleted)}
-              {copyItem('in_progress', onCopyInProgress)}
-            </View>
-            {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
-            {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
-            <BackupSection host={backup} closePopup={() => setOpen(false)} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr('year_review')}
-              onPress={() => {
-                reviewYears().catch(logFailure('year review'));
-              }}
-              style={styles.entry}
-            >
-              <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr('year_review')}</Text>
-            </Pressable>
-            <ContentButton />
-            <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
-              {iconButton('star', 'rate_app', rate)}
-              {iconButton('share', 'share_app', () => {
-                share().catch(logFailure('share'));
-              })}
-              {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
-            </View>
+            <ScrollView contentContainerStyle={styles.entries} testID="settings-popup-entries">
+              {goalsReadable && (
+                <View style={styles.copyTile}>
+                  <Text style={[styles.copyHeading, { color: colors.textLabel }]}>
+                    {`${tr('copy_to')} ${now().getFullYear() + 1}`}
+                  </Text>
+                  {copyItem('all', onCopyAll)}
+                  {copyItem('completed', onCopyCompleted)}
+                  {copyItem('in_progress', onCopyInProgress)}
+                </View>
+              )}
+              {tile(tr('theme'), tr(THEME_NAMES[settings.themeMode]), () => setDialog('theme'))}
+              {tile(tr('language'), _getLanguageString(locale), () => setDialog('language'))}
+              <BackupSection host={backup} closePopup={() => setOpen(false)} canExport={goalsReadable} />
+              {goalsReadable && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={tr('year_review')}
+                  onPress={() => {
+                    reviewYears().catch(logFailure('year review'));
+                  }}
+                  style={styles.entry}
+                >
+                  <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr('year_review')}</Text>
+                </Pressable>
+              )}
+              <ContentButton />
+              <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
+                {iconButton('star', 'rate_app', rate)}
+                {iconButton('share', 'share_app', () => {
+                  share().catch(logFailure('share'));
+                })}
+                {iconButton('help', 'help_and_feedback', () => UrlLauncherHelper.launchEmail())}
+              </View>
+            </ScrollView>
           </View>
         </Overlay>
       )}
@@ -212,19 +220,21 @@ export function SettingsPopup(props: SettingsPopupProps) {
   );
 }
 
+const POPUP_TOP = spacing.xl;
+
 const styles = StyleSheet.create({
   popup: {
     position: 'absolute',
-    top: spacing.xl,
+    top: POPUP_TOP,
     borderRadius: 12,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
+    overflow: 'hidden',
   },
+  entries: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
   popupRight: { right: spacing.sm },
   popupLeft: { left: spacing.sm },
   copyTile: { minHeight: 48, paddingTop: spacing.xxs },
   copyHeading: { fontFamily: FONT_REGULAR, fontSize: 16 },
-  copyItem: { paddingTop: spacing.sm, paddingBottom: spacing.xxs + spacing.hair },
+  copyItem: { paddingTop: spacing.smMinus1, paddingBottom: spacing.xsMinus1 },
   copyItemText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700' },
   tile: { minHeight: 48, paddingVertical: spacing.xxs, justifyContent: 'center' },
   entry: { minHeight: 48, justifyContent: 'center' },

@@ -15,6 +15,11 @@ const MESSAGES: Record<StoreProblem['kind'], TranslationKey> = {
   unknown: 'store_unknown',
 };
 
+/** The plain words for a kind of problem with the goal file. */
+export function storeProblemMessage(kind: StoreProblem['kind']): TranslationKey {
+  return MESSAGES[kind];
+}
+
 /** Why the goals cannot be shown, with the engine's words and a way to try again. */
 export function StoreProblemView({ problem, onRetry }: { problem: StoreProblem; onRetry: () => void }) {
   const { colors } = useAppTheme();

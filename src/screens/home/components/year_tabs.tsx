@@ -23,13 +23,30 @@ interface TabProps {
   onSelect: (index: number) => void;
   tabRef?: React.Ref<View>;
   onLayout?: (year: number, event: LayoutChangeEvent) => void;
+  onKey: (index: number, event: KeyEvent) => void;
+}
+
+type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
+
+/** The position a key moves the selection to along the strip, or undefined for any other key. */
+export function stepForKey(key: string, at: number, count: number, isRtl: boolean): number | undefined {
+  const forward = isRtl ? 'ArrowLeft' : 'ArrowRight';
+  const back = isRtl ? 'ArrowRight' : 'ArrowLeft';
+  if (key === forward) return Math.min(count - 1, at + 1);
+  if (key === back) return Math.max(0, at - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
 }
 
 // Memoised: with hundreds of years, a change of the selection redraws two tabs, not all of them.
-const Tab = memo(function Tab({ tab, selected, size, onSelect, tabRef, onLayout }: TabProps) {
+const Tab = memo(function Tab({ tab, selected, size, onSelect, tabRef, onLayout, onKey }: TabProps) {
   const { colors } = useAppTheme();
+  // keyboard props of the web's pressables, which the native types do not list
+  const keys = { onKeyDown: (event: KeyEvent) => onKey(tab.index, event) };
   return (
     <Pressable
+      {...keys}
       ref={tabRef}
       accessibilityRole="tab"
       aria-selected={selected}
@@ -77,6 +94,26 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
     chosen.current = { year: selectedYear, onSelect };
   });
   const select = useCallback((index: number) => chosen.current.onSelect(index), []);
+  // Left and Right (mirrored in Arabic), Home and End select a tab and take the focus to it.
+  const tabsNow = useRef({ tabs, isRtl });
+  useLayoutEffect(() => {
+    tabsNow.current = { tabs, isRtl };
+  });
+  const focusSelected = useRef(false);
+  const onKey = useCallback((index: number, event: KeyEvent) => {
+    const { tabs: all, isRtl: rtl } = tabsNow.current;
+    const at = all.findIndex((t) => t.index === index);
+    const next = stepForKey(event.nativeEvent.key, at, all.length, rtl);
+    if (next === undefined) return;
+    event.preventDefault?.();
+    focusSelected.current = true;
+    chosen.current.onSelect(all[next].index);
+  }, []);
+  useLayoutEffect(() => {
+    if (!focusSelected.current) return;
+    focusSelected.current = false;
+    (selectedTab.current as { focus?: () => void } | null)?.focus?.();
+  }, [selectedYear]);
   // What the device reports, where the strip cannot be measured before drawing.
   const measured = useRef({ view: { start: 0, length: 0 } as StripSpan, content: 0, places: new Map<number, StripSpan>() });
 
@@ -144,6 +181,7 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
               selected={selected}
               size={size}
               onSelect={select}
+              onKey={onKey}
               tabRef={selected ? selectedTab : undefined}
               onLayout={tabStrip.measuresAtOnce ? undefined : onTabLayout}
             />

@@ -16,8 +16,13 @@ describe('the figures as the page reads them', () => {
     ['no goals', 0, 0, 0],
     ['none done', 0, 5, 0],
     ['all done', 5, 5, 100],
-    ['rounded down, never all done too early', 199, 200, 99],
+    ['never all done too early', 199, 200, 99],
     ['one third', 1, 3, 33],
+    ['two thirds, to the nearest', 4, 6, 67],
+    ['a half', 1, 2, 50],
+    ['never none once one is done', 1, 1000, 1],
+    ['0.4 % rounds up to the least', 2, 500, 1],
+    ['99.4 % stays short of all', 994, 1000, 99],
   ])('done part: %s', (_name, done, total, percent) => {
     expect(donePercent({ done, total })).toBe(percent);
   });

@@ -63,6 +63,8 @@ export function YearBars({ years, selected, onSelect, isRtl }: Props) {
             onPress={() => onSelect(bar.year)}
             style={styles.bar}
           >
+            {/* the figures themselves, over the bar; the label above says them for a screen reader */}
+            <Text aria-hidden style={[styles.count, { color: colors.textMuted }]}>{`${figures.done}/${figures.total}`}</Text>
             <Svg width={WIDTH} height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`}>
               <Path d={rect(0, HEIGHT - total, WIDTH, total)} fill={colors.hint} />
               {done > 0 && <Path d={rect(0, HEIGHT - done, WIDTH, done)} fill={colors.icon} />}
@@ -76,6 +78,7 @@ export function YearBars({ years, selected, onSelect, isRtl }: Props) {
 }
 
 const styles = StyleSheet.create({
+  count: { fontFamily: FONT_REGULAR, fontSize: 11, marginBottom: spacing.hair },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xxs, paddingHorizontal: spacing.xxs, flexGrow: 1, justifyContent: 'center', minHeight: HEIGHT + 30 },
   rowRtl: { flexDirection: 'row-reverse' },
   bar: { alignItems: 'center', paddingTop: spacing.xxs, width: 40, minHeight: 48 },

@@ -104,12 +104,12 @@ describe('theme dialog', () => {
   it('stores dark as 2 and closes the dialog and the pop-up', async () => {
     const { settings } = await start();
     fireEvent.press(screen.getByRole('button', { name: 'Theme: System' }));
-    const entries = screen.getAllByRole('button').filter((b) => ['System', 'Light', 'Dark'].includes(b.props.accessibilityLabel));
+    const entries = screen.getAllByRole('radio').filter((b) => ['System', 'Light', 'Dark'].includes(b.props.accessibilityLabel));
     expect(entries.map((b) => b.props.accessibilityLabel)).toEqual(['System', 'Light', 'Dark']);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dark' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Dark' })));
     expect(preferencesDisk.get('velmora.themeMode')).toBe('2');
     expect(settings.themeMode).toBe(ThemeMode.dark);
-    expect(screen.queryByRole('button', { name: 'Dark' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Dark' })).toBeNull();
     expect(menuIsOpen()).toBe(false);
   });
 
@@ -119,7 +119,7 @@ describe('theme dialog', () => {
   ])('marks the current mode (%s) as the selected entry, and only that one', async (mode, label) => {
     await start('en', undefined, () => SharedPreferencesHelper.setThemeMode(mode));
     fireEvent.press(screen.getByRole('button', { name: `Theme: ${label}` }));
-    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual([label]);
+    expect(screen.getAllByRole('radio', { checked: true }).map((b) => b.props.accessibilityLabel)).toEqual([label]);
   });
 
   it('changes nothing when dismissed, and closes the pop-up', async () => {
@@ -141,7 +141,7 @@ describe('language dialog', () => {
     await start(language);
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${translationTable[language].language}: `) }));
     const labels = supportedLocales.map(_getLanguageFullString);
-    for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    for (const label of labels) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
     expect(labels).toHaveLength(20);
     expect(labels[0]).toBe(first);
     expect(labels[9]).toBe(japanese);
@@ -150,13 +150,13 @@ describe('language dialog', () => {
   it('marks the current language as the selected entry', async () => {
     await start('de');
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${translationTable.de.language}: `) }));
-    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual(['Deutsch (Deutsch)']);
+    expect(screen.getAllByRole('radio', { checked: true }).map((b) => b.props.accessibilityLabel)).toEqual(['Deutsch (Deutsch)']);
   });
 
   it('saves nothing when the current language is chosen, and closes both', async () => {
     await start();
     fireEvent.press(screen.getByRole('button', { name: 'Language: English' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'English (English)' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English (English)' })));
     expect(preferencesDisk.has('velmora.locale')).toBe(false);
     expect(menuIsOpen()).toBe(false);
   });
@@ -164,7 +164,7 @@ describe('language dialog', () => {
   it('switches the app and keeps the choice', async () => {
     await start();
     fireEvent.press(screen.getByRole('button', { name: 'Language: English' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'German (Deutsch)' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'German (Deutsch)' })));
     expect(preferencesDisk.get('velmora.locale')).toBe('"de"');
     expect(screen.getByRole('button', { name: translationTable.de.settings })).toBeTruthy();
   });
