@@ -123,6 +123,11 @@ export class SyncEngine {
     return this.queue.idle();
   }
 
+  /** This device's sender id in the group. */
+  get senderId(): string {
+    return this.sender;
+  }
+
   /** The goals' document, for tests and the benchmark. */
   get goals(): GoalDocument {
     return this.document;
