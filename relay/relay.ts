@@ -5,6 +5,7 @@ import { Throttle } from '@hocuspocus/extension-throttle';
 import { Server, type Extension } from '@hocuspocus/server';
 import { Pool } from 'pg';
 
+import { postgresSchema } from './postgres_schema';
 import { postgresTokens, sqliteTokens, type TokenStore } from './token_store';
 
 /** The relay's options: the port and data file from the command line, the rest from the environment. */
@@ -34,16 +35,15 @@ export const DEFAULT_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 // Room names are 64 hex digits derived from a group's secret; anything else is no room of ours.
 const ROOM = /^[0-9a-f]{64}$/;
 
-function postgresRooms(pool: Pool): Extension {
-  const ready = pool.query('CREATE TABLE IF NOT EXISTS relay_documents (name TEXT PRIMARY KEY, data BYTEA NOT NULL)');
+function postgresRooms(pool: Pool, ready: () => Promise<void>): Extension {
   return new Database({
     fetch: async ({ documentName }) => {
-      await ready;
+      await ready();
       const { rows } = await pool.query<{ data: Buffer }>('SELECT data FROM relay_documents WHERE name = $1', [documentName]);
       return rows[0] ? new Uint8Array(rows[0].data) : null;
     },
     store: async ({ documentName, state }) => {
-      await ready;
+      await ready();
       await pool.query('INSERT INTO relay_documents (name, data) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET data = EXCLUDED.data', [documentName, state]);
     },
   });
@@ -53,10 +53,11 @@ function postgresRooms(pool: Pool): Extension {
 export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   const maxMessageBytes = options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
   const pool = options.databaseUrl ? new Pool({ connectionString: options.databaseUrl }) : undefined;
-  const tokens: TokenStore = pool ? postgresTokens(pool) : sqliteTokens(options.dataFile);
+  const schema = pool && postgresSchema(pool);
+  const tokens: TokenStore = pool ? postgresTokens(pool, schema!) : sqliteTokens(options.dataFile);
   const extensions: Extension[] = [
     new Throttle({ throttle: options.connectionsPerMinute ?? 60, consideredSeconds: 60, banTime: 5 }),
-    pool ? postgresRooms(pool) : new SQLite({ database: options.dataFile }),
+    pool ? postgresRooms(pool, schema!) : new SQLite({ database: options.dataFile }),
   ];
   if (options.redisUrl) {
     const url = new URL(options.redisUrl);

@@ -32,11 +32,10 @@ export function sqliteTokens(file: string): TokenStore {
   };
 }
 
-export function postgresTokens(pool: Pool): TokenStore {
-  const ready = pool.query('CREATE TABLE IF NOT EXISTS relay_room_tokens (room TEXT PRIMARY KEY, token_hash TEXT NOT NULL)');
+export function postgresTokens(pool: Pool, ready: () => Promise<void>): TokenStore {
   return {
     async admits(room, token) {
-      await ready;
+      await ready();
       const hash = tokenHash(token);
       await pool.query('INSERT INTO relay_room_tokens (room, token_hash) VALUES ($1, $2) ON CONFLICT (room) DO NOTHING', [room, hash]);
       const { rows } = await pool.query<{ token_hash: string }>('SELECT token_hash FROM relay_room_tokens WHERE room = $1', [room]);
