@@ -70,6 +70,9 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     stopOnSignals: false,
     debounce: 500,
     maxDebounce: 2000,
+    // a room stays loaded until its last store has run, so a device coming back at once never
+    // loads an older copy of it (the blobs a snapshot dropped would come back, to be skipped)
+    unloadImmediately: false,
     websocketOptions: { maxPayload: maxMessageBytes },
     extensions,
     async onAuthenticate({ documentName, token }) {

@@ -21,14 +21,31 @@ interface Applied extends Fixed {
 export const LOCAL = Symbol('local');
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-/** A new random global id: 128 bits, so two devices never make the same one. */
+/**
+ * A new random global id: 96 bits as 16 characters, so two devices never make the same one; each
+ * goal's id is stored three times (its fields, mark and place), so it is kept short.
+ */
 export function newGlobalId(): string {
+  const bytes = randomBytes(12);
+  let id = '';
+  for (let i = 0; i < 12; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    id += URL_SAFE[n >> 18] + URL_SAFE[(n >> 12) & 63] + URL_SAFE[(n >> 6) & 63] + URL_SAFE[n & 63];
+  }
+  return id;
+}
+
+/** A device's id as a sender of blobs: 128 random bits in hex. */
+export function newSenderId(): string {
   return hex(randomBytes(16));
 }
 
-const isFixed = (value: unknown): value is Fixed =>
-  typeof value === 'object' && value !== null && Number.isSafeInteger((value as Fixed).year) && typeof (value as Fixed).title === 'string';
+// stored as [year, title], the smallest form the engine keeps
+type StoredFixed = readonly [number, string];
+const fixedOf = (value: unknown): Fixed | undefined =>
+  Array.isArray(value) && value.length === 2 && Number.isSafeInteger(value[0]) && typeof value[1] === 'string' ? { year: value[0], title: value[1] } : undefined;
 
 /**
  * The goals of every year as one Yjs document: `goals` holds each goal's fixed year and title,
@@ -38,7 +55,7 @@ const isFixed = (value: unknown): value is Fixed =>
  */
 export class GoalDocument {
   readonly doc: Y.Doc;
-  private readonly goals: Y.Map<Fixed>;
+  private readonly goals: Y.Map<StoredFixed>;
   private readonly done: Y.Map<boolean>;
   private readonly pos: Y.Map<string>;
   private readonly applied = new Map<string, Applied>();
@@ -78,9 +95,9 @@ export class GoalDocument {
 
   /** The live goal: in `goals` with a well-formed position. */
   private live(gid: string): Applied | undefined {
-    const fixed = this.goals.get(gid);
+    const fixed = fixedOf(this.goals.get(gid));
     const pos = this.pos.get(gid);
-    if (!isFixed(fixed) || !isPosition(pos)) return undefined;
+    if (!fixed || !isPosition(pos)) return undefined;
     return { year: fixed.year, title: fixed.title, done: this.done.get(gid) === true, pos };
   }
 
@@ -187,7 +204,7 @@ export class GoalDocument {
   }
 
   add(gid: string, goal: Applied): void {
-    this.goals.set(gid, { year: goal.year, title: goal.title });
+    this.goals.set(gid, [goal.year, goal.title]);
     this.done.set(gid, goal.done);
     this.pos.set(gid, goal.pos);
     this.remember(gid, { ...goal });

@@ -6,7 +6,7 @@ import { serialQueue } from '@/helpers/serial_queue';
 
 import { blobsOf, covers, keyParts, OWN, snapshotKey, updateKey } from './carrier';
 import { GoalBridge } from './goal_bridge';
-import { GoalDocument, LOCAL, newGlobalId } from './goal_document';
+import { GoalDocument, LOCAL, newSenderId } from './goal_document';
 import type { GroupKeys } from './keys';
 import { open, seal, type BlobContent } from './sealing';
 import type { ChangeFeed, SideWrite, SyncWriter } from './sync_types';
@@ -76,7 +76,7 @@ export class SyncEngine {
       this.nextSeq = side.nextSeq;
       if (side.sender === null) {
         // new here, or sync.db was lost: the file's goals join the group's at the first exchange
-        this.sender = newGlobalId();
+        this.sender = newSenderId();
         this.needsJoin = true;
         await this.options.writer.keepSide({ sender: this.sender, nextSeq: this.nextSeq });
       } else this.sender = side.sender;
