@@ -48,7 +48,8 @@ async function run(goals: number, relayUrl: string): Promise<Figures> {
   a.online(relayUrl);
   await until(() => a.statuses.includes('synced'), Boolean, 120_000);
   await a.engine.snapshotNow();
-  await until(() => a.connection !== undefined, Boolean);
+  // the relay holds the snapshot (and no longer the blob it covers) before the new device comes
+  await until(() => a.connection?.unsent, (unsent) => unsent === false, 120_000);
 
   const b = await syncedDevice(`bb${goals}`, keys, Number.MAX_SAFE_INTEGER);
   const firstStart = performance.now();

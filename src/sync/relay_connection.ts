@@ -14,6 +14,8 @@ export type RelayStatus =
   | { state: 'refused' };
 
 export interface RelayConnection {
+  /** Whether changes of the carrier wait for the relay to confirm them. */
+  readonly unsent: boolean;
   close(): void;
 }
 
@@ -56,6 +58,9 @@ export function connectRelay(options: RelayConnectionOptions): RelayConnection {
   provider.attach();
   status({ state: 'connecting' });
   return {
+    get unsent() {
+      return provider.hasUnsyncedChanges;
+    },
     close() {
       provider.destroy();
       socket.destroy();
