@@ -61,7 +61,9 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   ];
   if (options.redisUrl) {
     const url = new URL(options.redisUrl);
-    extensions.push(new Redis({ host: url.hostname, port: Number(url.port || 6379) }));
+    const db = Number(url.pathname.slice(1) || 0);
+    const client = { username: decodeURIComponent(url.username) || undefined, password: decodeURIComponent(url.password) || undefined, db, tls: url.protocol === 'rediss:' ? {} : undefined };
+    extensions.push(new Redis({ host: url.hostname, port: Number(url.port || 6379), options: client }));
   }
   const server = new Server({
     port: options.port,
