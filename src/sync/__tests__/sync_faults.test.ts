@@ -69,6 +69,19 @@ describe('sync through a relay that cannot be trusted', () => {
     expect(b.engine.counts).toMatchObject({ applied: 4, waiting: 0 });
   });
 
+  it('tells words of another group by their blobs: none opens, nothing is applied', async () => {
+    const [a] = await pair();
+    await edits(a);
+    const other = await syncedDevice(`fo${n}`, { ...a.keys, sealingKey: deriveKeys(newSecret()).sealingKey });
+    await other.engine.exchanged();
+    Y.applyUpdate(other.carrier, Y.encodeStateAsUpdate(a.carrier), 'relay');
+    await other.engine.idle();
+    expect(other.engine.opensHere).toBe(false);
+    expect(a.engine.opensHere).toBeUndefined();
+    expect(await other.device.lists()).toEqual({});
+    expect(skipped()).toEqual(Array(4).fill('does not open with this group key'));
+  });
+
   it('converges when the relay drops, repeats and reorders messages, once the devices meet again', async () => {
     const [a, b] = await pair();
     await b.engine.exchanged();

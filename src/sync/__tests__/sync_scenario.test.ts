@@ -1,8 +1,11 @@
 /**
  * @jest-environment node
  */
+import fs from 'fs';
+import path from 'path';
+
 import { setLogSink } from '@/helpers/log';
-import { startFreshDatabasesDirectory } from '@/platform/sqlite.node';
+import { databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite.node';
 import type { TestDevice } from '@/test_support/sync_device';
 import { startTestRelay, syncedDevice, until, type SyncedDevice, type TestRelay } from '@/test_support/sync_harness';
 
@@ -137,6 +140,26 @@ describe('two devices through a relay', () => {
     await a.device.add(Y0, 'Sing');
     const want = { [Y0]: ['Sing', 'Paint'] };
     expect(await until(() => again.device.lists(), (l) => same(l, want))).toEqual(want);
+  });
+
+  it('joins again without doubling anything when sync.db is lost', async () => {
+    const [a, b] = await pairOfDevices();
+    for (const title of ['Run', 'Read']) await a.device.add(Y0, title);
+    a.online(relay.url);
+    b.online(relay.url);
+    const want = { [Y0]: ['Read', 'Run'] };
+    await until(() => b.device.lists(), (l) => same(l, want));
+    await b.kill();
+    fs.rmSync(path.join(databasesDirectory(), `${b.device.name}-sync.db`));
+    const again = await syncedDevice(b.device.name, b.keys);
+    devices.push(again);
+    await again.device.add(Y0, 'Knit');
+    again.online(relay.url);
+    const after = { [Y0]: ['Knit', 'Read', 'Run'] };
+    const both = () => Promise.all([a.device.lists(), again.device.lists()]);
+    const [x, y] = await until(both, ([p, q]) => same(p, q) && Object.values(p).flat().length === 3);
+    expect(y).toEqual(x);
+    expect([...x[Y0]].sort()).toEqual([...after[Y0]].sort());
   });
 
   it('turns away a device with the wrong token, and the room stays as it was', async () => {
