@@ -226,7 +226,7 @@ export class SyncEngine {
         for (const seq of [...held.keys()].sort((a, b) => a - b)) {
           const next = this.cursor[sender] ?? 1;
           if (seq < next) {
-            if (sender !== this.sender) this.skip(`${sender}.${seq}`, 'sent twice or already covered');
+            // applied before (a restart fetches the relay's tail again): nothing to do, nothing to tell
             held.delete(seq);
           } else if (seq === next) {
             this.applyUpdate(held.get(seq)!, `${sender}.${seq}`);

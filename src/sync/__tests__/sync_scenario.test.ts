@@ -142,6 +142,26 @@ describe('two devices through a relay', () => {
     expect(await until(() => again.device.lists(), (l) => same(l, want))).toEqual(want);
   });
 
+  it('carries on after a restart from what sync.db kept: nothing fetched twice, changes still go out', async () => {
+    const [a, b] = await pairOfDevices();
+    for (const title of ['Run', 'Read']) await a.device.add(Y0, title);
+    a.online(relay.url);
+    b.online(relay.url);
+    await until(() => b.device.lists(), (l) => same(l, { [Y0]: ['Read', 'Run'] }));
+    await b.kill();
+    const again = await syncedDevice(b.device.name, b.keys);
+    devices.push(again);
+    expect(again.engine.goals.order(Y0)).toHaveLength(2);
+    again.online(relay.url);
+    await until(() => again.statuses.includes('synced'), Boolean);
+    expect(again.engine.counts.applied).toBe(0);
+    await again.device.tick(await again.device.idOf(Y0, 'Run'), true);
+    await again.device.move(await again.device.idOf(Y0, 'Run'), { before: await again.device.idOf(Y0, 'Read') });
+    const want = { [Y0]: ['Run ✓', 'Read'] };
+    const both = () => Promise.all([a.device.lists(), again.device.lists()]);
+    expect(await until(both, ([p, q]) => same(p, want) && same(q, want))).toEqual([want, want]);
+  });
+
   it('joins again without doubling anything when sync.db is lost', async () => {
     const [a, b] = await pairOfDevices();
     for (const title of ['Run', 'Read']) await a.device.add(Y0, title);
