@@ -41,6 +41,7 @@ export class SyncEngine {
   private sender = '';
   private nextSeq = 1;
   private cursor: Record<string, number> = {};
+  private startCursor: Record<string, number> = {};
   private outbox = new Map<string, Uint8Array>();
   // blobs already looked at, so a big snapshot is opened once
   private readonly seen = new Map<string, Uint8Array>();
@@ -72,6 +73,7 @@ export class SyncEngine {
       this.document.doc.on('update', this.capture);
       this.bridge = new GoalBridge(this.options.writer, this.document, side.links);
       this.cursor = side.cursor;
+      this.startCursor = { ...side.cursor };
       this.outbox = new Map(side.outbox);
       this.nextSeq = side.nextSeq;
       if (side.sender === null) {
@@ -226,7 +228,8 @@ export class SyncEngine {
         for (const seq of [...held.keys()].sort((a, b) => a - b)) {
           const next = this.cursor[sender] ?? 1;
           if (seq < next) {
-            // applied before (a restart fetches the relay's tail again): nothing to do, nothing to tell
+            // one applied in an earlier run is the relay's tail fetched again after a restart
+            if (sender !== this.sender && seq >= (this.startCursor[sender] ?? 1)) this.skip(`${sender}.${seq}`, 'sent twice');
             held.delete(seq);
           } else if (seq === next) {
             this.applyUpdate(held.get(seq)!, `${sender}.${seq}`);

@@ -67,6 +67,11 @@ describe('sync through a relay that cannot be trusted', () => {
     expect(await until(() => b.device.lists(), (l) => same(l, want))).toEqual(want);
     expect(skipped().sort()).toEqual(['cut short (20 bytes)', 'does not open with this group key', 'sent twice', 'sent twice', 'unknown version 0']);
     expect(b.engine.counts).toMatchObject({ applied: 4, waiting: 0 });
+    // an old blob again, later on
+    b.carrier.transact(() => blobsOf(b.carrier).set('h10', good[0]), 'relay');
+    await b.engine.idle();
+    expect(skipped().filter((why) => why === 'sent twice')).toHaveLength(3);
+    expect(await b.device.lists()).toEqual(want);
   });
 
   it('tells words of another group by their blobs: none opens, nothing is applied', async () => {
