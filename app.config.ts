@@ -13,6 +13,7 @@ const configured = {
   appStoreId: '6444000000',
   publisherName: 'Velmora Apps',
   feedbackHost: 'feedback.velmora.app',
+  syncRelay: process.env.VELMORA_SYNC_RELAY ?? 'wss://relay.velmora.app',
   contentSite: 'blog.velmora.app',
   appStoreWebHost: 'apps.apple.com',
   twitterHost: 'twitter.com',
@@ -20,6 +21,27 @@ const configured = {
   telegramHost: 't.me',
   feedbackApiKey: process.env.VELMORA_FEEDBACK_API_KEY ?? '',
 } satisfies ConfiguredValues;
+
+/**
+ * The build's check of the relay address; the app's own (src/helpers/relay_address.ts) is the same
+ * rule, and one test holds both to one table. Expo reads this file alone, so it cannot import it.
+ */
+export function buildRelayProblem(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return `"${address}" is not an address`;
+  }
+  const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  if (url.protocol !== 'wss:' && !(url.protocol === 'ws:' && local)) return `a relay address starts with wss:// (ws:// only for 127.0.0.1 and localhost), not ${url.protocol}//`;
+  if (url.username || url.password) return 'a relay address carries no user name or password';
+  if (url.search || url.hash) return 'a relay address has no query or fragment';
+  return undefined;
+}
+
+const relayProblem = buildRelayProblem(configured.syncRelay);
+if (relayProblem) throw new Error(`The sync relay (VELMORA_SYNC_RELAY): ${relayProblem}`);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -11,6 +11,15 @@ describe('the imports of the app', () => {
     expect(findCircle(graph)?.map((file) => path.relative(ROOT, file))).toBeUndefined();
   });
 
+  it('leave sync out of the app until it is turned on: nothing outside src/sync reaches it', () => {
+    const graph = importGraph(SRC, appOptions());
+    const sync = path.join(SRC, 'sync') + path.sep;
+    const support = path.join(SRC, 'test_support') + path.sep;
+    const reaching = [...graph].filter(([file, targets]) => !file.startsWith(sync) && !file.startsWith(support) && targets.some((t) => t.startsWith(sync)));
+    expect(reaching.map(([file]) => path.relative(ROOT, file))).toEqual([]);
+    expect([...graph.keys()].some((file) => file.startsWith(sync))).toBe(true);
+  });
+
   it('are followed through type imports, loads on use and platform variants', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'imports-'));
     const files: Record<string, string> = {

@@ -7,6 +7,8 @@ export interface ConfiguredValues {
   appStoreId: string;
   publisherName: string;
   feedbackHost: string;
+  /** The sync relay's address: wss:// (ws:// only to 127.0.0.1 or localhost). */
+  syncRelay: string;
   contentSite: string;
   appStoreWebHost: string;
   twitterHost: string;

@@ -1,0 +1,79 @@
+import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+
+import { randomBytes } from '@/platform/random_bytes';
+
+/**
+ * What a device sends, before sealing: one engine update from one sender, numbered from 1 per
+ * sender, or a snapshot of the whole document that covers each sender's blobs below `covers`.
+ */
+export type BlobContent = BlobHeader & { update: Uint8Array };
+
+export type BlobHeader =
+  | { kind: 'update'; sender: string; seq: number }
+  | { kind: 'snapshot'; sender: string; covers: Readonly<Record<string, number>> };
+
+const VERSION = 1;
+const NONCE_BYTES = 24;
+const TAG_BYTES = 16;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+// The room is bound into every blob, so a blob copied into another room does not open there.
+const associated = (room: string) => encoder.encode(`velmora-sync-v${VERSION}:${room}`);
+
+/** The sealed blob: version, a random 24-byte nonce, then the cipher text and its tag. */
+export function seal(key: Uint8Array, room: string, content: BlobContent): Uint8Array {
+  const { update, ...header } = content;
+  const head = encoder.encode(JSON.stringify(header));
+  const plain = new Uint8Array(4 + head.length + update.length);
+  new DataView(plain.buffer).setUint32(0, head.length);
+  plain.set(head, 4);
+  plain.set(update, 4 + head.length);
+  const nonce = randomBytes(NONCE_BYTES);
+  const sealed = xchacha20poly1305(key, nonce, associated(room)).encrypt(plain);
+  const blob = new Uint8Array(1 + NONCE_BYTES + sealed.length);
+  blob[0] = VERSION;
+  blob.set(nonce, 1);
+  blob.set(sealed, 1 + NONCE_BYTES);
+  return blob;
+}
+
+export type Opened = { content: BlobContent } | { fault: string };
+
+const isSender = (value: unknown): value is string => typeof value === 'string' && /^[0-9a-f]{32}$/.test(value);
+const isSeq = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+
+function checkedHeader(value: unknown): BlobHeader | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const header = value as Record<string, unknown>;
+  if (!isSender(header.sender)) return undefined;
+  if (header.kind === 'update' && isSeq(header.seq)) return { kind: 'update', sender: header.sender, seq: header.seq };
+  const covers = header.covers;
+  if (header.kind !== 'snapshot' || typeof covers !== 'object' || covers === null || Array.isArray(covers)) return undefined;
+  const entries = Object.entries(covers);
+  if (!entries.every(([sender, next]) => isSender(sender) && isSeq(next))) return undefined;
+  return { kind: 'snapshot', sender: header.sender, covers: Object.fromEntries(entries) as Record<string, number> };
+}
+
+/** The blob's content if it opens under this key and room and holds a well-formed header; else why not. */
+export function open(key: Uint8Array, room: string, blob: unknown): Opened {
+  if (!(blob instanceof Uint8Array)) return { fault: 'not bytes' };
+  if (blob.length < 1 + NONCE_BYTES + TAG_BYTES + 4) return { fault: `cut short (${blob.length} bytes)` };
+  if (blob[0] !== VERSION) return { fault: `unknown version ${blob[0]}` };
+  let plain: Uint8Array;
+  try {
+    plain = xchacha20poly1305(key, blob.subarray(1, 1 + NONCE_BYTES), associated(room)).decrypt(blob.subarray(1 + NONCE_BYTES));
+  } catch {
+    return { fault: 'does not open with this group key' };
+  }
+  const length = new DataView(plain.buffer, plain.byteOffset).getUint32(0);
+  if (4 + length > plain.length) return { fault: 'header cut short' };
+  let header: BlobHeader | undefined;
+  try {
+    header = checkedHeader(JSON.parse(decoder.decode(plain.subarray(4, 4 + length))));
+  } catch {
+    header = undefined;
+  }
+  if (!header) return { fault: 'malformed header' };
+  return { content: { ...header, update: plain.slice(4 + length) } as BlobContent };
+}

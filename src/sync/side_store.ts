@@ -1,0 +1,72 @@
+import type { SqlExecutor } from '@/platform/sqlite';
+
+import { fromBase64, toBase64 } from './base64';
+import type { SideState, SideWrite } from './sync_types';
+
+/**
+ * sync.db, attached to the goal file's connection as `sync`, so a write of goals and of sync's
+ * state is one transaction: a crash between them leaves neither half. Bytes are kept as base64
+ * text, as the app's statements bind text and numbers only.
+ */
+export const SIDE_SCHEMA = 'sync';
+
+const TABLES = [
+  'CREATE TABLE IF NOT EXISTS sync.goal_ids (rowId INTEGER PRIMARY KEY, globalId TEXT NOT NULL UNIQUE)',
+  'CREATE TABLE IF NOT EXISTS sync.engine_updates (n INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS sync.relay_cursor (sender TEXT PRIMARY KEY, next INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS sync.outbox (key TEXT PRIMARY KEY, blob TEXT NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS sync.device (name TEXT PRIMARY KEY, value TEXT NOT NULL)',
+];
+
+/** Attaches sync.db (a path the engine opens) and makes its tables when new. */
+export async function attachSideStore(db: SqlExecutor, path: string): Promise<void> {
+  await db.runAsync(`ATTACH DATABASE ? AS ${SIDE_SCHEMA}`, [path]);
+  for (const sql of TABLES) await db.execAsync(sql);
+}
+
+const SET_DEVICE = 'INSERT INTO sync.device (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value';
+
+/** Writes the side store's part of a change; the caller holds the transaction. */
+export async function writeSide(tx: SqlExecutor, side: SideWrite): Promise<void> {
+  if (side.sender !== undefined) await tx.runAsync(SET_DEVICE, ['sender', side.sender]);
+  if (side.nextSeq !== undefined) await tx.runAsync(SET_DEVICE, ['nextSeq', String(side.nextSeq)]);
+  if (side.compacted) {
+    await tx.runAsync('DELETE FROM sync.engine_updates');
+    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(side.compacted)]);
+  }
+  for (const update of side.updates ?? []) await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(update)]);
+  for (const gid of side.unlinks ?? []) await tx.runAsync('DELETE FROM sync.goal_ids WHERE globalId = ?', [gid]);
+  for (const [rowId, gid] of side.links ?? []) await tx.runAsync('INSERT OR REPLACE INTO sync.goal_ids (rowId, globalId) VALUES (?, ?)', [rowId, gid]);
+  for (const [sender, next] of Object.entries(side.cursor ?? {})) {
+    await tx.runAsync('INSERT INTO sync.relay_cursor (sender, next) VALUES (?, ?) ON CONFLICT(sender) DO UPDATE SET next = max(next, excluded.next)', [sender, next]);
+  }
+  for (const [key, blob] of side.outbox ?? []) await tx.runAsync('INSERT OR REPLACE INTO sync.outbox (key, blob) VALUES (?, ?)', [key, toBase64(blob)]);
+  for (const key of side.sent ?? []) await tx.runAsync('DELETE FROM sync.outbox WHERE key = ?', [key]);
+}
+
+/** Row ids of these global ids, as the writer resolves incoming changes inside its transaction. */
+export async function rowIdsOf(tx: SqlExecutor, gids: readonly string[]): Promise<Map<string, number>> {
+  const rows = await tx.getAllAsync<{ rowId: number; globalId: string }>(
+    'SELECT rowId, globalId FROM sync.goal_ids WHERE globalId IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(gids)],
+  );
+  return new Map(rows.map((row) => [row.globalId, row.rowId]));
+}
+
+/** Everything sync.db holds, read at the start of sync. */
+export async function readSide(db: SqlExecutor): Promise<SideState> {
+  const device = new Map((await db.getAllAsync<{ name: string; value: string }>('SELECT name, value FROM sync.device')).map((r) => [r.name, r.value]));
+  const nextSeq = Number(device.get('nextSeq') ?? 1);
+  const cursor = await db.getAllAsync<{ sender: string; next: number }>('SELECT sender, next FROM sync.relay_cursor');
+  const updates = await db.getAllAsync<{ data: string }>('SELECT data FROM sync.engine_updates ORDER BY n');
+  const outbox = await db.getAllAsync<{ key: string; blob: string }>('SELECT key, blob FROM sync.outbox ORDER BY key');
+  const links = await db.getAllAsync<{ rowId: number; globalId: string }>('SELECT rowId, globalId FROM sync.goal_ids');
+  return {
+    sender: device.get('sender') ?? null,
+    nextSeq: Number.isSafeInteger(nextSeq) && nextSeq > 0 ? nextSeq : 1,
+    cursor: Object.fromEntries(cursor.map((r) => [r.sender, r.next])),
+    updates: updates.map((r) => fromBase64(r.data)),
+    outbox: outbox.map((r) => [r.key, fromBase64(r.blob)]),
+    links: new Map(links.map((r) => [r.rowId, r.globalId])),
+  };
+}
