@@ -24,6 +24,8 @@ function forbidden(module: string): string | undefined {
   if (module.startsWith('pkg:')) {
     const name = module.slice(4);
     if (/^(yjs|y-[\w-]+|lib0|@noble\/[\w-]+|@scure\/[\w-]+|@hocuspocus\/[\w-]+)$/.test(name)) return 'sync library';
+    // the navigator, its header elements and their colour helpers load once the first screen shows
+    if (/^(@react-navigation\/[\w-]+|color|color-[\w-]+)$/.test(name)) return 'the page stack';
     return undefined;
   }
   const inSrc = path.relative(SRC, module).split(path.sep);
@@ -33,7 +35,7 @@ function forbidden(module: string): string | undefined {
 }
 
 describe('the first screen', () => {
-  it('carries no page but the home screen, no year in review and nothing of sync', () => {
+  it('carries no page but the home screen, no year in review, no navigator and nothing of sync', () => {
     const modules = new ModuleGraph(appOptions()).startModules(START);
     // the check sees the start's real content: the store, the home screen, React
     expect(modules).toContain(path.join(SRC, 'screens', 'home', 'home_screen.tsx'));
@@ -45,16 +47,17 @@ describe('the first screen', () => {
     expect(carried).toEqual([]);
   });
 
-  it('names the sync libraries, sync code and the pages', () => {
-    expect(
-      ['pkg:yjs', 'pkg:@noble/ciphers', 'pkg:@scure/bip39', 'pkg:@hocuspocus/provider', 'pkg:react-native-web', 'pkg:i18next'].map((m) => [m, forbidden(m)]),
-    ).toEqual([
-      ['pkg:yjs', 'sync library'],
-      ['pkg:@noble/ciphers', 'sync library'],
-      ['pkg:@scure/bip39', 'sync library'],
-      ['pkg:@hocuspocus/provider', 'sync library'],
-      ['pkg:react-native-web', undefined],
-      ['pkg:i18next', undefined],
+  it('names the sync libraries, sync code, the navigator and the pages', () => {
+    const packages = ['yjs', '@noble/ciphers', '@scure/bip39', '@hocuspocus/provider', '@react-navigation/native', 'color-convert', 'react-native-web', 'i18next'];
+    expect(packages.map((m) => [m, forbidden(`pkg:${m}`)])).toEqual([
+      ['yjs', 'sync library'],
+      ['@noble/ciphers', 'sync library'],
+      ['@scure/bip39', 'sync library'],
+      ['@hocuspocus/provider', 'sync library'],
+      ['@react-navigation/native', 'the page stack'],
+      ['color-convert', 'the page stack'],
+      ['react-native-web', undefined],
+      ['i18next', undefined],
     ]);
     const at = (...parts: string[]) => forbidden(path.join(SRC, ...parts));
     expect([

@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFailure } from '@/helpers/log';
 import { hasAnsweredReview } from '@/helpers/review_recording';
-import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { Gap } from '@/screens/components/gap';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
+import { openPage } from '@/screens/components/pages';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
@@ -28,7 +28,7 @@ import { HomeScreenState } from './home_state';
 import { gapOf } from './list_rules';
 
 /** The years as tabs, the selected year's goals, and the add-goal bar over them. */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+export function HomeScreen() {
   const { colors } = useAppTheme();
   const { isRtl } = useLocalization();
   const [snackBars] = useState(() => new SnackBarQueue());
@@ -54,7 +54,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         isMounted: () => state.isMounted(),
         openRateAppScreen: () => {
           const { resultId, result } = expectPageResult();
-          navigation.navigate('RateApp', { isScheduledRequest: true, resultId });
+          openPage('RateApp', { isScheduledRequest: true, resultId });
           return result;
         },
       }),
@@ -63,7 +63,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       state.setMounted(false);
       cancelAnimationFrame(frame);
     };
-  }, [state, navigation]);
+  }, [state]);
 
   const year = home.selectedYear;
   const pending = year !== undefined && isPendingLoad(home, year);
