@@ -243,7 +243,7 @@ async function main() {
   report(results);
   const withMaps = { floor: mapsOf(dirs.floor), Velmora: mapsOf(dirs.app) };
   // ALSO_APP's build counts too when its source maps stand beside it (<dir>_maps)
-  if (process.env.ALSO_APP && fs.existsSync(mapsOf(path.resolve(process.env.ALSO_APP)))) withMaps.other = mapsOf(path.resolve(process.env.ALSO_APP));
+  if (process.env.ALSO_APP && fs.existsSync(mapsOf(path.resolve(process.env.ALSO_APP)))) withMaps.ALSO_APP = mapsOf(path.resolve(process.env.ALSO_APP));
   printBytes(Object.fromEntries(Object.entries(withMaps).map(([name, dir]) => [name, firstScreenBytes(dir)])));
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { laterPages } from '@/later_pages';
 import type { PageScreens } from '@/page_stack';
-import { afterStart } from '@/screens/components/after_start';
+import { afterStart } from '@/helpers/after_start';
 import { pagesFailed, useCoveredByPage, whenPagesWanted } from '@/screens/components/pages';
 import { HomeScreen } from '@/screens/home/home_screen';
 

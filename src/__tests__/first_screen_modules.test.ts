@@ -26,6 +26,8 @@ function forbidden(module: string): string | undefined {
     if (/^(yjs|y-[\w-]+|lib0|@noble\/[\w-]+|@scure\/[\w-]+|@hocuspocus\/[\w-]+)$/.test(name)) return 'sync library';
     // the navigator, its header elements and their colour helpers load once the first screen shows
     if (/^(@react-navigation\/[\w-]+|color|color-[\w-]+)$/.test(name)) return 'the page stack';
+    // a plain lookup in the start language's table serves until then
+    if (name === 'i18next') return 'the translation engine';
     return undefined;
   }
   const inSrc = path.relative(SRC, module).split(path.sep);
@@ -35,7 +37,7 @@ function forbidden(module: string): string | undefined {
 }
 
 describe('the first screen', () => {
-  it('carries no page but the home screen, no year in review, no navigator and nothing of sync', () => {
+  it('carries no page but the home screen, no year in review, no navigator, no i18next and nothing of sync', () => {
     const modules = new ModuleGraph(appOptions()).startModules(START);
     // the check sees the start's real content: the store, the home screen, React
     expect(modules).toContain(path.join(SRC, 'screens', 'home', 'home_screen.tsx'));
@@ -47,7 +49,7 @@ describe('the first screen', () => {
     expect(carried).toEqual([]);
   });
 
-  it('names the sync libraries, sync code, the navigator and the pages', () => {
+  it('names the sync libraries, sync code, the navigator, i18next and the pages', () => {
     const packages = ['yjs', '@noble/ciphers', '@scure/bip39', '@hocuspocus/provider', '@react-navigation/native', 'color-convert', 'react-native-web', 'i18next'];
     expect(packages.map((m) => [m, forbidden(`pkg:${m}`)])).toEqual([
       ['yjs', 'sync library'],
@@ -57,7 +59,7 @@ describe('the first screen', () => {
       ['@react-navigation/native', 'the page stack'],
       ['color-convert', 'the page stack'],
       ['react-native-web', undefined],
-      ['i18next', undefined],
+      ['i18next', 'the translation engine'],
     ]);
     const at = (...parts: string[]) => forbidden(path.join(SRC, ...parts));
     expect([

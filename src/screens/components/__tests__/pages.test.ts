@@ -1,4 +1,4 @@
-import { afterStart, startIsOver } from '@/screens/components/after_start';
+import { afterStart, startIsOver } from '@/helpers/after_start';
 import { expectPageResult } from '@/screens/components/page_results';
 import { closePages, closeTopPage, openPage, pagesFailed, pagesOpen, providePages, whenPagesWanted, type PageStackHandle } from '@/screens/components/pages';
 

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { log } from '@/helpers/log';
 import type { Item } from '@/models/item';
 import { FittedText } from '@/screens/components/fitted_text';
-import { startIsOver } from '@/screens/components/after_start';
+import { startIsOver } from '@/helpers/after_start';
 import { loadOnUse } from '@/screens/components/load_on_use';
 import { completedCount } from '@/screens/home/list_rules';
 import { spacing } from '@/theme/spacing';
