@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { startIsOver } from '@/helpers/after_start';
 import { logFailure } from '@/helpers/log';
 import { hasAnsweredReview } from '@/helpers/review_recording';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
@@ -90,6 +91,21 @@ export function HomeScreen() {
 
   const items = year === undefined ? [] : itemsOf(home, year);
   const { problem, offer } = home;
+
+  // A list ends the start once it has taken on drag and swipe; with none to show, this screen's
+  // frame does.
+  const settledWithoutList = (problem !== undefined || offer !== undefined || (hasYears(home) && !pending)) && items.length === 0;
+  useEffect(() => {
+    if (!settledWithoutList) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(startIsOver, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settledWithoutList]);
 
   return (
     <AnnotatedRegionWrapper>
