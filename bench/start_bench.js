@@ -10,6 +10,7 @@ const zlib = require('zlib');
 const { chromium } = require('playwright-core');
 
 const { buildOffline } = require('../scripts/offline_build');
+const { firstScreenBytes, moveMaps, printBytes } = require('./start_bytes');
 const { serve } = require('../scripts/serve');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -21,20 +22,29 @@ function chromiumPath() {
   return process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
 }
 
-function exportWeb(cwd, dir, env = {}) {
+function exportWeb(cwd, dir, env = {}, flags = []) {
   // A cache of its own, so the benchmark's build never leaks into the app's.
   const tmp = path.join(out, 'tmp');
   fs.mkdirSync(tmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir, ...flags], {
     cwd,
     stdio: 'ignore',
     env: { ...process.env, ...env, TMPDIR: tmp },
   });
 }
 
+// A build's source maps are kept beside it (for the first screen's bytes by package), never served.
+const mapsOf = (dir) => `${dir}_maps`;
+
+/** Exports with source maps and moves them out of the build. */
+function exportWithMaps(cwd, dir, env = {}) {
+  exportWeb(cwd, dir, env, ['--source-maps']);
+  moveMaps(dir, mapsOf(dir));
+}
+
 /** The app's benchmark build, with the seeding hook, as `npm run export:web` makes it. */
 async function exportApp(dir) {
-  exportWeb(root, dir, { EXPO_PUBLIC_VELMORA_BENCH: '1' });
+  exportWithMaps(root, dir, { EXPO_PUBLIC_VELMORA_BENCH: '1' });
   await buildOffline(dir);
 }
 
@@ -188,7 +198,7 @@ const floorConditions = { first: textShows(`${GOALS} goals in`) };
 async function exportAll(dirs) {
   if (process.env.REUSE_BUILDS === '1' && Object.values(dirs).every((dir) => fs.existsSync(path.join(dir, 'index.html')))) return;
   exportWeb(path.join(__dirname, 'blank'), dirs.blank);
-  exportWeb(path.join(__dirname, 'floor'), dirs.floor);
+  exportWithMaps(path.join(__dirname, 'floor'), dirs.floor);
   fs.rmSync(dirs.floorOffline, { recursive: true, force: true });
   fs.cpSync(dirs.floor, dirs.floorOffline, { recursive: true });
   await buildOffline(dirs.floorOffline);
@@ -231,6 +241,10 @@ async function main() {
     for (const server of Object.values(servers)) server.close();
   }
   report(results);
+  const withMaps = { floor: mapsOf(dirs.floor), Velmora: mapsOf(dirs.app) };
+  // ALSO_APP's build counts too when its source maps stand beside it (<dir>_maps)
+  if (process.env.ALSO_APP && fs.existsSync(mapsOf(path.resolve(process.env.ALSO_APP)))) withMaps.ALSO_APP = mapsOf(path.resolve(process.env.ALSO_APP));
+  printBytes(Object.fromEntries(Object.entries(withMaps).map(([name, dir]) => [name, firstScreenBytes(dir)])));
 }
 
 function report(results) {
@@ -255,13 +269,15 @@ function report(results) {
     }
   }
   if (ran(blank, floor, app)) {
-    console.log(`JS before first screen, gzipped: blank ${kb(m(blank, 'cold', 'jsBefore'))}   floor ${kb(m(floor, 'cold', 'jsBefore'))}   Velmora ${kb(m(app, 'cold', 'jsBefore'))}`);
+    console.log(
+      `JS before first screen, gzipped: blank ${kb(m(blank, 'cold', 'jsBefore'))}   floor ${kb(m(floor, 'cold', 'jsBefore'))}   Velmora ${kb(m(app, 'cold', 'jsBefore'))} (${x(m(app, 'cold', 'jsBefore') / m(floor, 'cold', 'jsBefore'))} the floor's, target 1.3x)`,
+    );
   }
   for (const [label, base] of [['floor offline build', floorOffline], ['floor as exported', floor]]) {
     if (!ran(app, base)) continue;
     const ratio = (start, key) => x(m(app, start, key) / m(base, start, 'first'));
     console.log(
-      `Velmora / ${label.padEnd(19)} interactive home cold ${ratio('cold', 'ready')} warm ${ratio('warm', 'ready')} (target 1.1x)   first text cold ${ratio('cold', 'first')} warm ${ratio('warm', 'first')} (target 1.3x)`,
+      `Velmora / ${label.padEnd(19)} interactive home cold ${ratio('cold', 'ready')} warm ${ratio('warm', 'ready')} (target 1.1x)   first text cold ${ratio('cold', 'first')} warm ${ratio('warm', 'first')} (target 1.1x)`,
     );
   }
   if (ran(blank, floor, floorOffline)) {
@@ -280,4 +296,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { appConditions, chromiumPath, coldThenWarm, exportApp, exportWeb, isOffline, median, seedThroughStore, serveApart, serveHere, textShows, withBrowser };
+module.exports = { appConditions, chromiumPath, coldThenWarm, exportApp, exportWeb, exportWithMaps, isOffline, median, seedThroughStore, serveApart, serveHere, textShows, withBrowser };

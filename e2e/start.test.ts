@@ -2,6 +2,12 @@ import { addGoals, newPhone, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
+// In the page: whether the chunk of the pages (with the navigator) and i18next's have been fetched.
+const laterChunksLoaded = () => {
+  const files = performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!);
+  return files.some((f) => f.startsWith('loaded_later-')) && files.some((f) => f.startsWith('i18next-'));
+};
+
 describe('start-up in the browser', () => {
   it('opens the welcome screen in the browser language and counts runs across reloads', async () => {
     const { context, page } = await newPhone(session.browser, 'de-DE');
@@ -72,6 +78,21 @@ describe('start-up in the browser', () => {
     for (const name of ['gesture_goal_list', 'loaded_later', 'de', 'ar', 'zh_hans']) expect(atFirstScreen.some(chunk(name))).toBe(false);
     expect(atFirstScreen.some(chunk('index'))).toBe(true);
     expect(scripts.some(chunk('gesture_goal_list'))).toBe(true);
+    // the pages with the navigator, and the translation engine, come once the list has its gestures
+    await page.waitForFunction(laterChunksLoaded);
+    await context.close();
+  });
+
+  it('without goals to show, ends the start with the first screen: the pages and the translation engine load all the same', async () => {
+    const { context, page } = await newPhone(session.browser, 'en-US');
+    await page.goto(session.served.url);
+    await page.getByText('Continue', { exact: true }).click();
+    await page.getByRole('tablist').waitFor();
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    await page.waitForFunction(laterChunksLoaded);
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!));
+    expect(scripts.some((file) => file.startsWith('gesture_goal_list-'))).toBe(false);
     await context.close();
   });
 });

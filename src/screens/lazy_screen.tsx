@@ -25,10 +25,10 @@ class RenderFailure extends Component<{ onFailure: () => void; children: ReactNo
  * If the code cannot be loaded (offline on the web), the screen closes as if left without a
  * result, and the next opening tries again.
  */
-export function lazyScreen<Name extends keyof RootStackParamList>(load: () => Promise<ComponentType<ScreenProps<Name>>>) {
+export function lazyScreen<Name extends keyof RootStackParamList>(load: () => Promise<ComponentType<ScreenProps<Name>>>, already?: ComponentType<ScreenProps<Name>>) {
   // Not React.lazy: React holds back the content of a Suspense boundary that showed its fallback
   // for up to 300 ms, which a page whose chunk is already in would wait at its first opening.
-  let loaded: ComponentType<ScreenProps<Name>> | undefined;
+  let loaded: ComponentType<ScreenProps<Name>> | undefined = already;
   let loading: Promise<ComponentType<ScreenProps<Name>>> | undefined;
   const start = () =>
     (loading ??= load().then(

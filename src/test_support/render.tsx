@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -7,8 +5,9 @@ import { Text } from 'react-native';
 import { AppProviders } from '@/app_providers';
 import { recordScreenMeasures } from '@/constants';
 import type { RootStackParamList } from '@/navigation';
+import { PageStackFrame, Stack } from '@/page_stack';
 import type { SettingsProvider } from '@/providers/settings_provider';
-import { navigationTheme, useChosenTheme } from '@/theme/chosen_theme';
+import { useChosenTheme } from '@/theme/chosen_theme';
 import { ThemeContext } from '@/theme/theme';
 
 // A phone-sized screen without system insets.
@@ -56,21 +55,18 @@ function standIn(name: string, opened: Opened[]) {
   };
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const pageNames: (keyof RootStackParamList)[] = ['RateApp', 'Feedback', 'WebView', 'YearReview', 'Carry'];
 
 type Pages = [keyof RootStackParamList, ComponentType<object>][];
 
 function ScreenStack({ Screen, pages }: { Screen: ComponentType<object>; pages: Pages }) {
   return (
-    <NavigationContainer theme={navigationTheme(useChosenTheme())}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home" component={Screen} />
-        {pages.map(([name, page]) => (
-          <Stack.Screen key={name} name={name} component={page} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PageStackFrame initialRouteName="Home" animation="none">
+      <Stack.Screen name="Home" component={Screen} />
+      {pages.map(([name, page]) => (
+        <Stack.Screen key={name} name={name} component={page} />
+      ))}
+    </PageStackFrame>
   );
 }
 

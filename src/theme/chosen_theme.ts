@@ -1,4 +1,3 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useColorScheme } from 'react-native';
 
 import { ThemeMode } from '@/helpers/shared_preferences_helper';
@@ -12,19 +11,4 @@ export function useChosenTheme(): AppTheme {
   const systemScheme = useColorScheme();
   const dark = settings.themeMode === ThemeMode.dark || (settings.themeMode === ThemeMode.system && systemScheme === 'dark');
   return dark ? darkTheme : lightTheme;
-}
-
-/** The navigator's colours from the look, so its pages show the screens' background. */
-export function navigationTheme(theme: AppTheme): Theme {
-  const base = theme.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.icon,
-      background: theme.colors.scaffoldBackground,
-      card: theme.colors.scaffoldBackground,
-      text: theme.colors.primary,
-    },
-  };
 }

@@ -1,12 +1,15 @@
-import { createInstance, type i18n } from 'i18next';
+import type { i18n } from 'i18next';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { afterStart } from '@/lib/after_start';
+import { logFailure } from '@/lib/log';
 import { documentLanguage } from '@/platform/document_language';
 import { deviceLocale, type DeviceLocale } from '@/platform/locale';
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences_store';
 
 import { CodegenLoader } from './codegen_loader.g';
 import { formatText } from './format_text';
+import { i18nextEngine, TableEngine, type TranslationEngine } from './table_engine';
 import { en, type TranslationKey, type Translations } from './locales/en';
 import {
   fallbackLocale,
@@ -52,7 +55,7 @@ export function chooseStartLocale(saved: DeviceLocale | undefined, device: Devic
 // every language, and each language's share joins the engine once that language's own table has.
 const laterTexts: Readonly<Record<string, Readonly<Record<string, string>>>>[] = [];
 
-function addLaterTextsTo(instance: i18n, text: string): void {
+function addLaterTextsTo(instance: TranslationEngine, text: string): void {
   for (const tables of laterTexts) {
     const table = tables[text];
     if (table) instance.addResourceBundle(text, 'translation', table, true, true);
@@ -70,36 +73,40 @@ export function addLaterTexts(tables: Readonly<Record<string, Readonly<Record<st
   looked.texts.clear();
 }
 
-function createEngine(locale: AppLocale, table: Translations): i18n {
-  const instance = createInstance();
+// i18next, once it has loaded after the start; until then a plain lookup gives the same texts.
+let createI18next: (() => i18n) | undefined;
+
+function createEngine(locale: AppLocale, table: Translations): TranslationEngine {
   const text = localeText(locale);
-  instance.init({
-    lng: text,
-    resources: { [text]: { translation: table } },
-    fallbackLng: false,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    initAsync: false,
-  });
+  const plain = new TableEngine(text, table);
+  const instance = createI18next ? i18nextEngine(createI18next, plain) : plain;
   addLaterTextsTo(instance, text);
   return instance;
 }
 
 // English until the root wrapper picks the start locale.
-let engine: i18n = createEngine(fallbackLocale, en);
+let engine: TranslationEngine = createEngine(fallbackLocale, en);
+
+/** Loads i18next and hands it the tables held so far; from then on it answers every lookup. */
+export async function adoptI18next(): Promise<void> {
+  if (createI18next) return;
+  const { createInstance } = await import('i18next');
+  createI18next ??= createInstance;
+  engine = i18nextEngine(createInstance, engine);
+}
 // Each row of the list asks for the same few texts: the lookup is kept for the language shown.
 const looked = { engine, language: engine.language, texts: new Map<TranslationKey, string>() };
 
-async function loadInto(instance: i18n, locale: AppLocale): Promise<void> {
+// The engine is read again after each wait: i18next may have taken over meanwhile.
+async function loadLocale(locale: AppLocale): Promise<void> {
   const text = localeText(locale);
-  if (!instance.hasResourceBundle(text, 'translation')) {
+  if (!engine.hasResourceBundle(text, 'translation')) {
     const table = await CodegenLoader.load('', locale);
     if (!table) throw new Error(`No translations for ${text}`);
-    instance.addResourceBundle(text, 'translation', table);
-    addLaterTextsTo(instance, text);
+    engine.addResourceBundle(text, 'translation', table);
+    addLaterTextsTo(engine, text);
   }
-  await instance.changeLanguage(text);
+  await engine.changeLanguage(text);
 }
 
 /** The translation of a key in the current language; a missing key gives the key itself. */
@@ -136,7 +143,7 @@ export function LocalizationRoot({ children }: { children: ReactNode }) {
   const setLocale = useCallback(
     async (next: AppLocale) => {
       if (sameLocale(next, locale)) return;
-      await loadInto(engine, next);
+      await loadLocale(next);
       setCurrent(next);
       await (startFacts?.store ?? (await openPreferencesStore())).set(SAVED_LOCALE, localeText(next));
     },
@@ -147,6 +154,7 @@ export function LocalizationRoot({ children }: { children: ReactNode }) {
     () => ({ locale, supportedLocales, setLocale, isRtl: isRightToLeft(locale) }),
     [locale, setLocale],
   );
+  useEffect(() => afterStart(() => adoptI18next().catch(logFailure('translations: loading i18next'))), []);
   useEffect(() => documentLanguage.setDocumentLanguage(localeText(locale).replace('_', '-'), isRightToLeft(locale)), [locale]);
   return (
     <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>

@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isWideWindow } from '@/constants';
+import { startIsOver } from '@/lib/after_start';
 import { logFailure } from '@/lib/log';
 import { hasAnsweredReview } from '@/helpers/review_recording';
-import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { Gap } from '@/screens/components/gap';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
 import { takeHandedFocus, useFocusOnOpen } from '@/screens/components/page_focus';
 import { expectPageResult } from '@/screens/components/page_results';
+import { openPage } from '@/screens/components/pages';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
@@ -33,7 +34,7 @@ import { HomeScreenState } from './home_state';
 import { gapOf } from './list_rules';
 
 /** The years as tabs, the selected year's goals, and the add-goal bar over them. */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+export function HomeScreen() {
   const { colors } = useAppTheme();
   const { isRtl } = useLocalization();
   const [snackBars] = useState(() => new SnackBarQueue());
@@ -66,7 +67,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         },
         openRateAppScreen: () => {
           const { resultId, result } = expectPageResult();
-          navigation.navigate('RateApp', { isScheduledRequest: true, resultId });
+          openPage('RateApp', { isScheduledRequest: true, resultId });
           return result;
         },
       }),
@@ -75,13 +76,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       state.setMounted(false);
       cancelAnimationFrame(frame);
     };
-  }, [state, navigation]);
+  }, [state]);
 
   const carry = useCarryOffer(home);
   const offer = carry.offer;
   const chooseCarry = useCallback(() => {
-    if (offer) navigation.navigate('Carry', { from: offer.from, to: offer.to });
-  }, [navigation, offer]);
+    if (offer) openPage('Carry', { from: offer.from, to: offer.to });
+  }, [offer]);
 
   const year = home.selectedYear;
   const pending = year !== undefined && isPendingLoad(home, year);
@@ -108,6 +109,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const items = year === undefined ? [] : itemsOf(home, year);
   const { problem, offer: restoreOffer } = home;
+
+  // A list ends the start once it has taken on drag and swipe; with none to show, this screen's
+  // frame does.
+  const settledWithoutList = (problem !== undefined || restoreOffer !== undefined || (hasYears(home) && !pending)) && items.length === 0;
+  useEffect(() => {
+    if (!settledWithoutList) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(startIsOver, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settledWithoutList]);
 
   return (
     <AnnotatedRegionWrapper>

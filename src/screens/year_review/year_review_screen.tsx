@@ -24,7 +24,7 @@ import { addLaterTexts, tr, trf, useLocalization } from '@/translations/localiza
 import { carryTexts } from '@/translations/carry_texts';
 import { reviewTexts } from '@/translations/review_texts';
 
-import { yearFiguresReads } from './year_figures_reads';
+import { yearFiguresReads } from '../year_figures_reads';
 
 import { FiguresTable } from './components/figures_table';
 import { ReviewCard } from './components/review_card';

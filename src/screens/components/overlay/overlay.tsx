@@ -1,8 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { focus } from '@/platform/focus';
+
+import { ScreenInView } from '../pages';
 
 import { openLayer } from './layers';
 
@@ -56,7 +57,7 @@ function LayerFrame({ modal, isActive, covered, children }: FrameProps) {
  * see only the layers.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
-  const navigation = useContext(NavigationContext);
+  const inView = useContext(ScreenInView);
   const [layers, setLayers] = useState<Map<string, Layer>>(new Map());
   const [place] = useState<Place>(() => (id: string, layer: Layer | undefined) =>
     setLayers((current) => {
@@ -67,7 +68,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     }),
   );
   // Layers of a screen that a page covers give way to the page.
-  const isActive = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  const isActive = useCallback(() => inView(), [inView]);
   const entries = [...layers.entries()];
   let topModal = -1;
   entries.forEach(([, layer], at) => {

@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation';
 import { configured } from '@/platform/configured_values';
 import { FittedText } from '@/screens/components/fitted_text';
 import { expectPageResult } from '@/screens/components/page_results';
+import { openPage } from '@/screens/components/pages';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
@@ -24,13 +22,12 @@ export function contentButtonWidth(languageCode: string): number {
 
 /** The "Ideas" entry of the settings pop-up: opens the article in the in-app web page. */
 export function ContentButton() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { locale } = useLocalization();
   const { colors } = useAppTheme();
 
   const onPress = async () => {
     const { resultId, result } = expectPageResult();
-    navigation.navigate('WebView', { url: ideasUrl(locale.languageCode), backgroundColor: colors.scaffoldBackground, resultId });
+    openPage('WebView', { url: ideasUrl(locale.languageCode), backgroundColor: colors.scaffoldBackground, resultId });
     await result;
   };
 

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { log } from '@/lib/log';
 import type { Item } from '@/models/item';
 import { FittedText } from '@/screens/components/fitted_text';
+import { startIsOver } from '@/lib/after_start';
 import { loadOnUse } from '@/screens/components/load_on_use';
 import { completedCount } from '@/screens/home/list_rules';
 import { spacing } from '@/theme/spacing';
@@ -54,11 +55,13 @@ export function GoalList(props: GoalListProps) {
     // Evaluating that code is one long task: it waits until the plain list has been painted.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        loadGestureList().then(
-          (module) => live && setGestures({ module, offset: offset.current }),
-          // the plain list goes on working; the next list shown tries the load again
-          (error: unknown) => log.warn('goal list: loading drag and swipe', error),
-        );
+        loadGestureList()
+          .then(
+            (module) => live && setGestures({ module, offset: offset.current }),
+            // the plain list goes on working; the next list shown tries the load again
+            (error: unknown) => log.warn('goal list: loading drag and swipe', error),
+          )
+          .finally(startIsOver);
       }, 0);
     });
     return () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { yearFiguresReads } from '@/screens/year_review/year_figures_reads';
+import { yearFiguresReads } from '@/screens/year_figures_reads';
 import { Tooltip } from '@/platform/tooltip';
 import { FittedText } from '@/screens/components/fitted_text';
 import { Gap } from '@/screens/components/gap';

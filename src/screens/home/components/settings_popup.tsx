@@ -1,14 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { yearFiguresReads } from '@/screens/year_review/year_figures_reads';
+import { yearFiguresReads } from '@/screens/year_figures_reads';
 import { log, logFailure } from '@/lib/log';
 import { isMobileDevice } from '@/constants';
 import { ThemeMode } from '@/helpers/shared_preferences_helper';
 import { UrlLauncherHelper } from '@/helpers/url_launcher_helper';
-import type { RootStackParamList } from '@/navigation';
 import { now } from '@/platform/clock';
 import { storeListingUrl } from '@/platform/store_links';
 import { shareText } from '@/platform/share';
@@ -18,6 +15,7 @@ import { ChoiceDialog } from '@/screens/components/choice_dialog';
 import { AppIcon } from '@/screens/components/icons/app_icon';
 import { Overlay } from '@/screens/components/overlay/overlay';
 import { expectPageResult } from '@/screens/components/page_results';
+import { openPage } from '@/screens/components/pages';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { sameLocale } from '@/translations/locales';
@@ -50,7 +48,6 @@ export function SettingsPopup(props: SettingsPopupProps) {
   const { colors, shadows } = useAppTheme();
   const settings = useSettings();
   const { locale, supportedLocales, setLocale, isRtl } = useLocalization();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [_hasReviewed, setHasReviewed] = useState(hasReviewed);
   const [dialog, setDialog] = useState<Dialog>();
 
@@ -84,14 +81,14 @@ export function SettingsPopup(props: SettingsPopupProps) {
       return;
     }
     const { resultId, result } = expectPageResult<boolean>();
-    navigation.navigate('RateApp', { isScheduledRequest: false, resultId });
+    openPage('RateApp', { isScheduledRequest: false, resultId });
     if ((await result) === true) setHasReviewed(true);
   };
 
   // The page completes with a year when the user asked to see it in the list.
   const reviewYears = async () => {
     const { resultId, result } = expectPageResult<number>();
-    navigation.navigate('YearReview', { year: selectedYear ?? now().getFullYear(), resultId });
+    openPage('YearReview', { year: selectedYear ?? now().getFullYear(), resultId });
     const shown = await result;
     if (typeof shown !== 'number') return;
     setOpen(false);

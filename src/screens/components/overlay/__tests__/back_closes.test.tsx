@@ -1,18 +1,14 @@
-import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
+import { PageStackFrame, Stack } from '@/page_stack';
 import { useBackCloses } from '@/screens/components/overlay/back_closes';
 import { Overlay, OverlayHost } from '@/screens/components/overlay/overlay';
-
-type Pages = { Home: undefined; Page: undefined };
-const Stack = createNativeStackNavigator<Pages>();
+import { openPage } from '@/screens/components/pages';
 
 /** A screen with a pop-up that opens a dialog and a page over itself, as the home screen's menu does. */
 function Home() {
-  const navigation = useNavigation<NativeStackNavigationProp<Pages>>();
   const [popup, setPopup] = useState(false);
   const [dialog, setDialog] = useState(false);
   return (
@@ -23,7 +19,7 @@ function Home() {
           <Text testID="popup" onPress={() => setDialog(true)}>
             open dialog
           </Text>
-          <Text onPress={() => navigation.navigate('Page')}>open page</Text>
+          <Text onPress={() => openPage('YearReview', { year: 2026 })}>open page</Text>
         </Overlay>
       )}
       {dialog && (
@@ -45,15 +41,12 @@ function Page() {
 }
 
 function App() {
-  const navigation = useNavigationContainerRef<Pages>();
-  useBackCloses(navigation);
+  useBackCloses();
   return (
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Page" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PageStackFrame initialRouteName="Home" animation="none">
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="YearReview" component={Page} />
+    </PageStackFrame>
   );
 }
 
