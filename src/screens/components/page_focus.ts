@@ -3,10 +3,21 @@ import { useEffect, useRef } from 'react';
 import { focus } from '@/platform/focus';
 
 let handedOver = false;
+const listeners = new Set<() => void>();
 
 /** The page that replaces this one takes the focus: the control pressed goes with the page. */
 export function handFocusToNextPage(): void {
   handedOver = true;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Hears a hand-over made while the page is already shown: on the web the first screen lies beneath
+ * the pages from the start, so the welcome page closing over it hands it the focus then.
+ */
+export function onFocusHanded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** Whether the page before handed the focus over; asked once, by the page that replaced it. */
@@ -24,6 +35,10 @@ export function takeHandedFocus(): boolean {
 export function useFocusOnOpen<T>(enabled = true, ready = true) {
   const frame = useRef<T>(null);
   const wanted = useRef(enabled);
+  // asked for later (a hand-over to a page already shown): the focus moves then
+  useEffect(() => {
+    if (enabled) wanted.current = true;
+  }, [enabled]);
   useEffect(() => {
     if (!wanted.current || !ready) return;
     // after the next frame: the page's controls are not laid out before it
@@ -32,6 +47,6 @@ export function useFocusOnOpen<T>(enabled = true, ready = true) {
       focus.enter(frame.current);
     });
     return () => cancelAnimationFrame(next);
-  }, [ready]);
+  }, [ready, enabled]);
   return frame;
 }

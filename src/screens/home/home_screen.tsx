@@ -9,7 +9,7 @@ import { hasAnsweredReview } from '@/helpers/review_recording';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
 import { Gap } from '@/screens/components/gap';
 import { OverlayHost } from '@/screens/components/overlay/overlay';
-import { takeHandedFocus, useFocusOnOpen } from '@/screens/components/page_focus';
+import { onFocusHanded, takeHandedFocus, useFocusOnOpen } from '@/screens/components/page_focus';
 import { expectPageResult } from '@/screens/components/page_results';
 import { openPage } from '@/screens/components/pages';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
@@ -49,7 +49,8 @@ export function HomeScreen() {
   );
   const [backup] = useState(() => ({ showSnackBar: snackBars.show }));
   // after the welcome's Continue the focus goes on from the home screen, not the document's body
-  const [handedFocus] = useState(takeHandedFocus);
+  const [handedFocus, setHandedFocus] = useState(takeHandedFocus);
+  useEffect(() => onFocusHanded(() => setHandedFocus(takeHandedFocus())), []);
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const pageFrame = useFocusOnOpen<View>(handedFocus, hasYears(home) || home.problem !== undefined);
   // The add-goal bar rises above a message, as it would over a toolkit snack bar.
