@@ -10,7 +10,7 @@ import { asDamage, GoalFile } from './goal_file';
 import { GoalRecovery, type RestoreOffer } from './goal_recovery';
 import { GoalWriter } from './goal_writer';
 import { planImport, type ImportPlan } from './import_plan';
-import { prepareFile, readAll, readYear, readYearFigureRows, readYears, yearsPresent, type YearOrder } from './items_statements';
+import { prepareFile, readAll, readYear, readYearFigureRows, readYears, storeCounts, yearsPresent, type YearOrder } from './items_statements';
 
 export type { RestoreOffer } from './goal_recovery';
 export type { ImportPlan } from './import_plan';
@@ -147,7 +147,7 @@ export class ItemsDatabase {
 
   /** What importGoals would do now: the goals it would add, at their new places, and how many it would skip. */
   planImport(goals: readonly Item[]): Promise<ImportPlan> {
-    return this.read(async (db) => planImport(await yearsPresent(db, [...new Set(goals.map((item) => item.year))]), goals));
+    return this.read(async (db) => planImport(await yearsPresent(db, [...new Set(goals.map((item) => item.year))]), goals, await storeCounts(db)));
   }
 
   // ---- writes, all through the one writer
