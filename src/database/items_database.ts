@@ -10,7 +10,7 @@ import { asDamage, GoalFile } from './goal_file';
 import { GoalRecovery, type RestoreOffer } from './goal_recovery';
 import { GoalWriter } from './goal_writer';
 import { planImport, type ImportPlan } from './import_plan';
-import { prepareFile, readAll, readYear, readYearFigureRows, readYears, storeCounts, yearsPresent, type YearOrder } from './items_statements';
+import { holdsGoals, prepareFile, readAll, readYear, readYearFigureRows, readYears, storeCounts, yearsPresent, type YearOrder } from './items_statements';
 
 export type { RestoreOffer } from './goal_recovery';
 export type { ImportPlan } from './import_plan';
@@ -143,6 +143,11 @@ export class ItemsDatabase {
   /** Starts the figures' read before the page that shows them is opened; its failure is the page's to see. */
   readYearFiguresAhead(): void {
     this.getYearFigures().catch(() => undefined);
+  }
+
+  /** Whether the store holds any goal. */
+  holdsGoals(): Promise<boolean> {
+    return this.read(holdsGoals);
   }
 
   /** What importGoals would do now: the goals it would add, at their new places, and how many it would skip. */

@@ -306,3 +306,9 @@ export async function copySize(db: SqlExecutor, which: CopyWhich, from: number, 
   );
   return { goals: size.goals, targetHeld: size.targetHeld === 1 };
 }
+
+/** Whether the table holds any row. */
+export async function holdsGoals(db: SqlExecutor): Promise<boolean> {
+  const [{ held }] = await db.getAllAsync<{ held: number }>('SELECT EXISTS (SELECT 1 FROM items) AS held');
+  return held === 1;
+}
