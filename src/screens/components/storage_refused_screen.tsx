@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native'
 
 import { darkColors, lightColors, NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { FONT_REGULAR } from '@/theme/theme';
 
 export interface StorageRefusedTexts {
   message: string;
@@ -11,7 +10,8 @@ export interface StorageRefusedTexts {
 
 /**
  * The whole app when the browser refuses the site its data: there is nowhere to keep a goal, so
- * the screen says so and how to allow it. It needs no settings, which could not be read either.
+ * the screen says so and how to allow it. It needs no settings, which could not be read either,
+ * and no fonts of the app's own: the system's are there at once.
  */
 export function StorageRefusedScreen({ texts, rightToLeft, onRetry }: { texts: StorageRefusedTexts; rightToLeft: boolean; onRetry: () => void }) {
   const colors = useColorScheme() === 'dark' ? darkColors : lightColors;
@@ -28,9 +28,9 @@ export function StorageRefusedScreen({ texts, rightToLeft, onRetry }: { texts: S
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
-  message: { fontFamily: FONT_REGULAR, fontSize: 18, lineHeight: 26, textAlign: 'center', maxWidth: 560 },
+  message: { fontSize: 18, lineHeight: 26, textAlign: 'center', maxWidth: 560 },
   ltr: { writingDirection: 'ltr' },
   rtl: { writingDirection: 'rtl' },
   button: { borderRadius: 25, paddingHorizontal: spacing.xl + spacing.xxs, paddingVertical: spacing.sm },
-  buttonText: { fontFamily: FONT_REGULAR, fontSize: 16, fontWeight: '700', color: NEAR_WHITE },
+  buttonText: { fontSize: 16, fontWeight: '700', color: NEAR_WHITE },
 });
