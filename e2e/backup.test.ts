@@ -3,11 +3,19 @@ import os from 'os';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { addGoals, eventually, newPhone, rowTitles, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 const FILE = 'velmora-goals-2026-06-15.json';
 const odd = '  Café "naïve" \\ 🎯 ';
+const AR = {
+  cont: 'متابعة',
+  field: 'عنوان الهدف الجديد',
+  open: 'إضافة هدف',
+  settings: 'الإعدادات',
+  importGoals: 'استيراد الأهداف',
+  message: 'سيتجاوز ذلك بأهدافك 100,000، وهو أقصى ما يحفظه Velmora',
+};
 
 async function firstRun(page: Page): Promise<void> {
   await page.goto(session.served.url);
@@ -109,6 +117,32 @@ describe('backup in the browser', () => {
     const again = await exportGoals(second.page, dir);
     expect(again.json.years).toEqual(exported.json.years);
     await second.context.close();
+  });
+
+  // The store's limit, not the file's: a file of exactly 100,000 goals is a good file, but not for
+  // a store that holds one already.
+  it.each<[string, 'light' | 'dark', Record<'cont' | 'field' | 'open' | 'settings' | 'importGoals' | 'message', string>]>([
+    ['en-US', 'light', { cont: 'Continue', field: 'New goal title', open: 'Add goal', settings: 'Settings', importGoals: 'Import goals', message: 'That would take your goals past 100,000, the most Velmora keeps' }],
+    ['en-US', 'dark', { cont: 'Continue', field: 'New goal title', open: 'Add goal', settings: 'Settings', importGoals: 'Import goals', message: 'That would take your goals past 100,000, the most Velmora keeps' }],
+    ['ar', 'light', { cont: AR.cont, field: AR.field, open: AR.open, settings: AR.settings, importGoals: AR.importGoals, message: AR.message }],
+  ])('in %s (%s) refuses an import past the store\'s goals, says so, and changes nothing', async (locale, colorScheme, words) => {
+    const { context, page } = await newPhone(session.browser, locale, colorScheme);
+    await shiftDate(context, '2026-06-15T10:00:00');
+    await page.goto(session.served.url);
+    await page.getByText(words.cont, { exact: true }).click();
+    await page.getByRole('tablist').waitFor();
+    await addGoals(page, ['Mine'], { field: words.field, open: words.open });
+    const full = path.join(dir, `full-${locale}-${colorScheme}.json`);
+    const goals = Array.from({ length: 100_000 }, (_, k) => ({ title: `g${k}`, completed: false }));
+    fs.writeFileSync(full, JSON.stringify({ app: 'velmora', format: 1, exportedAt: '', years: [{ year: 2025, goals }] }));
+    await page.getByRole('button', { name: words.settings }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: words.importGoals }).click()]);
+    await chooser.setFiles(full);
+    await page.getByText(words.message).waitFor();
+    await page.screenshot({ path: path.join(SCREENSHOTS, `phone_store_limit_${locale === 'ar' ? 'ar' : colorScheme}.png`) });
+    expect(await rowTitles(page)).toEqual(['Mine']);
+    expect(await page.getByRole('tab').count()).toBe(1);
+    await context.close();
   });
 
   it('refuses a bad file with its first fault and changes nothing', async () => {

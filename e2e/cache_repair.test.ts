@@ -94,6 +94,7 @@ const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
 const entryScript = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]).find((src) => /\/index-[0-9a-f]+\.js$/.test(src))!;
 const appChunk = distFiles().find((file) => /\/main-[0-9a-f]+\.js$/.test(file))!;
 const wasm = distFiles().find((file) => file.endsWith('.wasm'))!;
+const engineWorker = distFiles().find((file) => /\/worker-[0-9a-f]+\.js$/.test(file))!;
 const scripts = distFiles().filter((file) => file.endsWith('.js') && file !== '/sw.js');
 
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
@@ -121,6 +122,7 @@ describe('a damaged offline copy of the app', () => {
     ['the app\'s chunk replaced with garbage', { kind: 'garbage', files: [appChunk] }, ENGLISH],
     ['index.html replaced with garbage', { kind: 'garbage', files: ['/index.html'] }, ENGLISH],
     ['the WebAssembly truncated', { kind: 'truncate', files: [wasm] }, GERMAN],
+    ['the database engine\'s worker replaced with garbage', { kind: 'garbage', files: [engineWorker] }, ENGLISH],
     ['its scripts and the WebAssembly deleted', { kind: 'delete', files: [...scripts, wasm] }, ENGLISH],
   ])('with %s mends itself', async (_name, harm, message) => {
     let page: Page;

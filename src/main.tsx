@@ -8,7 +8,12 @@ import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MyApp } from '@/my_app';
 import { requestPortrait } from '@/platform/orientation';
 import { watchScreenMeasures } from '@/platform/screen';
+import { deviceLocale } from '@/platform/locale';
 import { ErrorBoundary, ErrorScreen } from '@/screens/components/error_screen';
+import { StorageRefusedScreen, type StorageRefusedTexts } from '@/screens/components/storage_refused_screen';
+import { CodegenLoader } from '@/translations/codegen_loader.g';
+import { isRightToLeft, matchLocale } from '@/translations/locales';
+import { en } from '@/translations/locales/en';
 import { startLocalization } from '@/translations/localization';
 
 /** Start-up in its fixed order: localisation, then the preferences with the run count. */
@@ -85,4 +90,28 @@ export function main(): void {
   watchScreenMeasures(recordScreenMeasures);
   starting.promise = startUp();
   registerRootComponent(Entry);
+}
+
+/**
+ * The browser refuses the site its data: no store, no settings, so only the message, in the
+ * device's language (English when its table cannot be loaded), and a reload once it is allowed.
+ */
+export function showStorageRefused(): void {
+  const locale = matchLocale(deviceLocale());
+  const english: StorageRefusedTexts = { message: en.storage_refused, retry: en.try_again };
+  const reload = () => globalThis.location?.reload();
+  function StorageRefused() {
+    const [texts, setTexts] = useState<StorageRefusedTexts | undefined>();
+    useEffect(() => {
+      CodegenLoader.load('', locale).then(
+        (table) => setTexts(table ? { message: table.storage_refused, retry: table.try_again } : english),
+        (error: unknown) => {
+          log.error('start: the translations for the refused storage', error);
+          setTexts(english);
+        },
+      );
+    }, []);
+    return texts ? <StorageRefusedScreen texts={texts} rightToLeft={isRightToLeft(locale) && texts !== english} onRetry={reload} /> : null;
+  }
+  registerRootComponent(StorageRefused);
 }

@@ -1,6 +1,8 @@
 import { ItemsDatabase } from '@/database/items_database';
+import { keepStorageOnceGoals } from '@/database/keep_storage';
 import { log, logFailure } from '@/lib/log';
 import { registerServiceWorker, repairStart, startSucceeded } from '@/platform/service_worker';
+import { siteDataRefused } from '@/platform/site_storage';
 
 type App = typeof import('./main');
 
@@ -17,7 +19,10 @@ function showLoadFailure(error: unknown): void {
 // an open that fails has the kept build checked, and only a damaged build leads to a repair.
 function watchTheOpen(app: Promise<App>): void {
   ItemsDatabase.instance.database
-    .then(startSucceeded, async () => {
+    .then(() => {
+      startSucceeded();
+      keepStorageOnceGoals(ItemsDatabase.instance);
+    }, async () => {
       // the home screen tells of the store's own failures; this only asks whether the build is whole
       const { startedUp, tr } = await app;
       // in the user's language: the start-up has loaded its table (or failed, and English stays)
@@ -31,6 +36,11 @@ function watchTheOpen(app: Promise<App>): void {
 // The web: the rest of the app is a chunk of its own, fetched and run while the store's worker,
 // created by the entry's first import, loads.
 export function startApp(): void {
+  if (siteDataRefused()) {
+    log.warn('start: the browser refuses this site its data', new Error('site data refused'));
+    import('./main').then(({ showStorageRefused }) => showStorageRefused(), showLoadFailure);
+    return;
+  }
   const app = import('./main');
   app
     .then(

@@ -87,6 +87,13 @@
     return repairing;
   };
 
+  // The database engine's worker is no script of the page: a kept copy that fails to load or run
+  // reaches only the worker object (scripts/web/early_engine.js). Only what the service worker finds
+  // damaged counts, so an engine's own failure is left to the screen that reports it.
+  self.__velmoraWorkerFailed = () => {
+    if (!started) self.__velmoraRepair({ failed: false });
+  };
+
   self.__velmoraStarted = () => {
     started = true;
     mark.set(false);

@@ -31,14 +31,22 @@
     this.removeEventListener('message', heard);
     told(event.data.held === true);
   });
+  // heard by the start guard (scripts/offline/start_guard.js), which mends a damaged kept build
+  const failed = () => self.__velmoraWorkerFailed?.();
   // a starter that failed to load is no worker to hand on: the page's own call makes one
   early.addEventListener('error', () => {
     early = null;
     told(false);
+    failed();
   }, { once: true });
 
   function EarlyWorker(url, options) {
-    if (!early || String(url) !== engine) return new RealWorker(url, options);
+    if (String(url) !== engine) return new RealWorker(url, options);
+    if (!early) {
+      const own = new RealWorker(url, options);
+      own.addEventListener('error', failed, { once: true });
+      return own;
+    }
     const worker = early;
     early = null;
     return worker;

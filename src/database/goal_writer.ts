@@ -1,3 +1,4 @@
+import { passedLimit, StoreLimitError } from '@/models/goal_limits';
 import type { Item } from '@/models/item';
 import type { SqliteDatabase } from '@/platform/sqlite';
 import type { JournalEntry } from '@/platform/write_journal';
@@ -6,7 +7,7 @@ import { ChangeFeed, type ChangeOrigin } from './change_feed';
 import type { GoalFile } from './goal_file';
 import { planImport, type ImportPlan } from './import_plan';
 import type { CopyWhich, JournalChange } from './journal_changes';
-import { applyChange, insertRows, sequenceOf, yearsPresent } from './items_statements';
+import { applyChange, copySize, insertRows, sequenceOf, storeCounts, yearsPresent } from './items_statements';
 import { ReadsAhead } from './reads_ahead';
 import { WriterJournal } from './writer_journal';
 
@@ -185,14 +186,17 @@ export class GoalWriter {
   copyTitles(titles: readonly string[], to: number): Promise<number[]> {
     this.writing();
     if (titles.length === 0) return Promise.resolve([]);
-    return this.insertCopies((first) => ({ v: 1, op: 'copyTitles', to, titles: [...titles], first }));
+    return this.insertCopies((first) => ({ v: 1, op: 'copyTitles', to, titles: [...titles], first }), async (db) => ({
+      goals: titles.length,
+      targetHeld: (await yearsPresent(db, [to])).get(to)!.titles.size > 0,
+    }));
   }
 
   /** Copies a year's goals (all, the completed or those in progress) into another year; gives the new ids. */
   copyYear(which: CopyWhich, from: number, to: number): Promise<number[] | undefined> {
     if (from === to) return Promise.resolve(undefined);
     this.writing();
-    return this.insertCopies((first) => ({ v: 1, op: 'copy', from, to, which, first }));
+    return this.insertCopies((first) => ({ v: 1, op: 'copy', from, to, which, first }), (db) => copySize(db, which, from, to));
   }
 
   /**
@@ -205,13 +209,27 @@ export class GoalWriter {
     this.writing();
     const carry = [...chosen.carry];
     const done = [...chosen.done];
-    const ids = await this.insertCopies((first) => ({ v: 1, op: 'carry', from, to, carry, done, first }), 'carry');
+    const ids = await this.insertCopies(
+      (first) => ({ v: 1, op: 'carry', from, to, carry, done, first }),
+      async (db) => ({ goals: carry.length, targetHeld: (await yearsPresent(db, [to])).get(to)!.titles.size > 0 }),
+      'carry',
+    );
     return { carried: ids.length, alreadyThere: carry.length - ids.length, markedDone: done.length };
   }
 
-  private insertCopies(change: (first: number) => JournalChange, origin: ChangeOrigin = 'home'): Promise<number[]> {
+  // The store's counts are read in the id turn, which every other add waits for, so none slips in
+  // between the check and the copy.
+  private insertCopies(
+    change: (first: number) => JournalChange,
+    size: (db: SqliteDatabase) => Promise<{ goals: number; targetHeld: boolean }>,
+    origin: ChangeOrigin = 'home',
+  ): Promise<number[]> {
     return this.withIds(
       async (first) => {
+        const db = await this.file.database;
+        const [counts, adding] = await Promise.all([storeCounts(db), size(db)]);
+        const passed = passedLimit(counts, { goals: adding.goals, years: adding.targetHeld || adding.goals === 0 ? 0 : 1 });
+        if (passed) throw new StoreLimitError(passed);
         const count = await this.write(change(first), origin);
         return Array.from({ length: count }, (_, k) => first + k);
       },
@@ -233,7 +251,10 @@ export class GoalWriter {
       async (first) => {
         const db = await this.file.database;
         const plan = await db.transactionAsync(async (tx) => {
-          const planned = planImport(await yearsPresent(tx, [...new Set(goals.map((item) => item.year))]), goals);
+          const years = [...new Set(goals.map((item) => item.year))];
+          // against the store's counts inside the transaction, so a write since the check is counted
+          const planned = planImport(await yearsPresent(tx, years), goals, await storeCounts(tx));
+          if (planned.refused) return planned;
           await insertRows(tx, planned.added.map((item, k) => [first + k, item.title, item.year, item.itemIndex!, item.isCompleted ? 1 : 0]));
           return planned;
         });

@@ -10,7 +10,7 @@ import { asDamage, GoalFile } from './goal_file';
 import { GoalRecovery, type RestoreOffer } from './goal_recovery';
 import { GoalWriter, type CarryResult } from './goal_writer';
 import { planImport, type ImportPlan } from './import_plan';
-import { prepareFile, readAll, readYear, readYearFigureRows, readYears, unfinishedCount, yearsPresent, type YearOrder } from './items_statements';
+import { holdsGoals, prepareFile, readAll, readYear, readYearFigureRows, readYears, storeCounts, unfinishedCount, yearsPresent, type YearOrder } from './items_statements';
 
 export type { RestoreOffer } from './goal_recovery';
 export type { ImportPlan } from './import_plan';
@@ -146,9 +146,14 @@ export class ItemsDatabase {
     this.getYearFigures().catch(() => undefined);
   }
 
+  /** Whether the store holds any goal. */
+  holdsGoals(): Promise<boolean> {
+    return this.read(holdsGoals);
+  }
+
   /** What importGoals would do now: the goals it would add, at their new places, and how many it would skip. */
   planImport(goals: readonly Item[]): Promise<ImportPlan> {
-    return this.read(async (db) => planImport(await yearsPresent(db, [...new Set(goals.map((item) => item.year))]), goals));
+    return this.read(async (db) => planImport(await yearsPresent(db, [...new Set(goals.map((item) => item.year))]), goals, await storeCounts(db)));
   }
 
   // ---- writes, all through the one writer

@@ -1,5 +1,6 @@
 // Every statement the goal store runs, as functions of a handle; the one place that holds SQL.
 // Each is bound to ids or a year, never to a list of positions, so a write stays small at any size.
+import type { StoreCounts } from '@/models/goal_limits';
 import { Item } from '@/models/item';
 import type { SqlExecutor, SqlValue } from '@/platform/sqlite';
 
@@ -360,4 +361,26 @@ export function yearTops(tx: SqlExecutor): Promise<{ year: number; top: number }
 export async function highestRowId(db: SqlExecutor): Promise<number> {
   const [{ highest }] = await db.getAllAsync<{ highest: number | null }>('SELECT max(id) AS highest FROM items');
   return highest ?? 0;
+}
+
+/** How many goals the store holds, and in how many different years. */
+export async function storeCounts(db: SqlExecutor): Promise<StoreCounts> {
+  const [counts] = await db.getAllAsync<StoreCounts>('SELECT count(*) AS goals, count(DISTINCT year) AS years FROM items');
+  return counts;
+}
+
+/** How many goals a copy of a year would add, and whether the target year holds any yet. */
+export async function copySize(db: SqlExecutor, which: CopyWhich, from: number, to: number): Promise<{ goals: number; targetHeld: boolean }> {
+  const state = which === 'all' ? '' : which === 'completed' ? ' AND isCompleted = 1' : ' AND isCompleted = 0';
+  const [size] = await db.getAllAsync<{ goals: number; targetHeld: number }>(
+    `SELECT (SELECT count(*) FROM items WHERE year = ?${state}) AS goals, EXISTS (SELECT 1 FROM items WHERE year = ?) AS targetHeld`,
+    [from, to],
+  );
+  return { goals: size.goals, targetHeld: size.targetHeld === 1 };
+}
+
+/** Whether the table holds any row. */
+export async function holdsGoals(db: SqlExecutor): Promise<boolean> {
+  const [{ held }] = await db.getAllAsync<{ held: number }>('SELECT EXISTS (SELECT 1 FROM items) AS held');
+  return held === 1;
 }

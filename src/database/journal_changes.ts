@@ -1,3 +1,5 @@
+import { MAX_STORE_GOALS, titleWithinLimit, yearInRange } from '@/models/goal_limits';
+
 /**
  * The changes the write journal keeps, version 1. Each names one change by the rows it touches,
  * never the positions of a whole year, so an entry stays a few hundred bytes at any list size.
@@ -35,21 +37,23 @@ type Fields = Record<string, unknown>;
 
 const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 const isInteger = (value: unknown): value is number => Number.isSafeInteger(value);
-const isTitle = (value: unknown): value is string => typeof value === 'string';
+// The store's own limits: a longer title or a year out of range comes from damaged storage.
+const isTitle = (value: unknown): value is string => typeof value === 'string' && titleWithinLimit(value);
+const isYear = yearInRange;
 
 // What each kind of change must hold; a field of another type or range drops the whole entry.
 const SHAPES: Record<JournalChange['op'], (c: Fields) => boolean> = {
   insert: (c) =>
-    isId(c.id) && isInteger(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && (c.index === undefined || isInteger(c.index)) && (c.above === undefined || isId(c.above)),
-  update: (c) => isId(c.id) && isInteger(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && isInteger(c.index),
+    isId(c.id) && isYear(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && (c.index === undefined || isInteger(c.index)) && (c.above === undefined || isId(c.above)),
+  update: (c) => isId(c.id) && isYear(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && isInteger(c.index),
   tick: (c) => isId(c.id) && typeof c.done === 'boolean',
   delete: (c) => isId(c.id),
   move: (c) => isId(c.id) && (isId(c.before) !== isId(c.after)) && c.before !== c.id && c.after !== c.id,
-  number: (c) => isInteger(c.year),
-  copy: (c) => isInteger(c.from) && isInteger(c.to) && c.from !== c.to && WHICH.includes(c.which as string) && isId(c.first),
-  copyTitles: (c) => isInteger(c.to) && Array.isArray(c.titles) && c.titles.every(isTitle) && isId(c.first),
+  number: (c) => isYear(c.year),
+  copy: (c) => isYear(c.from) && isYear(c.to) && c.from !== c.to && WHICH.includes(c.which as string) && isId(c.first),
+  copyTitles: (c) => isYear(c.to) && Array.isArray(c.titles) && c.titles.length <= MAX_STORE_GOALS && c.titles.every(isTitle) && isId(c.first),
   carry: (c) =>
-    isInteger(c.from) && isInteger(c.to) && c.from !== c.to && Array.isArray(c.carry) && c.carry.every(isId) && Array.isArray(c.done) && c.done.every(isId) && isId(c.first),
+    isYear(c.from) && isYear(c.to) && c.from !== c.to && Array.isArray(c.carry) && c.carry.every(isId) && Array.isArray(c.done) && c.done.every(isId) && isId(c.first),
 };
 
 /** The change if it is one this version can apply, else why it is not. */

@@ -1,16 +1,15 @@
 import { Item } from '@/models/item';
+import { MAX_BACKUP_BYTES, MAX_STORE_GOALS, MAX_STORE_YEARS, yearInRange } from '@/models/goal_limits';
 import { _validateTitle } from '@/models/title_check';
 
 // The backup file: {"app":"velmora","format":1,"exportedAt":"...","years":[{"year":2026,"goals":[{"title":"...","completed":false}]}]}
 
 export const BACKUP_APP = 'velmora';
 export const BACKUP_FORMAT = 1;
-export const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
-export const MAX_BACKUP_GOALS = 100_000;
-// Beyond these a file makes tabs that no one can use, or more tabs than the strip can draw at once.
-export const MIN_BACKUP_YEAR = 1000;
-export const MAX_BACKUP_YEAR = 9999;
-export const MAX_BACKUP_YEARS = 500;
+// A file holds no more than a store may: the store's limits are the file's (src/models/goal_limits.ts).
+export { MAX_BACKUP_BYTES };
+export const MAX_BACKUP_GOALS = MAX_STORE_GOALS;
+export const MAX_BACKUP_YEARS = MAX_STORE_YEARS;
 
 export interface BackupGoal {
   title: string;
@@ -123,7 +122,7 @@ export function checkBackup(value: unknown): Checked<Backup> {
     const { year } = entry;
     // beyond 2^53 a year would not come back as the same number
     if (typeof year !== 'number' || !Number.isSafeInteger(year)) return fail({ kind: 'year_not_integer', entry: e + 1 });
-    if (year < MIN_BACKUP_YEAR || year > MAX_BACKUP_YEAR) return fail({ kind: 'year_out_of_range', entry: e + 1 });
+    if (!yearInRange(year)) return fail({ kind: 'year_out_of_range', entry: e + 1 });
     if (distinct.add(year).size > MAX_BACKUP_YEARS) return fail({ kind: 'too_many_years' });
     if (!Array.isArray(entry.goals)) return fail({ kind: 'goals_not_list', year });
     const goals: BackupGoal[] = [];

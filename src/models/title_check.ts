@@ -1,4 +1,4 @@
-const MAX_TITLE_LENGTH = 50;
+import { titleWithinLimit } from './goal_limits';
 
 // White space and the format characters that draw nothing (soft hyphen, zero-width space and
 // joiners, bidi marks and isolates, word joiner, byte-order mark): a title of only these is blank.
@@ -26,7 +26,7 @@ export type TitleFault = 'enter_name' | 'too_long_name' | 'unsupported_character
 /** The title check: the fault, or undefined when the title is fine. */
 export function _validateTitle(title: string): TitleFault | undefined {
   if (title.length === 0 || INVISIBLE.test(title)) return 'enter_name';
-  if (title.length > MAX_TITLE_LENGTH) return 'too_long_name';
+  if (!titleWithinLimit(title)) return 'too_long_name';
   if (hasUnstorable(title)) return 'unsupported_characters';
   return undefined;
 }

@@ -1,6 +1,7 @@
 // Texts with numbers in them: "{name}" takes a value, "{name, plural, one {# goal} other {# goals}}"
 // picks the form for the value's plural category (# is the value). Plural rules are our own for
-// the twenty languages, whole numbers only: Hermes has no Intl.PluralRules.
+// the twenty languages, whole numbers only: Hermes has no Intl.PluralRules. A counted number (# in a
+// plural form, or "{name, number}") is written in the language's digits and separators.
 
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
@@ -53,6 +54,26 @@ export function pluralCategory(language: string, n: number): PluralCategory {
   }
 }
 
+const numberFormats = new Map<string, Intl.NumberFormat | null>();
+
+function numberFormat(language: string): Intl.NumberFormat | null {
+  let format = numberFormats.get(language);
+  if (format !== undefined) return format;
+  try {
+    format = typeof Intl === 'object' && typeof Intl.NumberFormat === 'function' ? new Intl.NumberFormat(language.replace('_', '-')) : null;
+  } catch {
+    // a tag the engine does not know: its plain digits, as an engine without Intl gives
+    format = null;
+  }
+  numberFormats.set(language, format);
+  return format;
+}
+
+/** A count as the language writes it: "100,000" in English, "100.000" in German, "1,00,000" in Hindi. */
+export function formatCount(value: number, language: string): string {
+  return numberFormat(language)?.format(value) ?? String(value);
+}
+
 /** The index of the brace that closes the one opened at `open`. */
 function closingBrace(text: string, open: number): number {
   let depth = 0;
@@ -75,7 +96,7 @@ function plural(options: string, value: number, values: Record<string, string | 
     form.lastIndex = close + 1;
   }
   const chosen = forms.get(pluralCategory(language, value)) ?? forms.get('other') ?? '';
-  return formatText(chosen.replace(/#/g, String(value)), values, language);
+  return formatText(chosen.replace(/#/g, formatCount(value, language)), values, language);
 }
 
 /** Fills a text's placeholders; one without a value is left as written. */
@@ -94,7 +115,8 @@ export function formatText(text: string, values: Record<string, string | number>
     if (value === undefined) out += text.slice(open, close + 1);
     else if (kind === 'plural' && typeof value === 'number') {
       out += plural(body.slice(body.indexOf(',', body.indexOf(',') + 1) + 1), value, values, language);
-    } else out += String(value);
+    } else if (kind === 'number' && typeof value === 'number') out += formatCount(value, language);
+    else out += String(value);
     i = close + 1;
   }
   return out + text.slice(i);

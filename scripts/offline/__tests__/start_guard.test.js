@@ -97,6 +97,27 @@ describe('the start guard', () => {
     expect([page.asked, page.reloads]).toEqual([1, 1]);
   });
 
+  it.each([
+    // [case, worker's outcome, reloads, message shown]
+    ['offline, its kept script damaged: says so', { repaired: 0, unavailable: 1 }, 0, true],
+    ['online, its kept script mended: one reload', { repaired: 1, unavailable: 0 }, 1, false],
+    // the engine's own failure with the build whole is the home screen's to tell
+    ['with the build whole: nothing', { repaired: 0, unavailable: 0 }, 0, false],
+  ])('hears the database engine\'s worker fail before the start: %s', async (_name, outcome, reloads, shown) => {
+    const page = pageWithGuard({ outcome });
+    page.guard.__velmoraWorkerFailed();
+    await settle();
+    expect([page.asked, page.reloads, page.shown]).toEqual([1, reloads, shown ? ['Needs the network.'] : []]);
+  });
+
+  it('leaves a worker failing after the start alone', async () => {
+    const page = pageWithGuard({ outcome: { repaired: 0, unavailable: 1 } });
+    page.guard.__velmoraStarted();
+    page.guard.__velmoraWorkerFailed();
+    await settle();
+    expect([page.asked, page.shown]).toEqual([0, []]);
+  });
+
   it('shows the message in the language it is given', async () => {
     const page = pageWithGuard({ outcome: { repaired: 0, unavailable: 1 } });
     await page.guard.__velmoraRepair({ failed: false, text: 'Braucht das Netz.', retryText: 'Erneut versuchen' });

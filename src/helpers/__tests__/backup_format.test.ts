@@ -51,7 +51,7 @@ describe('a good file', () => {
     expect(outcome(text)).toEqual(goals);
   });
 
-  it('at exactly 10 MB, and with exactly 100,000 goals', () => {
+  it('at exactly 32 MB, and with exactly 100,000 goals', () => {
     const small = file([{ year: 2026, goals: [goal('A')] }]);
     expect(outcome(small + ' '.repeat(MAX_BACKUP_BYTES - small.length))).toEqual([[2026, 'A', false]]);
     const many = file([{ year: 2026, goals: Array.from({ length: MAX_BACKUP_GOALS }, () => goal('g')) }]);
@@ -101,12 +101,12 @@ describe('a bad file names its first fault and where it is', () => {
     expect(outcome(text)).toBe(message);
   });
 
-  it('over 10 MB, counted in UTF-8 bytes', () => {
+  it('over 32 MB, counted in UTF-8 bytes', () => {
     const small = file([{ year: 2026, goals: [goal('A')] }]);
-    expect(outcome(small + ' '.repeat(MAX_BACKUP_BYTES - small.length + 1))).toBe('The file is over 10 MB');
+    expect(outcome(small + ' '.repeat(MAX_BACKUP_BYTES - small.length + 1))).toBe('The file is over 32 MB');
     // half as many characters, each two bytes
     const wide = file([{ year: 2026, goals: [goal('é')] }]);
-    expect(outcome(wide.replace('é', 'é'.repeat(MAX_BACKUP_BYTES / 2)))).toBe('The file is over 10 MB');
+    expect(outcome(wide.replace('é', 'é'.repeat(MAX_BACKUP_BYTES / 2)))).toBe('The file is over 32 MB');
   });
 
   it('over 500 distinct years, however few goals; a year written twice counts once', () => {

@@ -1,6 +1,7 @@
 // Web: the copies in IndexedDB, which the engine's pool (a folder of the private file system) never
 // touches; the record and a pending restore in local storage, read at once at the start.
 import { openOnce } from '@/lib/open_once';
+import { localStore } from '@/platform/site_storage';
 
 import { copiesToDrop, nextCopyNumber, parsedCopy, textSlots } from './shared';
 import type { GoalCopies, GoalCopiesApi, GoalCopy, TakenCopy } from './types';
@@ -25,7 +26,7 @@ function done(tx: IDBTransaction): Promise<void> {
 }
 
 export function openGoalCopies(name: string): GoalCopies {
-  const storage = globalThis.localStorage;
+  const storage = localStore();
   const slots = textSlots(
     (key) => storage?.getItem(key) ?? null,
     (key, text) => (text === null ? storage?.removeItem(key) : storage?.setItem(key, text)),

@@ -1,4 +1,5 @@
 import { log } from '@/lib/log';
+import { titleWithinLimit, yearInRange } from '@/models/goal_limits';
 
 import type { FileRecord, GoalCopy, GoalRow, PendingRestore, TakenCopy } from './types';
 
@@ -10,7 +11,7 @@ export function isGoalRow(row: unknown): row is GoalRow {
   if (!Array.isArray(row) || row.length !== 5) return false;
   const [id, title, year, itemIndex, isCompleted] = row as unknown[];
   const int = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
-  return int(id) && (id as number) > 0 && typeof title === 'string' && int(year) && int(itemIndex) && (isCompleted === 0 || isCompleted === 1);
+  return int(id) && (id as number) > 0 && typeof title === 'string' && titleWithinLimit(title) && yearInRange(year) && int(itemIndex) && (isCompleted === 0 || isCompleted === 1);
 }
 
 /** The number a new copy takes: after every copy kept. */

@@ -1,4 +1,5 @@
 import { log } from '@/lib/log';
+import { localStore } from '@/platform/site_storage';
 
 import { textJournal } from './shared';
 import type { OpenWriteJournal, WriteJournalApi } from './types';
@@ -11,8 +12,8 @@ export const openWriteJournal: OpenWriteJournal = (name, onRefused) => {
   const key = `velmora-journal:${name}`;
   return textJournal(
     {
-      read: () => globalThis.localStorage?.getItem(key) ?? null,
-      write: (text) => (text === null ? globalThis.localStorage?.removeItem(key) : globalThis.localStorage?.setItem(key, text)),
+      read: () => localStore()?.getItem(key) ?? null,
+      write: (text) => (text === null ? localStore()?.removeItem(key) : localStore()?.setItem(key, text)),
     },
     (error) => log.warn('write journal: unreadable, read as empty', error),
     (error) => {

@@ -1,3 +1,5 @@
+import { MAX_JOURNAL_ENTRIES } from '@/models/goal_limits';
+
 import type { JournalEntry, TextSlot, WriteJournal } from './types';
 
 /** Whether a value read back has an entry's shape; its change is checked by the reader. */
@@ -32,15 +34,29 @@ export function textJournal(slot: TextSlot, onUnreadable: (error: unknown) => vo
       return [];
     }
     const entries = parsed.filter(isJournalEntry);
-    if (entries.length < parsed.length) {
-      onUnreadable(new TypeError(`${parsed.length - entries.length} journal entries without a number`));
-      save(entries);
+    if (entries.length < parsed.length) onUnreadable(new TypeError(`${parsed.length - entries.length} journal entries without a number`));
+    // A run leaves a handful; thousands come from damaged storage and would stall every start.
+    if (entries.length > MAX_JOURNAL_ENTRIES) {
+      onUnreadable(new RangeError(`${entries.length - MAX_JOURNAL_ENTRIES} journal entries past the first ${MAX_JOURNAL_ENTRIES} dropped`));
+      entries.length = MAX_JOURNAL_ENTRIES;
     }
+    if (entries.length < parsed.length) save(entries);
     return entries;
   };
   return {
     add(change) {
-      const entries = load();
+      let entries = load();
+      // Full: stored changes are in the file already, so the oldest of them make room first; with
+      // none, the change still goes to the database, without the net, as when storage refuses it.
+      if (entries.length >= MAX_JOURNAL_ENTRIES) {
+        const oldestStored = entries.filter((entry) => entry.stored).slice(0, entries.length - MAX_JOURNAL_ENTRIES + 1);
+        const dropped = new Set(oldestStored.map((entry) => entry.n));
+        entries = entries.filter((entry) => !dropped.has(entry.n));
+      }
+      if (entries.length >= MAX_JOURNAL_ENTRIES) {
+        onRefused(new RangeError(`the journal holds ${MAX_JOURNAL_ENTRIES} entries`));
+        return 0;
+      }
       const n = (entries.at(-1)?.n ?? 0) + 1;
       entries.push({ n, change });
       save(entries);

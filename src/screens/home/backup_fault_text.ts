@@ -1,6 +1,7 @@
 import type { BackupFault } from '@/helpers/backup_format';
+import { MAX_STORE_GOALS, MAX_STORE_YEARS } from '@/models/goal_limits';
 import type { TranslationKey } from '@/translations/locales/en';
-import { tr, trf } from '@/translations/localization';
+import { trf } from '@/translations/localization';
 
 const FAULT_TEXTS: Record<BackupFault['kind'], TranslationKey> = {
   too_large: 'backup_too_large',
@@ -24,10 +25,15 @@ const FAULT_TEXTS: Record<BackupFault['kind'], TranslationKey> = {
 
 /** The fault as the user reads it: where, then what, e.g. "year 2026, goal 14: title is blank". */
 export function backupFaultMessage(fault: BackupFault): string {
-  const what = tr(FAULT_TEXTS[fault.kind]);
+  const what = trf(FAULT_TEXTS[fault.kind], { maxGoals: MAX_STORE_GOALS, maxYears: MAX_STORE_YEARS });
   let where: string | undefined;
   if ('goal' in fault) where = trf('backup_at_goal', { year: fault.year, goal: fault.goal });
   else if ('year' in fault) where = trf('backup_at_year', { year: fault.year });
   else if ('entry' in fault) where = trf('backup_at_entry', { entry: fault.entry });
   return where === undefined ? what : trf('backup_fault_at', { where, what });
+}
+
+/** Why an import or a copy was refused whole: the store would pass its goals or years limit. */
+export function storeLimitMessage(limit: 'goals' | 'years'): string {
+  return limit === 'goals' ? trf('store_limit_goals', { max: MAX_STORE_GOALS }) : trf('store_limit_years', { max: MAX_STORE_YEARS });
 }

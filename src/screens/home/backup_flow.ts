@@ -8,12 +8,13 @@ import {
   MAX_BACKUP_BYTES,
   readBackupBytes,
 } from '@/helpers/backup_format';
+import { StoreLimitError } from '@/models/goal_limits';
 import type { Item } from '@/models/item';
 import { backupFile, SharingUnavailableError, type BackupFile } from '@/platform/backup_file';
 import { now } from '@/platform/clock';
 import { tr, trf } from '@/translations/localization';
 
-import { backupFaultMessage } from './backup_fault_text';
+import { backupFaultMessage, storeLimitMessage } from './backup_fault_text';
 
 /** What the backup needs of the home screen: its messages outlive the settings pop-up. */
 export interface BackupHost {
@@ -101,7 +102,11 @@ export class BackupFlow {
       return undefined;
     }
     try {
-      const { skipped } = await this.store.planImport(goals);
+      const { skipped, refused } = await this.store.planImport(goals);
+      if (refused) {
+        this.host.showSnackBar(storeLimitMessage(refused));
+        return undefined;
+      }
       return { goals, years: new Set(goals.map((goal) => goal.year)).size, skipped };
     } catch (error) {
       logFailure('Import not planned', error);
@@ -113,12 +118,18 @@ export class BackupFlow {
   /** Stores a confirmed import (the home hears of it from the store); gives whether it was stored. */
   async confirmImport(prepared: PreparedImport): Promise<boolean> {
     let added: Item[];
+    let refused: 'goals' | 'years' | undefined;
     try {
       // planned again inside the transaction, so a goal added since the check is still skipped
-      ({ added } = await this.store.importGoals(prepared.goals));
+      ({ added, refused } = await this.store.importGoals(prepared.goals));
     } catch (error) {
       logFailure('Goals not imported', error);
       this.host.showSnackBar(tr('backup_import_failed'));
+      return false;
+    }
+    if (refused) {
+      log.warn('backup: import refused', new StoreLimitError(refused));
+      this.host.showSnackBar(storeLimitMessage(refused));
       return false;
     }
     this.host.showSnackBar(trf('backup_imported', { count: added.length }));

@@ -1,10 +1,12 @@
 import { storeProblem, type StoreProblem } from '@/database/store_problem';
 import { log } from '@/lib/log';
+import { StoreLimitError } from '@/models/goal_limits';
 import type { Item } from '@/models/item';
 import { _validateTitle } from '@/models/title_check';
 import { now } from '@/platform/clock';
 import { tr } from '@/translations/localization';
 
+import { storeLimitMessage } from './backup_fault_text';
 import { itemsOf } from './home_snapshot';
 import { HomeReads, writeFailedText } from './home_reads';
 import { moveInList, placeOf, withAdded, withChanged } from './list_rules';
@@ -161,7 +163,7 @@ export class HomeScreenState extends HomeReads {
       await this.store[operation](selected, next);
     } catch (error) {
       log.error(`home: copying ${selected} to ${next}`, error);
-      if (this.mounted) this.host.showSnackBar(tr('copy_failed'));
+      if (this.mounted) this.host.showSnackBar(error instanceof StoreLimitError ? storeLimitMessage(error.limit) : tr('copy_failed'));
       return;
     } finally {
       this.update({ copying: false });

@@ -1,6 +1,6 @@
 import { carryTexts } from '@/translations/carry_texts';
 import { loadTranslationTable } from '@/translations/codegen_loader.g';
-import { formatText, pluralCategory } from '@/translations/format_text';
+import { formatCount, formatText, pluralCategory } from '@/translations/format_text';
 
 // Counts that reach every plural category of the twenty languages.
 const COUNTS = [0, 1, 2, 3, 5, 11, 21, 22, 25, 100, 101, 1000000];
@@ -32,7 +32,7 @@ describe('the carry texts in every language', () => {
           const text = formatText(texts[key], values, language);
           expect({ language, key, n, text, broken: /[{}#]/.test(text) }).toMatchObject({ broken: false });
           // a form may spell one or two out ("هدف واحد"); every other count shows as a figure
-          if (n > 2 && !(pluralCategory(language, n) === 'zero')) expect({ language, key, text, has: text.includes(String(n)) }).toMatchObject({ has: true });
+          if (n > 2 && !(pluralCategory(language, n) === 'zero')) expect({ language, key, text, has: text.includes(formatCount(n, language)) }).toMatchObject({ has: true });
         }
       }
     }

@@ -35,8 +35,34 @@ describe('filling a text', () => {
   });
 });
 
+describe('counts in the language\'s own form', () => {
+  it.each<[string, string]>([
+    ['en', 'Imported 100,000 goals'],
+    ['de', '100.000 Ziele importiert'],
+    ['fr', '100\u202f000 objectifs importés'],
+    ['hi', '1,00,000 लक्ष्य आयात किए गए'],
+    ['ru', 'Импортировано 100\u00a0000 целей'],
+  ])('%s', async (language, expected) => {
+    const table = (await loadTranslationTable())[language];
+    expect(formatText(table.backup_imported, { count: 100_000 }, language)).toBe(expected);
+  });
+
+  it('in every language: no count is left as bare digits', async () => {
+    const tables = await loadTranslationTable();
+    const bare = Object.entries(tables)
+      .map(([language, table]) => [language, formatText(table.backup_imported, { count: 100_000 }, language)])
+      .filter(([, text]) => text.includes('100000'));
+    expect(Object.keys(tables)).toHaveLength(20);
+    expect(bare).toEqual([]);
+  });
+
+  it('a number put in as a number, a year as written', () => {
+    expect(formatText('{max, number} goals by {year}', { max: 100_000, year: 2026 }, 'de')).toBe('100.000 goals by 2026');
+  });
+});
+
 describe('the tables', () => {
-  const values = { file: 'f.json', entry: 2, year: 2026, goal: 14, where: 'W', what: 'X', time: 'T', done: 3, total: 5, percent: 45, first: 2020, last: 2026, title: 'Run', from: 2026, to: 2027 };
+  const values = { max: 100_000, maxGoals: 100_000, maxYears: 500, file: 'f.json', entry: 2, year: 2026, goal: 14, where: 'W', what: 'X', time: 'T', done: 3, total: 5, percent: 45, first: 2020, last: 2026, title: 'Run', from: 2026, to: 2027 };
   it('fill every text with numbers in every language, leaving no pattern behind', async () => {
     const tables = await loadTranslationTable();
     const leftovers: string[] = [];

@@ -125,11 +125,11 @@ describe('import', () => {
     expect((await store.exportAll()).map((i) => i.title)).toEqual(['Run']);
   });
 
-  it('refuses a file over 10 MB by its size, before reading it', async () => {
+  it('refuses a file over 32 MB by its size, before reading it', async () => {
     const bytes = jest.fn();
     const { flow } = await home({ ...backupFile, pick: async () => ({ name: 'big.json', size: MAX_BACKUP_BYTES + 1, bytes }) });
     expect(await flow.prepareImport()).toBeUndefined();
-    expect(messages).toEqual(['The file is over 10 MB']);
+    expect(messages).toEqual(['The file is over 32 MB']);
     expect(bytes).not.toHaveBeenCalled();
   });
 
