@@ -60,7 +60,7 @@ export class WriterJournal {
 
   /** The number of the newest entry the file has stored; a copy read after now holds it. */
   storedThrough(): number {
-    return this.journal.pending().reduce((through, entry) => (entry.stored ? Math.max(through, entry.n) : through), 0);
+    return this.journal.storedNumbers().reduce((through, n) => Math.max(through, n), 0);
   }
 
   /** A copy holds the stored entries up to this number: they leave the journal. */

@@ -2,7 +2,7 @@ import { backupGoals, backupText, buildBackup, readBackup } from '@/helpers/back
 import { setLogSink, type LogLine } from '@/lib/log';
 import { MAX_BACKUP_BYTES, MAX_JOURNAL_ENTRIES, MAX_STORE_GOALS, MAX_STORE_YEARS, StoreLimitError } from '@/models/goal_limits';
 import { Item } from '@/models/item';
-import { journalText, setJournalText, unstoredEntries } from '@/platform/write_journal/index.node';
+import { setJournalText, storedEntries, unstoredEntries } from '@/platform/write_journal/index.node';
 import { fixDate, freshStore, goal, openHome, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
@@ -131,7 +131,9 @@ describe('a journal past its size', () => {
     // the store goes on: the next goal takes the next id, and the journal, full of entries the file
     // has stored, makes room for it by letting the oldest of them go
     expect(await store.insertAtTop(goal('after', Y))).toBe(MAX_JOURNAL_ENTRIES + 2);
-    expect(journalText('items.db')).toContain('"title":"after"');
-    expect(journalText('items.db')).not.toContain('"title":"t0"');
+    const kept = storedEntries('items.db').map((entry) => (entry.change as { title: string }).title);
+    expect(kept).toContain('after');
+    expect(kept).not.toContain('t0');
+    expect(kept).toHaveLength(MAX_JOURNAL_ENTRIES);
   });
 });

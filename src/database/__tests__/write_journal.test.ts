@@ -3,7 +3,7 @@ import path from 'path';
 
 import type { Item } from '@/models/item';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
-import { journalText, setJournalText, unstoredEntries, watchJournals } from '@/platform/write_journal/index.node';
+import { journalText, setJournalText, storedEntries, unstoredEntries, watchJournals } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, openHome, resetClock, restartStore, store } from '@/test_support/store';
@@ -73,8 +73,9 @@ describe('the write journal', () => {
     await state.onToggle(find(state, 'a'));
     await settle();
     expect(unstoredEntries(FILE)).toEqual([]);
-    expect(journalText(FILE)).toContain('"op":"tick"');
+    expect(storedEntries(FILE).map((entry) => (entry.change as { op: string }).op)).toContain('tick');
     await store.takeCopy();
+    expect(storedEntries(FILE)).toEqual([]);
     expect(journalText(FILE)).toBeUndefined();
   });
 

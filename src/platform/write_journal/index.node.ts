@@ -7,8 +7,21 @@ import type { OpenWriteJournal, WriteJournalApi } from './types';
 export type { JournalEntry, WriteJournal } from './types';
 
 const slots = new Map<string, string>();
+// per file name, the stored entries by number, and the next entry's number
+const storedSlots = new Map<string, Map<number, string>>();
+const nextNumbers = new Map<string, string>();
 const watchers = new Set<(name: string, text: string | null) => void>();
 let full = false;
+
+function refuseWhenFull(): void {
+  if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+}
+
+const storedOf = (name: string) => {
+  let map = storedSlots.get(name);
+  if (!map) storedSlots.set(name, (map = new Map()));
+  return map;
+};
 
 export const openWriteJournal: OpenWriteJournal = (name, onRefused) =>
   textJournal(
@@ -16,14 +29,36 @@ export const openWriteJournal: OpenWriteJournal = (name, onRefused) =>
       read: () => slots.get(name) ?? null,
       write: (text) => {
         if (text === null) slots.delete(name);
-        else if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        else slots.set(name, text);
+        else {
+          refuseWhenFull();
+          slots.set(name, text);
+        }
         for (const watcher of watchers) watcher(name, text);
       },
+    },
+    {
+      numbers: () => [...storedOf(name).keys()],
+      read: (n) => storedOf(name).get(n) ?? null,
+      write: (n, text) => {
+        if (text === null) storedOf(name).delete(n);
+        else {
+          refuseWhenFull();
+          storedOf(name).set(n, text);
+        }
+      },
+    },
+    {
+      read: () => nextNumbers.get(name) ?? null,
+      write: (text) => (text === null ? nextNumbers.delete(name) : nextNumbers.set(name, text)),
     },
     (error) => log.warn('write journal: unreadable, read as empty', error),
     onRefused,
   );
+
+/** The entries a journal keeps marked stored, oldest first, as the next start would find them. */
+export function storedEntries(name: string): { n: number; change: unknown }[] {
+  return [...storedOf(name).entries()].sort(([a], [b]) => a - b).map(([, text]) => JSON.parse(text) as { n: number; change: unknown });
+}
 
 /** The journal's stored text, as the next start would find it. */
 export function journalText(name: string): string | undefined {
@@ -56,6 +91,8 @@ export function watchJournals(watcher: (name: string, text: string | null) => vo
 /** Forgets every journal (a fresh install). */
 export function clearJournals(): void {
   slots.clear();
+  storedSlots.clear();
+  nextNumbers.clear();
   full = false;
 }
 

@@ -10,11 +10,28 @@ export type { JournalEntry, WriteJournal } from './types';
 // Local storage is written at once and outlives the tab.
 export const openWriteJournal: OpenWriteJournal = (name, onRefused) => {
   const key = `velmora-journal:${name}`;
-  return textJournal(
-    {
-      read: () => localStore()?.getItem(key) ?? null,
-      write: (text) => (text === null ? localStore()?.removeItem(key) : localStore()?.setItem(key, text)),
+  const slot = (at: string) => ({
+    read: () => localStore()?.getItem(at) ?? null,
+    write: (text: string | null) => (text === null ? localStore()?.removeItem(at) : localStore()?.setItem(at, text)),
+  });
+  const storedPrefix = `${key}#`;
+  const stored = {
+    numbers() {
+      const store = localStore();
+      const numbers: number[] = [];
+      for (let i = 0; store && i < store.length; i++) {
+        const at = store.key(i);
+        if (at?.startsWith(storedPrefix)) numbers.push(Number(at.slice(storedPrefix.length)));
+      }
+      return numbers.filter(Number.isSafeInteger);
     },
+    read: (n: number) => slot(`${storedPrefix}${n}`).read(),
+    write: (n: number, text: string | null) => slot(`${storedPrefix}${n}`).write(text),
+  };
+  return textJournal(
+    slot(key),
+    stored,
+    slot(`${key}:next`),
     (error) => log.warn('write journal: unreadable, read as empty', error),
     (error) => {
       log.warn('write journal: not kept', error);

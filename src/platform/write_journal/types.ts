@@ -22,6 +22,8 @@ export interface WriteJournal {
   dropStored(through: number): void;
   /** Every entry kept, oldest first, as found: the reader checks each one. */
   pending(): JournalEntry[];
+  /** The numbers of the entries marked stored, without reading them. */
+  storedNumbers(): number[];
 }
 
 /** Opens the journal of one database file; `onRefused` hears of every write the storage refuses. */
@@ -31,6 +33,13 @@ export type OpenWriteJournal = (name: string, onRefused: (error: unknown) => voi
 export interface TextSlot {
   read(): string | null;
   write(text: string | null): void;
+}
+
+/** Texts by number beside a journal, one per stored entry, so marking one stored is one small write. */
+export interface NumberedSlots {
+  numbers(): number[];
+  read(n: number): string | null;
+  write(n: number, text: string | null): void;
 }
 
 /** What each platform's module of this service exports. */
