@@ -33,7 +33,7 @@ export function PageStackFrame({ initialRouteName, animation, children }: FrameP
   const withdraw = useRef<() => void>(undefined);
   const ready = () => {
     withdraw.current = providePages({
-      open: (name, params) => navigation.dispatch(CommonActions.navigate({ name, params })),
+      open: (name, params) => navigation.dispatch(CommonActions.navigate(name, params)),
       canGoBack: () => navigation.isReady() && navigation.canGoBack(),
       goBack: () => navigation.goBack(),
       pop: (count) => {

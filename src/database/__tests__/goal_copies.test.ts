@@ -226,7 +226,6 @@ describe('a damaged file with a copy', () => {
     expect(again.state.getSnapshot().problem).toBeUndefined();
     expect(await rows()).toEqual(['d', 'a', 'b✓', 'c']);
     // the restore's own copy holds every change: the journal is left empty
-    await jest.advanceTimersByTimeAsync(0).catch(() => undefined);
     await store.takeCopy();
     expect(journalText(FILE)).toBeUndefined();
   });

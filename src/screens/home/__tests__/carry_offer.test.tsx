@@ -92,7 +92,7 @@ describe('the home after a carry', () => {
     await state.loadYear(2026);
     await state.loadYear(2027);
     const [run, read] = itemsOf(state.getSnapshot(), 2026);
-    await store.carryInto(2026, 2027, { carry: [run.id!], done: [read.id!] });
+    await act(() => store.carryInto(2026, 2027, { carry: [run.id!], done: [read.id!] }));
     // the home hears of the carry from the store's feed
     await state.changesRead();
     expect(state.getSnapshot().selectedYear).toBe(2027);

@@ -64,5 +64,7 @@ describe('what a copy on offer holds', () => {
     expect(onStartFresh).toHaveBeenLastCalledWith(false);
     fireEvent.press(screen.getByRole('button', { name: 'Delete and start fresh' }));
     expect(onStartFresh).toHaveBeenLastCalledWith(true);
+    // started: the view asks nothing more
+    expect(await screen.findByRole('button', { name: 'Import' })).toBeTruthy();
   });
 });
