@@ -8,6 +8,7 @@ import { planImport, type ImportPlan } from './import_plan';
 import type { CopyWhich, JournalChange } from './journal_changes';
 import { applyChange, insertRows, sequenceOf, yearsPresent } from './items_statements';
 import { ReadsAhead } from './reads_ahead';
+import { writeRemote, type RemoteChange, type RemoteSide } from './remote_writes';
 import { WriterJournal } from './writer_journal';
 
 /** What a carry did: goals added to the new year, goals whose title was there already, goals marked done. */
@@ -244,6 +245,28 @@ export class GoalWriter {
     ).then((plan) => {
       if (inserts.length > 0) this.feed.tell({ origin: 'import', changes: inserts, count: inserts.length });
       return plan;
+    });
+  }
+
+  /**
+   * Writes another device's changes with the side store's part in one transaction; gives the new
+   * goals' row ids. Not journalled: the screen shows them only once committed, and a write that
+   * never committed leaves its blobs unread in the side store, so they are applied again then.
+   */
+  applyRemote(changes: readonly RemoteChange[], side: RemoteSide): Promise<number[]> {
+    this.writing();
+    this.tops.clear();
+    let told: JournalChange[] = [];
+    return this.withIds(
+      async (first) => {
+        const result = await (await this.file.database).transactionAsync((tx) => writeRemote(tx, changes, first, side));
+        told = result.told;
+        return result.added;
+      },
+      (added) => added.length,
+    ).then((added) => {
+      if (told.length > 0) this.feed.tell({ origin: 'remote', changes: told, count: told.length });
+      return added;
     });
   }
 

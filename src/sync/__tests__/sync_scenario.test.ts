@@ -7,7 +7,7 @@ import path from 'path';
 import { setLogSink } from '@/lib/log';
 import { databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 import type { TestDevice } from '@/test_support/sync_device';
-import { startTestRelay, syncedDevice, until, type SyncedDevice, type TestRelay } from '@/test_support/sync_harness';
+import { forgetTestDevices, startTestRelay, syncedDevice, until, type SyncedDevice, type TestRelay } from '@/test_support/sync_harness';
 
 import { deriveKeys, newSecret } from '../keys';
 
@@ -70,7 +70,10 @@ beforeEach(() => {
   startFreshDatabasesDirectory();
   setLogSink(() => undefined);
 });
-afterEach(() => setLogSink(undefined));
+afterEach(() => {
+  forgetTestDevices();
+  setLogSink(undefined);
+});
 
 let pair = 0;
 async function pairOfDevices(): Promise<[SyncedDevice, SyncedDevice]> {
@@ -128,7 +131,7 @@ describe('two devices through a relay', () => {
     a.online(relay.url);
     b.online(relay.url);
     await until(() => a.statuses.includes('synced') && b.statuses.includes('synced'), Boolean);
-    b.device.failNextApply();
+    await b.device.failApplies();
     await a.device.add(Y0, 'Paint');
     await until(() => b.engine.counts.applied, (n) => n > 0);
     await b.engine.idle();
