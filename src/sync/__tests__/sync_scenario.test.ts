@@ -145,6 +145,44 @@ describe('two devices through a relay', () => {
     expect(await until(() => again.device.lists(), (l) => same(l, want))).toEqual(want);
   });
 
+  it('sends nothing back for what came in, and sends a local change once', async () => {
+    const [a, b] = await pairOfDevices();
+    a.online(relay.url);
+    b.online(relay.url);
+    await a.device.add(Y0, 'Paint');
+    await until(() => b.device.lists(), (l) => same(l, { [Y0]: ['Paint'] }));
+    await b.engine.idle();
+    expect((await b.device.writer.readSide()).nextSeq).toBe(1);
+    await b.device.tick(await b.device.idOf(Y0, 'Paint'), true);
+    await b.engine.idle();
+    expect((await b.device.writer.readSide()).nextSeq).toBe(2);
+    expect(await until(() => a.device.lists(), (l) => same(l, { [Y0]: ['Paint ✓'] }))).toEqual({ [Y0]: ['Paint ✓'] });
+  });
+
+  it('after a restore of an older copy, brings back what the copy lacks from the group and deletes nothing elsewhere', async () => {
+    const [a, b] = await pairOfDevices();
+    for (const title of ['Run', 'Read']) await a.device.add(Y0, title);
+    a.online(relay.url);
+    b.online(relay.url);
+    await until(() => b.device.lists(), (l) => same(l, { [Y0]: ['Read', 'Run'] }));
+    await b.engine.idle();
+    await b.device.store.takeCopy();
+    await a.device.add(Y0, 'Knit');
+    const want = { [Y0]: ['Knit', 'Read', 'Run'] };
+    await until(() => b.device.lists(), (l) => same(l, want));
+    await b.kill();
+    // the goal file is lost; sync.db and the copy stay
+    fs.rmSync(path.join(databasesDirectory(), `${b.device.name}-items.db`));
+    const again = await syncedDevice(b.device.name, b.keys);
+    devices.push(again);
+    expect(await again.device.store.restoreOffer()).toBeDefined();
+    await again.device.store.restore();
+    again.online(relay.url);
+    const both = () => Promise.all([a.device.lists(), again.device.lists()]);
+    const [x, y] = await until(both, ([p, q]) => same(p, want) && same(q, want));
+    expect([x, y]).toEqual([want, want]);
+  });
+
   it('carries on after a restart from what sync.db kept: nothing fetched twice, changes still go out', async () => {
     const [a, b] = await pairOfDevices();
     for (const title of ['Run', 'Read']) await a.device.add(Y0, title);
