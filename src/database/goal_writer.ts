@@ -249,22 +249,19 @@ export class GoalWriter {
   }
 
   /**
-   * Writes another device's changes with the side store's part in one transaction; gives the new
-   * goals' row ids. Not journalled: the screen shows them only once committed, and a write that
-   * never committed leaves its blobs unread in the side store, so they are applied again then.
+   * Another device's changes and the side store's part, one transaction; gives the new row ids.
+   * Not journalled: shown only once committed, and one cut short left sync.db's cursor behind it.
    */
   applyRemote(changes: readonly RemoteChange[], side: RemoteSide): Promise<number[]> {
     this.writing();
     this.tops.clear();
     let told: JournalChange[] = [];
-    return this.withIds(
-      async (first) => {
-        const result = await (await this.file.database).transactionAsync((tx) => writeRemote(tx, changes, first, side));
-        told = result.told;
-        return result.added;
-      },
-      (added) => added.length,
-    ).then((added) => {
+    const write = async (first: number) => {
+      const result = await (await this.file.database).transactionAsync((tx) => writeRemote(tx, changes, first, side));
+      told = result.told;
+      return result.added;
+    };
+    return this.withIds(write, (added) => added.length).then((added) => {
       if (told.length > 0) this.feed.tell({ origin: 'remote', changes: told, count: told.length });
       return added;
     });
