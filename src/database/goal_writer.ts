@@ -76,10 +76,10 @@ export class GoalWriter {
 
   /**
    * Runs `use` with the next free row id, the one SQLite itself would give. A goal takes one id
-   * and the next caller goes on at once; a copy or an import (`count` given) holds the turn until
-   * it has answered how many ids it took.
+   * (another device's goals as many as they are) and the next caller goes on at once; a copy or an
+   * import (`count` a function) holds the turn until it has answered how many ids it took.
    */
-  private withIds<T>(use: (first: number) => Promise<T>, count?: (result: T) => number): Promise<T> {
+  private withIds<T>(use: (first: number) => Promise<T>, count: number | ((result: T) => number) = 1): Promise<T> {
     const turn = this.idTurn.then(async () => {
       this.sequenceRead ??= this.file.database.then(sequenceOf).then(
         (sequence) => this.noteId(sequence),
@@ -90,8 +90,8 @@ export class GoalWriter {
       );
       await this.sequenceRead;
       const first = this.highestId + 1;
-      if (!count) {
-        this.highestId = first;
+      if (typeof count === 'number') {
+        this.highestId = first + count - 1;
         return { running: use(first) };
       }
       const result = await use(first);
@@ -261,7 +261,7 @@ export class GoalWriter {
       told = result.told;
       return result.added;
     };
-    return this.withIds(write, (added) => added.length).then((added) => {
+    return this.withIds(write, changes.filter((change) => change.op === 'add').length).then((added) => {
       if (told.length > 0) this.feed.tell({ origin: 'remote', changes: told, count: told.length });
       return added;
     });

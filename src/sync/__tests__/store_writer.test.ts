@@ -9,6 +9,7 @@ import { setLogSink } from '@/lib/log';
 import { Item } from '@/models/item';
 import { databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 import { watchJournals } from '@/platform/write_journal/index.node';
+import { rowIdsOf, writeSide } from '@/sync/side_store';
 import { forgetTestDevices, openTestDevice, type TestDevice } from '@/test_support/sync_device';
 
 const Y = 2026;
@@ -79,6 +80,20 @@ describe("sync's writer over the goal store", () => {
     ]);
     expect(remote).not.toContain(local);
     expect(new Set((await rows()).map((r) => r.id)).size).toBe(7);
+  });
+
+  it("does not keep the home's new goal waiting for its id while a big write from elsewhere runs", async () => {
+    const raw = new Database(path.join(databasesDirectory(), `${device.name}-items.db`));
+    const stored = () => (raw.prepare('SELECT count(*) AS n FROM items').get() as { n: number }).n;
+    const many = Array.from({ length: 500 }, (_, i) => add(`m${i}`, `M${i}`, i ? `m${i - 1}` : null));
+    const remote = device.store.applyRemote(many, { rowIds: rowIdsOf, keep: (tx, made) => writeSide(tx, made) });
+    let storedWhenKept = -1;
+    const local = device.store.insertAtTop(new Item({ title: 'Here', year: Y, isCompleted: false }), { kept: () => (storedWhenKept = stored()) });
+    await Promise.all([remote, local]);
+    raw.close();
+    // the screen had the id before the other write had committed
+    expect(storedWhenKept).toBe(0);
+    expect((await rows())[0].title).toBe('Here');
   });
 
   // where a goal goes and which rows a place writes: indexes kept where there is room between

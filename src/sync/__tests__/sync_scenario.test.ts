@@ -5,6 +5,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { setLogSink } from '@/lib/log';
+import { Item } from '@/models/item';
 import { databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 import type { TestDevice } from '@/test_support/sync_device';
 import { forgetTestDevices, startTestRelay, syncedDevice, until, type SyncedDevice, type TestRelay } from '@/test_support/sync_harness';
@@ -143,6 +144,10 @@ describe('two devices through a relay', () => {
     await a.device.add(Y0, 'Sing');
     const want = { [Y0]: ['Sing', 'Paint'] };
     expect(await until(() => again.device.lists(), (l) => same(l, want))).toEqual(want);
+    await again.engine.idle();
+    // sync.db agrees: one link a goal, and the first blob applied once
+    expect((await again.device.writer.readSide()).links.size).toBe(2);
+    expect(await a.device.lists()).toEqual(want);
   });
 
   it('sends nothing back for what came in, and sends a local change once', async () => {
@@ -157,6 +162,19 @@ describe('two devices through a relay', () => {
     await b.engine.idle();
     expect((await b.device.writer.readSide()).nextSeq).toBe(2);
     expect(await until(() => a.device.lists(), (l) => same(l, { [Y0]: ['Paint ✓'] }))).toEqual({ [Y0]: ['Paint ✓'] });
+  });
+
+  it('sends an import like any other changes: its goals reach the other device once', async () => {
+    const [a, b] = await pairOfDevices();
+    await a.device.add(Y0, 'Run');
+    a.online(relay.url);
+    b.online(relay.url);
+    await until(() => b.device.lists(), (l) => same(l, { [Y0]: ['Run'] }));
+    // Run is there already: the import skips it
+    await a.device.store.importGoals(['Run', 'Knit', 'Sew'].map((title, i) => new Item({ title, year: Y0, itemIndex: i, isCompleted: title === 'Sew' })));
+    const want = { [Y0]: ['Run', 'Knit', 'Sew ✓'] };
+    const both = () => Promise.all([a.device.lists(), b.device.lists()]);
+    expect(await until(both, ([p, q]) => same(p, want) && same(q, want))).toEqual([want, want]);
   });
 
   it('after a restore of an older copy, brings back what the copy lacks from the group and deletes nothing elsewhere', async () => {
