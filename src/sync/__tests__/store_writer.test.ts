@@ -7,6 +7,8 @@ import path from 'path';
 import type { CommittedChange } from '@/database/items_database';
 import { setLogSink } from '@/lib/log';
 import { Item } from '@/models/item';
+import { resetClock, setClock } from '@/platform/clock';
+import { HomeScreenState } from '@/screens/home/home_state';
 import { databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 import { watchJournals } from '@/platform/write_journal/index.node';
 import { rowIdsOf, writeSide } from '@/sync/side_store';
@@ -25,6 +27,7 @@ beforeEach(async () => {
   device.store.onChange((c) => told.push(c));
 });
 afterEach(() => {
+  resetClock();
   forgetTestDevices();
   setLogSink(undefined);
 });
@@ -61,6 +64,22 @@ describe("sync's writer over the goal store", () => {
     await device.store.tick(ids[0], true);
     stopAgain();
     expect(journalled).toContain(`${device.name}-items.db`);
+  });
+
+  it("is followed by the home: another device's add, move, tick and delete appear without a reload", async () => {
+    await five();
+    // the home shows this year
+    setClock(() => new Date(Y, 5, 15));
+    const home = new HomeScreenState({ showSnackBar: () => undefined, closeTopRoute: () => undefined }, device.store);
+    home.setMounted(true);
+    await home.refreshYears();
+    await home.loadYear(Y);
+    const shown = () => (home.getSnapshot().items.get(Y) ?? []).map((item) => `${item.title}${item.isCompleted ? '✓' : ''}`);
+    expect(shown()).toEqual(['T1', 'T2', 'T3', 'T4', 'T5']);
+    await device.writer.apply([{ op: 'delete', gid: 'g2' }, add('g6', 'New', 'g4'), { op: 'place', gid: 'g1', after: 'g5' }, { op: 'tick', gid: 'g3', done: true }], {});
+    await home.changesRead();
+    expect(shown()).toEqual(['T3✓', 'T4', 'New', 'T5', 'T1']);
+    home.setMounted(false);
   });
 
   it('leaves neither half when the side state cannot be kept, and tells the feed nothing', async () => {
