@@ -8,7 +8,7 @@ import { planImport, type ImportPlan } from './import_plan';
 import type { CopyWhich, JournalChange } from './journal_changes';
 import { applyChange, insertRows, sequenceOf, yearsPresent } from './items_statements';
 import { ReadsAhead } from './reads_ahead';
-import { writeRemote, type RemoteChange, type RemoteSide } from './remote_writes';
+import type { RemoteChange, RemoteSide } from './remote_writes';
 import { WriterJournal } from './writer_journal';
 
 /** What a carry did: goals added to the new year, goals whose title was there already, goals marked done. */
@@ -257,6 +257,8 @@ export class GoalWriter {
     this.tops.clear();
     let told: JournalChange[] = [];
     const write = async (first: number) => {
+      // loaded with sync, not with the first screen
+      const { writeRemote } = await import('./remote_writes');
       const result = await (await this.file.database).transactionAsync((tx) => writeRemote(tx, changes, first, side));
       told = result.told;
       return result.added;
