@@ -3,7 +3,7 @@
 import { startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 import { blobsOf } from '@/sync/carrier';
 import { deriveKeys, newSecret } from '@/sync/keys';
-import { startTestRelay, syncedDevice, until, type SyncedDevice } from '@/test_support/sync_harness';
+import { forgetTestDevices, startTestRelay, syncedDevice, until, type SyncedDevice } from '@/test_support/sync_harness';
 
 const SIZES = (process.env.SYNC_BENCH_SIZES ?? '1000,50000').split(",").map(Number);
 const RUNS = 3;
@@ -73,6 +73,7 @@ async function run(goals: number, relayUrl: string): Promise<Figures> {
   const meetBytes = [...blobsOf(b.carrier).entries()].filter(([key]) => !before.has(key)).reduce((sum, [, blob]) => sum + blob.length, 0);
   a.offline();
   b.offline();
+  forgetTestDevices();
   return { firstMs, firstBytes, meetMs, meetBytes };
 }
 

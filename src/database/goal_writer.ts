@@ -9,6 +9,7 @@ import { planImport, type ImportPlan } from './import_plan';
 import type { CopyWhich, JournalChange } from './journal_changes';
 import { applyChange, copySize, insertRows, sequenceOf, storeCounts, yearsPresent } from './items_statements';
 import { ReadsAhead } from './reads_ahead';
+import type { RemoteChange, RemoteSide } from './remote_writes';
 import { WriterJournal } from './writer_journal';
 
 /** What a carry did: goals added to the new year, goals whose title was there already, goals marked done. */
@@ -76,10 +77,10 @@ export class GoalWriter {
 
   /**
    * Runs `use` with the next free row id, the one SQLite itself would give. A goal takes one id
-   * and the next caller goes on at once; a copy or an import (`count` given) holds the turn until
-   * it has answered how many ids it took.
+   * (another device's goals as many as they are) and the next caller goes on at once; a copy or an
+   * import (`count` a function) holds the turn until it has answered how many ids it took.
    */
-  private withIds<T>(use: (first: number) => Promise<T>, count?: (result: T) => number): Promise<T> {
+  private withIds<T>(use: (first: number) => Promise<T>, count: number | ((result: T) => number) = 1): Promise<T> {
     const turn = this.idTurn.then(async () => {
       this.sequenceRead ??= this.file.database.then(sequenceOf).then(
         (sequence) => this.noteId(sequence),
@@ -90,8 +91,8 @@ export class GoalWriter {
       );
       await this.sequenceRead;
       const first = this.highestId + 1;
-      if (!count) {
-        this.highestId = first;
+      if (typeof count === 'number') {
+        this.highestId = first + count - 1;
         return { running: use(first) };
       }
       const result = await use(first);
@@ -265,6 +266,27 @@ export class GoalWriter {
     ).then((plan) => {
       if (inserts.length > 0) this.feed.tell({ origin: 'import', changes: inserts, count: inserts.length });
       return plan;
+    });
+  }
+
+  /**
+   * Another device's changes and the side store's part, one transaction; gives the new row ids.
+   * Not journalled: shown only once committed, and one cut short left sync.db's cursor behind it.
+   */
+  applyRemote(changes: readonly RemoteChange[], side: RemoteSide): Promise<number[]> {
+    this.writing();
+    this.tops.clear();
+    let told: JournalChange[] = [];
+    const write = async (first: number) => {
+      // loaded with sync, not with the first screen
+      const { writeRemote } = await import('./remote_writes');
+      const result = await (await this.file.database).transactionAsync((tx) => writeRemote(tx, changes, first, side));
+      told = result.told;
+      return result.added;
+    };
+    return this.withIds(write, changes.filter((change) => change.op === 'add').length).then((added) => {
+      if (told.length > 0) this.feed.tell({ origin: 'remote', changes: told, count: told.length });
+      return added;
     });
   }
 

@@ -3,13 +3,15 @@ import type { YearFigures } from '@/models/year_figures';
 import { YearTab } from '@/models/year_tab';
 import { now } from '@/platform/clock';
 import type { GoalFileState } from '@/platform/goal_file_session';
-import type { SqliteDatabase } from '@/platform/sqlite';
+import type { SqlExecutor, SqliteDatabase } from '@/platform/sqlite';
 
 import type { ChangeListener } from './change_feed';
 import { asDamage, GoalFile } from './goal_file';
 import { GoalRecovery, type RestoreOffer } from './goal_recovery';
 import { GoalWriter, type CarryResult } from './goal_writer';
 import { planImport, type ImportPlan } from './import_plan';
+import type { PlacedGoal } from './remote_statements';
+import type { RemoteChange, RemoteSide } from './remote_writes';
 import { holdsGoals, prepareFile, readAll, readYear, readYearFigureRows, readYears, storeCounts, unfinishedCount, yearsPresent, type YearOrder } from './items_statements';
 
 export type { RestoreOffer } from './goal_recovery';
@@ -17,6 +19,8 @@ export type { ImportPlan } from './import_plan';
 export type { CarryResult } from './goal_writer';
 export type { ChangeOrigin, CommittedChange, ChangeListener } from './change_feed';
 export { ITEM_STATEMENTS } from './items_statements';
+export type { PlacedGoal } from './remote_statements';
+export type { RemoteChange, RemoteSide } from './remote_writes';
 
 // The contract of the file, its session, writer, journal and copies: README.md beside this file.
 const FILE_NAME = 'items.db';
@@ -30,14 +34,21 @@ const FIGURES = 'year figures';
 export class ItemsDatabase {
   static readonly instance = new ItemsDatabase();
 
-  private readonly file: GoalFile = new GoalFile(FILE_NAME, {
-    check: async (db) => this.recovery.fileIs(db, await prepareFile(db)),
-    replay: (db) => this.writer.replay(db),
-    stillOffered: () => this.recovery.stillOffered(),
-    asDamage,
-  });
-  private readonly writer = new GoalWriter(this.file);
-  private readonly recovery = new GoalRecovery(this.file, this.writer);
+  private readonly file: GoalFile;
+  private readonly writer: GoalWriter;
+  private readonly recovery: GoalRecovery;
+
+  // Another name gives a second store in one process (two devices in a test or a benchmark).
+  constructor(fileName = FILE_NAME) {
+    this.file = new GoalFile(fileName, {
+      check: async (db) => this.recovery.fileIs(db, await prepareFile(db)),
+      replay: (db) => this.writer.replay(db),
+      stillOffered: () => this.recovery.stillOffered(),
+      asDamage,
+    });
+    this.writer = new GoalWriter(this.file);
+    this.recovery = new GoalRecovery(this.file, this.writer);
+  }
 
   /** The goal file's state in its session. */
   fileState(): GoalFileState {
@@ -236,6 +247,24 @@ export class ItemsDatabase {
    */
   importGoals(goals: readonly Item[]): Promise<ImportPlan> {
     return this.writer.importGoals(goals);
+  }
+
+  // ---- sync's part: another device's changes and the file attached beside this one
+
+  /** Writes another device's changes and the side store's state in one transaction, told to the feed as 'remote'. */
+  applyRemote(changes: readonly RemoteChange[], side: RemoteSide): Promise<number[]> {
+    return this.writer.applyRemote(changes, side);
+  }
+
+  /** Runs a write of a file attached to this connection alone, in one transaction, in the one queue. */
+  async writeBeside(run: (tx: SqlExecutor) => Promise<void>): Promise<void> {
+    await (await this.database).transactionAsync(run);
+  }
+
+  /** These goals (those that exist), a year's goals from a row id on, or every goal, each with its neighbours. */
+  readPlaced(which: { ids: readonly number[] } | { year: number; fromId: number } | 'all'): Promise<PlacedGoal[]> {
+    // sync's own read, loaded with sync
+    return this.read(async (db) => (await import('./remote_statements')).readPlaced(db, which));
   }
 
   // ---- the file's troubles

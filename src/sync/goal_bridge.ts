@@ -172,6 +172,32 @@ export class GoalBridge {
     return outcome;
   }
 
+  /**
+   * After the whole file was replaced (a restore): a linked row that still holds its goal keeps
+   * its link and sends its mark and place; a goal the file no longer holds, or holds under another
+   * title or year, comes back from the group (a restore never deletes on the other devices); the
+   * file's other goals join as at a first exchange.
+   */
+  async reconcile(): Promise<LocalOutcome> {
+    const rows = new Map((await this.writer.readAll()).map((row) => [row.id, row]));
+    const outcome: LocalOutcome = { links: [], unlinks: [] };
+    const kept: JournalChange[] = [];
+    for (const [id, gid] of [...this.gidByRow]) {
+      const row = rows.get(id);
+      const goal = this.document.goal(gid);
+      if (row && goal && row.year === goal.year && row.title === goal.title) {
+        kept.push({ v: 1, op: 'update', id, year: row.year, title: row.title, done: row.done, index: null });
+        continue;
+      }
+      this.unlink(gid);
+      this.document.forget(gid);
+      outcome.unlinks.push(gid);
+    }
+    const local = await this.takeLocal(kept);
+    const joined = await this.join();
+    return { links: [...local.links, ...joined.links], unlinks: [...outcome.unlinks, ...local.unlinks, ...joined.unlinks] };
+  }
+
   /** Writes the document's news from elsewhere through the writer, with the side state, in one transaction. */
   async applyIncoming(side: SideWrite): Promise<number> {
     const { changes, told } = this.document.takeIncoming();

@@ -231,6 +231,12 @@ export class GoalDocument {
     this.remember(gid, undefined);
   }
 
+  /** The file no longer holds this goal: it is written to the file again as one from elsewhere. */
+  forget(gid: string): void {
+    this.remember(gid, undefined);
+    this.pending.add(gid);
+  }
+
   /**
    * What the goal file must do to hold what came from elsewhere: deletes, then each touched year's
    * adds and moves in the document's order (so every goal's `after` is already in place), then ticks.

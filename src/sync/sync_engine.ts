@@ -82,8 +82,11 @@ export class SyncEngine {
         this.needsJoin = true;
         await this.options.writer.keepSide({ sender: this.sender, nextSeq: this.nextSeq });
       } else this.sender = side.sender;
-      this.stopFeed = this.options.feed.subscribe((changes, origin) => {
-        if (origin === 'local') this.queue.run(() => this.local(changes)).catch((error) => log.error('sync: local change', error));
+      this.stopFeed = this.options.feed.subscribe(({ origin, changes, replaced }) => {
+        // what came from elsewhere is in the document already
+        if (origin === 'remote') return;
+        const work = replaced ? () => this.reconcile() : () => this.local(changes);
+        this.queue.run(work).catch((error) => log.error('sync: local change', error));
       });
     });
   }
@@ -139,6 +142,14 @@ export class SyncEngine {
     if (this.needsJoin) return; // the join reads the whole file anyway
     const outcome = await this.bridge.takeLocal(changes);
     await this.sendLocal(outcome.links, outcome.unlinks);
+  }
+
+  // the whole file was replaced (a restore): read everything and join it with the document again
+  private async reconcile(): Promise<void> {
+    if (this.needsJoin) return;
+    const outcome = await this.bridge.reconcile();
+    await this.sendLocal(outcome.links, outcome.unlinks);
+    await this.receiveNow();
   }
 
   // seals what this device's edits did to the document, keeps it, then hands it to the carrier

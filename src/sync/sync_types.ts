@@ -1,32 +1,20 @@
-import type { JournalChange } from '@/database/journal_changes';
+import type { CommittedChange } from '@/database/change_feed';
+import type { PlacedGoal } from '@/database/remote_statements';
+import type { RemoteChange } from '@/database/remote_writes';
 
-/** Where a committed change came from: this device's screens, or another device through sync. */
-export type ChangeOrigin = 'local' | 'remote';
-
-/** The writer's news of what committed, in the journal's own small named changes. */
+/** The writer's news of what committed (the store's change feed). */
 export interface ChangeFeed {
-  subscribe(listener: (changes: readonly JournalChange[], origin: ChangeOrigin) => void): () => void;
+  subscribe(listener: (committed: CommittedChange) => void): () => void;
 }
 
 /** A goal as sync reads it from the goal file, with the goals just above and below it in its year. */
-export interface LocalGoal {
-  id: number;
-  year: number;
-  title: string;
-  done: boolean;
-  above: number | null;
-  below: number | null;
-}
+export type LocalGoal = PlacedGoal;
 
 /**
  * A change from another device, naming goals by their global ids. `after` is the goal just above
  * in the same year, or null for the top; it is already in place when the change is applied.
  */
-export type IncomingChange =
-  | { op: 'add'; gid: string; year: number; title: string; done: boolean; after: string | null }
-  | { op: 'tick'; gid: string; done: boolean }
-  | { op: 'delete'; gid: string }
-  | { op: 'place'; gid: string; after: string | null };
+export type IncomingChange = RemoteChange;
 
 /** The side store's part of a write: kept in sync.db in the same transaction as the goals' part. */
 export interface SideWrite {

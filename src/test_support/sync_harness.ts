@@ -12,6 +12,8 @@ import { SyncEngine } from '@/sync/sync_engine';
 
 import { openTestDevice, type TestDevice } from './sync_device';
 
+export { forgetTestDevices } from './sync_device';
+
 export interface TestRelay extends RunningRelay {
   url: string;
   dataFile: string;
@@ -58,6 +60,8 @@ export class SyncedDevice {
     this.engine.stop();
     await this.engine.idle();
     await this.device.db.closeAsync();
+    // the store's timers (a copy waiting) go with the process
+    this.device.store.resetForTests();
   }
 }
 

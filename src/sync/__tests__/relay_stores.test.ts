@@ -7,7 +7,7 @@ import { Client } from 'pg';
 import { setLogSink } from '@/lib/log';
 import { startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 import { startPostgres, startRedis, type RunningServer } from '@/test_support/database_servers';
-import { startTestRelay, syncedDevice, until, type TestRelay } from '@/test_support/sync_harness';
+import { forgetTestDevices, startTestRelay, syncedDevice, until, type TestRelay } from '@/test_support/sync_harness';
 
 import { tokenHash } from '../../../relay/token_store';
 import { deriveKeys, newSecret } from '../keys';
@@ -23,7 +23,10 @@ beforeEach(() => {
   startFreshDatabasesDirectory();
   setLogSink(() => undefined);
 });
-afterEach(() => setLogSink(undefined));
+afterEach(() => {
+  forgetTestDevices();
+  setLogSink(undefined);
+});
 
 describe("the relay's stores", () => {
   it('keeps in SQLite only sealed bytes and a hash of the token', async () => {

@@ -5,7 +5,7 @@ import * as Y from 'yjs';
 
 import { setLogSink, type LogLine } from '@/lib/log';
 import { startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
-import { startTestRelay, syncedDevice, until, type SyncedDevice } from '@/test_support/sync_harness';
+import { forgetTestDevices, startTestRelay, syncedDevice, until, type SyncedDevice } from '@/test_support/sync_harness';
 
 import { blobsOf, keyParts, snapshotKey } from '../carrier';
 import { deriveKeys, newSecret } from '../keys';
@@ -23,7 +23,10 @@ beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
 });
-afterEach(() => setLogSink(undefined));
+afterEach(() => {
+  forgetTestDevices();
+  setLogSink(undefined);
+});
 
 async function pair(snapshotEvery?: number): Promise<[SyncedDevice, SyncedDevice]> {
   const keys = deriveKeys(newSecret());

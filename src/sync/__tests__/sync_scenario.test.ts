@@ -5,9 +5,10 @@ import fs from 'fs';
 import path from 'path';
 
 import { setLogSink } from '@/lib/log';
+import { Item } from '@/models/item';
 import { databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 import type { TestDevice } from '@/test_support/sync_device';
-import { startTestRelay, syncedDevice, until, type SyncedDevice, type TestRelay } from '@/test_support/sync_harness';
+import { forgetTestDevices, startTestRelay, syncedDevice, until, type SyncedDevice, type TestRelay } from '@/test_support/sync_harness';
 
 import { deriveKeys, newSecret } from '../keys';
 
@@ -70,7 +71,10 @@ beforeEach(() => {
   startFreshDatabasesDirectory();
   setLogSink(() => undefined);
 });
-afterEach(() => setLogSink(undefined));
+afterEach(() => {
+  forgetTestDevices();
+  setLogSink(undefined);
+});
 
 let pair = 0;
 async function pairOfDevices(): Promise<[SyncedDevice, SyncedDevice]> {
@@ -128,7 +132,7 @@ describe('two devices through a relay', () => {
     a.online(relay.url);
     b.online(relay.url);
     await until(() => a.statuses.includes('synced') && b.statuses.includes('synced'), Boolean);
-    b.device.failNextApply();
+    await b.device.failApplies();
     await a.device.add(Y0, 'Paint');
     await until(() => b.engine.counts.applied, (n) => n > 0);
     await b.engine.idle();
@@ -140,6 +144,61 @@ describe('two devices through a relay', () => {
     await a.device.add(Y0, 'Sing');
     const want = { [Y0]: ['Sing', 'Paint'] };
     expect(await until(() => again.device.lists(), (l) => same(l, want))).toEqual(want);
+    await again.engine.idle();
+    // sync.db agrees: one link a goal, and the first blob applied once
+    expect((await again.device.writer.readSide()).links.size).toBe(2);
+    expect(await a.device.lists()).toEqual(want);
+  });
+
+  it('sends nothing back for what came in, and sends a local change once', async () => {
+    const [a, b] = await pairOfDevices();
+    a.online(relay.url);
+    b.online(relay.url);
+    await a.device.add(Y0, 'Paint');
+    await until(() => b.device.lists(), (l) => same(l, { [Y0]: ['Paint'] }));
+    await b.engine.idle();
+    expect((await b.device.writer.readSide()).nextSeq).toBe(1);
+    await b.device.tick(await b.device.idOf(Y0, 'Paint'), true);
+    await b.engine.idle();
+    expect((await b.device.writer.readSide()).nextSeq).toBe(2);
+    expect(await until(() => a.device.lists(), (l) => same(l, { [Y0]: ['Paint ✓'] }))).toEqual({ [Y0]: ['Paint ✓'] });
+  });
+
+  it('sends an import like any other changes: its goals reach the other device once', async () => {
+    const [a, b] = await pairOfDevices();
+    await a.device.add(Y0, 'Run');
+    a.online(relay.url);
+    b.online(relay.url);
+    await until(() => b.device.lists(), (l) => same(l, { [Y0]: ['Run'] }));
+    // Run is there already: the import skips it
+    await a.device.store.importGoals(['Run', 'Knit', 'Sew'].map((title, i) => new Item({ title, year: Y0, itemIndex: i, isCompleted: title === 'Sew' })));
+    const want = { [Y0]: ['Run', 'Knit', 'Sew ✓'] };
+    const both = () => Promise.all([a.device.lists(), b.device.lists()]);
+    expect(await until(both, ([p, q]) => same(p, want) && same(q, want))).toEqual([want, want]);
+  });
+
+  it('after a restore of an older copy, brings back what the copy lacks from the group and deletes nothing elsewhere', async () => {
+    const [a, b] = await pairOfDevices();
+    for (const title of ['Run', 'Read']) await a.device.add(Y0, title);
+    a.online(relay.url);
+    b.online(relay.url);
+    await until(() => b.device.lists(), (l) => same(l, { [Y0]: ['Read', 'Run'] }));
+    await b.engine.idle();
+    await b.device.store.takeCopy();
+    await a.device.add(Y0, 'Knit');
+    const want = { [Y0]: ['Knit', 'Read', 'Run'] };
+    await until(() => b.device.lists(), (l) => same(l, want));
+    await b.kill();
+    // the goal file is lost; sync.db and the copy stay
+    fs.rmSync(path.join(databasesDirectory(), `${b.device.name}-items.db`));
+    const again = await syncedDevice(b.device.name, b.keys);
+    devices.push(again);
+    expect(await again.device.store.restoreOffer()).toBeDefined();
+    await again.device.store.restore();
+    again.online(relay.url);
+    const both = () => Promise.all([a.device.lists(), again.device.lists()]);
+    const [x, y] = await until(both, ([p, q]) => same(p, want) && same(q, want));
+    expect([x, y]).toEqual([want, want]);
   });
 
   it('carries on after a restart from what sync.db kept: nothing fetched twice, changes still go out', async () => {
