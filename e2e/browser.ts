@@ -2,6 +2,7 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import type { Server } from 'http';
 import path from 'path';
+import { POOL_FOLDER } from '../src/platform/goal_file_session/web';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -234,3 +235,44 @@ export async function tapInFrame(page: Page, target: Locator): Promise<void> {
 }
 
 type Box = { x: number; y: number; width: number; height: number };
+
+export type Damage = 'flip bit 1' | 'truncate to 0' | 'garbage over 600 bytes' | 'garbage over the database header';
+// Garbage of one byte (0xa5): its flags word still reads as a kept file, so the pool's digest
+// check is what drops it. Random garbage may instead trip the pool's flags check, which drops the
+// file the same way with another warning.
+
+/**
+ * Damages the pool file that holds items.db, from a page of the same origin that does not run the
+ * app, once the closed tab's engine has let go of it.
+ */
+export async function damagePoolFile(context: BrowserContext, url: string, how: Damage): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${url}icons/icon_192.png`);
+  // Given as text: a function would be transpiled for Node and lose its meaning in the page.
+  const done = await page.evaluate(`(async (how) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(POOL_FOLDER)});
+    for (let tries = 0; tries < 200; tries++) {
+      try {
+        for await (const handle of dir.values()) {
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          if (new TextDecoder().decode(bytes.subarray(0, bytes.indexOf(0))) !== '/items.db') continue;
+          const writable = await handle.createWritable({ keepExistingData: true });
+          if (how === 'truncate to 0') await writable.truncate(0);
+          else if (how === 'flip bit 1') await writable.write({ type: 'write', position: 1, data: new Uint8Array([bytes[1] ^ 1]) });
+          else if (how === 'garbage over 600 bytes') await writable.write({ type: 'write', position: 0, data: new Uint8Array(600).fill(0xa5) });
+          // past the pool's own header of 4096 bytes: the database's header
+          else await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0xa5) });
+          await writable.close();
+          return true;
+        }
+        return false;
+      } catch {
+        // the closed tab's engine still holds the file
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    return false;
+  })(${JSON.stringify(how)})`);
+  expect(done).toBe(true);
+  await page.close();
+}

@@ -1,9 +1,7 @@
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { POOL_FOLDER } from '../src/platform/goal_file_session/web';
-
-import { addGoals, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, damagePoolFile, eventually, newPhone, rowTitles, SCREENSHOTS, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 const LOST = 'Your goals were not found here: the goal file was lost or replaced by an empty one.';
@@ -30,31 +28,7 @@ async function opened(context: BrowserContext): Promise<Page> {
 }
 
 /** The pool's file of items.db, lost as one flipped bit in its header loses it, once the closed tab has let go. */
-async function loseFile(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${session.served.url}icons/icon_192.png`);
-  const done = await page.evaluate(`(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(POOL_FOLDER)});
-    for (let tries = 0; tries < 200; tries++) {
-      try {
-        for await (const handle of dir.values()) {
-          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-          if (new TextDecoder().decode(bytes.subarray(0, bytes.indexOf(0))) !== '/items.db') continue;
-          const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: 1, data: new Uint8Array([bytes[1] ^ 1]) });
-          await writable.close();
-          return true;
-        }
-        return false;
-      } catch {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-    return false;
-  })()`);
-  expect(done).toBe(true);
-  await page.close();
-}
+const loseFile = (context: BrowserContext) => damagePoolFile(context, session.served.url, 'flip bit 1');
 
 /** Deletes the copies' database, as a browser clearing its IndexedDB does. */
 async function clearCopies(context: BrowserContext): Promise<void> {
