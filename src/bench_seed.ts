@@ -1,5 +1,4 @@
 import { ItemsDatabase } from '@/database/items_database';
-import { backupGoals, backupText, buildBackup, readBackup } from '@/helpers/backup_format';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
@@ -20,6 +19,10 @@ type BenchGlobals = {
     time(year: number): Promise<{ read: number; tickBehindRead: number }>;
   };
 };
+
+// Through the later chunk, which holds it: a module of its that this chunk imported itself would be
+// shared by two chunks, and the export would load it with the start of the benchmarks' build alone.
+const backupFormat = () => import('@/loaded_later').then((later) => later.backupFormat);
 
 /** For the benchmarks only: stores goals through the app's own store and ends the first run. */
 export function installBenchSeed(): void {
@@ -49,6 +52,7 @@ export function installBenchSeed(): void {
       await SharedPreferencesHelper.setIsFirstRun();
     },
     async timeExport() {
+      const { backupText, buildBackup } = await backupFormat();
       const t0 = performance.now();
       const items = await store.exportAll();
       const t1 = performance.now();
@@ -56,6 +60,7 @@ export function installBenchSeed(): void {
       return { read: t1 - t0, build: performance.now() - t1, text };
     },
     async timeImport(text) {
+      const { backupGoals, readBackup } = await backupFormat();
       const t0 = performance.now();
       const checked = readBackup(text);
       if (!checked.ok) throw new Error(checked.fault.kind);

@@ -49,6 +49,14 @@ describe('the first screen', () => {
     expect(carried).toEqual([]);
   });
 
+  it('carries nothing only because two chunks loaded later share it', () => {
+    // the export would load such a module with the start, though the start itself never asks for it
+    const graph = new ModuleGraph(appOptions());
+    const asked = graph.staticClosure(START);
+    const shared = [...graph.startModules(START)].filter((module) => !asked.has(module));
+    expect(shared.map((module) => (module.startsWith('pkg:') ? module : path.relative(ROOT, module)))).toEqual([]);
+  });
+
   it('names the sync libraries, sync code, the navigator, i18next and the pages', () => {
     const packages = ['yjs', '@noble/ciphers', '@scure/bip39', '@hocuspocus/provider', '@react-navigation/native', 'color-convert', 'react-native-web', 'i18next'];
     expect(packages.map((m) => [m, forbidden(`pkg:${m}`)])).toEqual([
