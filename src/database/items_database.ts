@@ -264,7 +264,7 @@ export class ItemsDatabase {
   /** These goals (those that exist), a year's goals from a row id on, or every goal, each with its neighbours. */
   readPlaced(which: { ids: readonly number[] } | { year: number; fromId: number } | 'all'): Promise<PlacedGoal[]> {
     // sync's own read, loaded with sync
-    return this.read(async (db) => (await import('./remote_statements')).readPlaced(db, which));
+    return this.read(async (db) => (await import('./remote_writes')).readPlaced(db, which));
   }
 
   // ---- the file's troubles

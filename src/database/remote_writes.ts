@@ -4,6 +4,9 @@ import type { JournalChange } from './journal_changes';
 import { applyChange } from './items_statements';
 import { rowsOfIds, setIndex, yearIndexes } from './remote_statements';
 
+// sync's reads come with its writes, in one later chunk
+export { readPlaced } from './remote_statements';
+
 /**
  * A change from another device, naming goals by their global ids. `after` is the goal just above
  * in the same year, or null for the top; it is already in place when the change is applied.
