@@ -56,9 +56,8 @@ describe('the installed web app', () => {
     // the probe of the file's handles (a blob) may run too; no second engine does
     const engines = (urls: string[]) => urls.filter((url) => !url.startsWith('blob:')).map((url) => new URL(url).pathname);
     const { context, page } = await firstVisit(served.url);
+    // kept from the moment it is submitted, shown or not yet
     await addGoals(page, ['Early']);
-    // shown, so kept: the journal holds it from the moment the row shows
-    await expectRows(page, ['Early']);
     expect(engines(page.workers().map((worker) => worker.url()))).toEqual(['/engine_start.js']);
     const workers: string[] = [];
     context.on('page', (opened) => opened.on('worker', (worker) => workers.push(worker.url())));

@@ -36,6 +36,8 @@ export class GoalWriter {
   private idTurn: Promise<unknown> = Promise.resolve();
   // Per year, the last goal put at the top and the anchor it was asked above; see anchorAbove.
   private tops = new Map<number, { asked: number | undefined; id: number }>();
+  // Quick adds learn the goal they go above one after another, in the order they were asked.
+  private placeTurn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly file: GoalFile) {
     this.journal = new WriterJournal(file.name);
@@ -118,10 +120,10 @@ export class GoalWriter {
    * Every write: refused while the file is known to be damaged, kept in the journal from the moment
    * it is asked for, forgotten there once the database has answered, and told to the feed once stored.
    */
-  private async write(change: JournalChange, origin: ChangeOrigin = 'home'): Promise<number> {
+  private async write(change: JournalChange, origin: ChangeOrigin = 'home', completes?: number): Promise<number> {
     this.writing();
     if (change.op !== 'insert' || change.index !== undefined) this.tops.clear();
-    const entry = this.journal.keep(change);
+    const entry = this.journal.keep(change, completes);
     let count: number;
     try {
       count = await applyChange(await this.file.database, change);
@@ -145,18 +147,32 @@ export class GoalWriter {
   }
 
   /**
-   * Stores a new goal at the top of its year, above the goal `above` when given; gives its row id.
-   * `kept` hears the id as soon as the change is in the journal, before the database has answered.
+   * Stores a new goal at the top of its year, above the goal `above` when given (which may wait
+   * for the year's first read); gives its row id. The goal is in the journal from this call on,
+   * before it has its id, so a run that ends while it waits keeps it. `kept` hears the id as soon
+   * as the change is in the journal, before the database has answered.
    */
-  insertAtTop(item: Item, { above, kept }: { above?: number; kept?: (id: number) => void } = {}): Promise<number> {
+  insertAtTop(item: Item, { above, kept }: { above?: number | Promise<number | undefined>; kept?: (id: number) => void } = {}): Promise<number> {
     const { title, year, isCompleted: done } = item;
-    return this.withIds(async (id) => {
-      this.writing();
-      const anchor = this.anchorAbove(year, above, id);
-      const stored = this.write({ v: 1, op: 'insert', id, year, title, done, ...(anchor === undefined ? {} : { above: anchor }) });
-      kept?.(id);
-      await stored;
-      return id;
+    const asked = this.journal.keep({ v: 1, op: 'add', year, title, done });
+    let handedOn = false;
+    const place = this.placeTurn.then(() => above);
+    const stored = (async () => {
+      const top = await place;
+      return this.withIds(async (id) => {
+        this.writing();
+        const anchor = this.anchorAbove(year, top, id);
+        handedOn = true;
+        const written = this.write({ v: 1, op: 'insert', id, year, title, done, ...(anchor === undefined ? {} : { above: anchor }) }, 'home', asked);
+        kept?.(id);
+        await written;
+        return id;
+      });
+    })();
+    this.placeTurn = place.catch(() => undefined);
+    return stored.catch((error: unknown) => {
+      if (!handedOn) this.journal.answered(asked, false);
+      throw error;
     });
   }
 

@@ -178,7 +178,7 @@ export class ItemsDatabase {
    * Stores a new goal at the top of its year, above the goal `above` when given; gives its row id.
    * `kept` hears the id as soon as the change is in the journal, before the database has answered.
    */
-  insertAtTop(item: Item, options: { above?: number; kept?: (id: number) => void } = {}): Promise<number> {
+  insertAtTop(item: Item, options: { above?: number | Promise<number | undefined>; kept?: (id: number) => void } = {}): Promise<number> {
     return this.writer.insertAtTop(item, options);
   }
 

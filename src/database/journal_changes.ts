@@ -31,6 +31,16 @@ export type JournalChange =
 
 export type CopyWhich = 'all' | 'completed' | 'inProgress';
 
+/**
+ * A goal asked for at the top of its year before it had its row id (the year's first read or a
+ * copy was still under way), kept so a run that ends then still keeps it. The entry becomes the
+ * goal's insert once it has its id; one left as it is takes the next free id at the next start.
+ */
+export type AskedGoal = { v: 1; op: 'add'; year: number; title: string; done: boolean };
+
+/** What the journal may hold. */
+export type KeptChange = JournalChange | AskedGoal;
+
 const WHICH: readonly string[] = ['all', 'completed', 'inProgress'] satisfies CopyWhich[];
 
 type Fields = Record<string, unknown>;
@@ -42,9 +52,10 @@ const isTitle = (value: unknown): value is string => typeof value === 'string' &
 const isYear = yearInRange;
 
 // What each kind of change must hold; a field of another type or range drops the whole entry.
-const SHAPES: Record<JournalChange['op'], (c: Fields) => boolean> = {
+const SHAPES: Record<KeptChange['op'], (c: Fields) => boolean> = {
   insert: (c) =>
     isId(c.id) && isYear(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && (c.index === undefined || isInteger(c.index)) && (c.above === undefined || isId(c.above)),
+  add: (c) => isYear(c.year) && isTitle(c.title) && typeof c.done === 'boolean',
   update: (c) => isId(c.id) && isYear(c.year) && isTitle(c.title) && typeof c.done === 'boolean' && isInteger(c.index),
   tick: (c) => isId(c.id) && typeof c.done === 'boolean',
   delete: (c) => isId(c.id),
@@ -57,14 +68,14 @@ const SHAPES: Record<JournalChange['op'], (c: Fields) => boolean> = {
 };
 
 /** The change if it is one this version can apply, else why it is not. */
-export function checkedChange(value: unknown): JournalChange | { fault: string } {
+export function checkedChange(value: unknown): KeptChange | { fault: string } {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { fault: 'not a change' };
   const fields = value as Fields;
   if (fields.v !== 1) return { fault: `unknown version ${JSON.stringify(fields.v ?? null)}` };
-  const shape = Object.hasOwn(SHAPES, fields.op as string) ? SHAPES[fields.op as JournalChange['op']] : undefined;
+  const shape = Object.hasOwn(SHAPES, fields.op as string) ? SHAPES[fields.op as KeptChange['op']] : undefined;
   if (!shape) return { fault: `unknown change ${JSON.stringify(fields.op ?? null)}` };
   if (!shape(fields)) return { fault: `a ${fields.op} with missing or out-of-range fields` };
-  return value as JournalChange;
+  return value as KeptChange;
 }
 
 /** The row ids a change inserts, from its first one; none for a change that inserts nothing. */

@@ -1,7 +1,7 @@
 import type { SqliteDatabase } from '@/platform/sqlite';
 import { openWriteJournal, type JournalEntry, type WriteJournal } from '@/platform/write_journal';
 
-import type { JournalChange } from './journal_changes';
+import type { JournalChange, KeptChange } from './journal_changes';
 import { applyJournal, highestIdIn } from './journal_replay';
 
 /**
@@ -34,9 +34,10 @@ export class WriterJournal {
     return () => this.listeners.delete(listener);
   }
 
-  /** Keeps a change of this run before it is sent. */
-  keep(change: JournalChange): number {
-    const entry = this.journal.add(change);
+  /** Keeps a change of this run before it is sent, in place of the entry it completes when given. */
+  keep(change: KeptChange, completes?: number): number {
+    const entry = completes === undefined ? this.journal.add(change) : this.journal.replace(completes, change);
+    if (completes !== undefined && completes !== entry) this.own.delete(completes);
     this.own.add(entry);
     return entry;
   }

@@ -59,6 +59,18 @@ const shapes: [string, string, string[], string[]][] = [
   ['a move up', ahead({ v: 1, op: 'move', id: 3, before: 1 }), ['c', 'a✓', 'b'], []],
   ['a move to the end', ahead({ v: 1, op: 'move', id: 1, after: 3 }), ['b', 'c', 'a✓'], []],
   ['an update', ahead({ v: 1, op: 'update', id: 2, year: Y, title: 'B', done: true, index: 1 }), ['a✓', 'B✓', 'c'], []],
+  ['a goal asked for before it had its id', ahead({ v: 1, op: 'add', year: Y, title: 'asked', done: false }), ['asked', 'a✓', 'b', 'c'], []],
+  ['an asked goal without a title', ahead({ v: 1, op: 'add', year: Y, done: false }), ['a✓', 'b', 'c'], DROPPED],
+  [
+    // the insert took id 4 after the add was asked: the add goes on top with an id of its own
+    'an asked goal ahead of an insert that took the next id',
+    JSON.stringify([
+      { n: 1, change: { v: 1, op: 'add', year: Y, title: 'asked', done: false } },
+      { n: 2, change: { v: 1, op: 'insert', id: 4, year: Y, title: 'later', done: false } },
+    ]),
+    ['asked', 'later', 'a', 'b', 'c'],
+    [],
+  ],
 ];
 
 describe('a journal left by a run that ended', () => {

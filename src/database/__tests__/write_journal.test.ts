@@ -29,7 +29,7 @@ async function endedDuring(change: (state: HomeScreenState) => unknown, reached:
   const before = fs.readFileSync(file());
   let journal: string | undefined;
   const stop = watchJournals((name, text) => {
-    if (name === FILE && text !== null && JSON.parse(text).length > JSON.parse(journal ?? '[]').length) journal = text;
+    if (name === FILE && text !== null && JSON.parse(text).length >= JSON.parse(journal ?? '[]').length) journal = text;
   });
   const done = change(state);
   await done;

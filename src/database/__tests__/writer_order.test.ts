@@ -1,3 +1,8 @@
+import fs from 'fs';
+import path from 'path';
+
+import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
+import { journalText, setJournalText } from '@/platform/write_journal/index.node';
 import { itemsOf } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, restartStore, store } from '@/test_support/store';
@@ -61,6 +66,27 @@ describe('the writer decides the order of quick adds', () => {
     expect(itemsOf(state.getSnapshot(), Y).map((i) => i.title)).toEqual(['second', 'first', 'top']);
     restartStore();
     expect(await storedTitles(Y)).toEqual(['second', 'first', 'top']);
+  });
+
+  it.each(holds)('a goal submitted while %s is kept by a run that ends before it has its id', async (_name, hold) => {
+    const state = new HomeScreenState({ showSnackBar: () => undefined, closeTopRoute: () => undefined }, store);
+    const file = path.join(databasesDirectory(), 'items.db');
+    const before = fs.readFileSync(file);
+    await hold(state);
+    const submitted = state.onSubmit(goal('asked', Y));
+    // the tab closes here: the journal as it stands, the file as it was before the writes held up
+    const left = journalText('items.db');
+    expect(await submitted).toBe('stored');
+    jest.restoreAllMocks();
+    closeAllDatabases();
+    fs.writeFileSync(file, before);
+    setJournalText('items.db', left);
+    restartStore();
+    expect(await storedTitles(Y)).toEqual(['asked', 'top']);
+    // a copy that held the turn comes back whole, below ids the asked goal did not take
+    const copies = (await store.getByYear(Y + 1)).length;
+    expect([0, 201]).toContain(copies);
+    expect(await store.insertAtTop(goal('next', Y))).toBeGreaterThan(201 + 2 + copies);
   });
 
   it('a goal moved away is not taken as the top again', async () => {

@@ -6,7 +6,7 @@ export type { JournalEntry, WriteJournal } from './types';
 // with no worker hop that a closed tab could cut; there is nothing to keep aside.
 export const openWriteJournal: OpenWriteJournal = (_name, _onRefused) => {
   let n = 0;
-  return { add: () => ++n, remove: () => undefined, markStored: () => undefined, dropStored: () => undefined, pending: () => [], storedNumbers: () => [] };
+  return { add: () => ++n, replace: (entry) => entry, remove: () => undefined, markStored: () => undefined, dropStored: () => undefined, pending: () => [], storedNumbers: () => [] };
 };
 
 ({ openWriteJournal }) satisfies WriteJournalApi;

@@ -71,10 +71,17 @@ export function unstoredEntries(name: string): unknown[] {
   return text === undefined ? [] : (JSON.parse(text) as { stored?: true }[]).filter((entry) => !entry.stored);
 }
 
-/** Puts back a journal as a run that ended suddenly left it. */
+/** Puts back a journal as a run that ended suddenly left it: its entries were not yet marked stored. */
 export function setJournalText(name: string, text: string | undefined): void {
   if (text === undefined) slots.delete(name);
   else slots.set(name, text);
+  let entries: unknown;
+  try {
+    entries = JSON.parse(text ?? '[]');
+  } catch {
+    return; // a damaged text, as some tests leave on purpose
+  }
+  if (Array.isArray(entries)) for (const entry of entries) storedOf(name).delete((entry as { n?: number })?.n ?? 0);
 }
 
 /** Makes every later journal write fail as a full local storage does, or lets them through again. */

@@ -86,6 +86,14 @@ export function textJournal(
       keep(() => next.write(String(n + 1)));
       return n;
     },
+    replace(entry, change) {
+      const entries = load();
+      const found = entries.find((e) => e.n === entry);
+      if (!found) return this.add(change);
+      found.change = change;
+      save(entries);
+      return entry;
+    },
     remove(entry) {
       const entries = load();
       const at = entries.findIndex((e) => e.n === entry);
@@ -116,7 +124,9 @@ export function textJournal(
         .numbers()
         .map(readStored)
         .filter((entry): entry is JournalEntry => entry !== undefined);
-      return [...kept, ...load()].sort((a, b) => a.n - b.n);
+      // one found twice was cut short while being marked stored: the file has it
+      const storedNumbers = new Set(kept.map((entry) => entry.n));
+      return [...kept, ...load().filter((entry) => !storedNumbers.has(entry.n))].sort((a, b) => a.n - b.n);
     },
     storedNumbers: () => stored.numbers(),
   };

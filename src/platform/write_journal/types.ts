@@ -14,6 +14,11 @@ export interface JournalEntry {
 export interface WriteJournal {
   /** Keeps a change (plain JSON) before it is sent; gives the number to forget it by. */
   add(change: unknown): number;
+  /**
+   * Puts a change in place of one kept earlier, under the same number, in one write; gives that
+   * number, or a new one when the earlier change is not there (storage refused it).
+   */
+  replace(entry: number, change: unknown): number;
   /** Forgets a change the database refused. */
   remove(entry: number): void;
   /** Marks a change the database has stored. */

@@ -16,6 +16,9 @@ export type { HomeHost } from './home_reads';
 /** What became of a submitted goal: the add bar puts the title back when it could not be stored. */
 export type SubmitResult = 'stored' | 'refused' | 'failed';
 
+// The year could not be read (the read said why): the goal is not added.
+class YearUnread extends Error {}
+
 type CopyOperation = 'copyAll' | 'copyCompleted' | 'copyInProgress';
 
 /** A drop already written while it animates, applied to the list when the drop ends. */
@@ -41,20 +44,18 @@ export class HomeScreenState extends HomeReads {
     if (fault === 'too_long_name' || fault === 'unsupported_characters') this.host.showSnackBar(tr(fault));
     if (fault) return 'refused';
     const year = item.year;
-    // A year whose goals were never read is read first, so the new goal goes above all of them.
-    if (this._pendingLoad.get(year)) await this.loadYear(year);
-    if (this._pendingLoad.get(year)) return this.submitFailed(year, this.getSnapshot().problem);
     let added: Item | undefined;
     try {
-      // Shown as soon as it has its id and is in the journal, before the file has answered.
+      // In the journal from now on; shown as soon as it has its id, before the file has answered.
       await this.store.insertAtTop(item.withIndex(0), {
-        above: itemsOf(this.getSnapshot(), year)[0]?.id,
+        above: this.topOnceRead(year),
         kept: (id) => {
           added = item.withIndex(0).withId(id);
           this.setLists([[year, withAdded(itemsOf(this.getSnapshot(), year), added)]], false);
         },
       });
     } catch (error) {
+      if (error instanceof YearUnread) return this.submitFailed(year, this.getSnapshot().problem);
       log.error(`home: adding to ${year}`, error);
       const kept = added;
       if (kept) this.setLists([[year, itemsOf(this.getSnapshot(), year).filter((other) => other !== kept)]], false);
@@ -64,6 +65,13 @@ export class HomeScreenState extends HomeReads {
     await this.refreshYears();
     return 'stored';
   };
+
+  // A year whose goals were never read is read first, so the new goal goes above all of them.
+  private async topOnceRead(year: number): Promise<number | undefined> {
+    if (this._pendingLoad.get(year)) await this.loadYear(year);
+    if (this._pendingLoad.get(year)) throw new YearUnread();
+    return itemsOf(this.getSnapshot(), year)[0]?.id;
+  }
 
   private submitFailed(year: number, problem: StoreProblem | undefined): SubmitResult {
     if (this.mounted) this.host.showSnackBar(tr(writeFailedText(problem?.kind ?? 'unknown')));
