@@ -124,9 +124,7 @@ export function textJournal(
         .numbers()
         .map(readStored)
         .filter((entry): entry is JournalEntry => entry !== undefined);
-      // one found twice was cut short while being marked stored: the file has it
-      const storedNumbers = new Set(kept.map((entry) => entry.n));
-      return [...kept, ...load().filter((entry) => !storedNumbers.has(entry.n))].sort((a, b) => a.n - b.n);
+      return [...kept, ...load()].sort((a, b) => a.n - b.n);
     },
     storedNumbers: () => stored.numbers(),
   };
