@@ -33,8 +33,9 @@ export function GoalCounter({ items, isRtl }: { items: readonly Item[]; isRtl: b
 }
 
 // The drag and swipe libraries are most of the start-up's code, so the list first shows without
-// them, with taps, the keyboard and the accessibility actions working, and takes them on when loaded.
-const gestureList = loadOnUse(() => import('./gesture_goal_list'));
+// them, with taps, the keyboard and the accessibility actions working, and takes them on when loaded
+// (with the pages, which share their animation library).
+const gestureList = loadOnUse(() => import('@/loaded_later'));
 
 /** Loads the gesture list once; a failed load is tried again by the next list shown. */
 export const loadGestureList = gestureList.load;
