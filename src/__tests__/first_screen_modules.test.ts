@@ -19,8 +19,9 @@ const START = [path.join(ROOT, 'index.ts'), path.join(SRC, 'main.tsx')];
 // Screens other than the home screen are pages, each loaded when first opened.
 const PAGE_FREE = new Set(['home', 'components']);
 
-// react-native's animation library, which the gesture libraries and the navigator use too.
-const ANIMATION = new Set(['*', 'Animated', 'Easing']);
+// react-native's parts that only later code needs: its animation library, which the gesture
+// libraries and the navigator use too, and its virtualised lists, which the drag and swipe list is.
+const LATER_PARTS = new Set(['*', 'Animated', 'Easing', 'FlatList', 'SectionList', 'VirtualizedList', 'VirtualizedSectionList']);
 const ANIMATING_PACKAGES = ['react-native-gesture-handler', 'react-native-draggable-flatlist', '@react-navigation/native-stack'];
 
 /** Why the first screen must not carry a module, or nothing when it may. */
@@ -61,13 +62,13 @@ describe('the first screen', () => {
     expect(shared.map((module) => (module.startsWith('pkg:') ? module : path.relative(ROOT, module)))).toEqual([]);
   });
 
-  it("draws with react-native's plain parts: its animation library comes with the later code", () => {
+  it("draws with react-native's plain parts: its animation library and virtualised lists come with the later code", () => {
     // a package's own parts are not modules of the graph: the first screen's imports of them are read
     const graph = new ModuleGraph(appOptions());
-    const usesAnimation = [...graph.startModules(START)]
+    const laterParts = [...graph.startModules(START)]
       .filter((module) => !module.startsWith('pkg:'))
-      .flatMap((module) => graph.namedImports(module, 'react-native').filter((name) => ANIMATION.has(name)).map((name) => `${path.relative(ROOT, module)}: ${name}`));
-    expect(usesAnimation).toEqual([]);
+      .flatMap((module) => graph.namedImports(module, 'react-native').filter((name) => LATER_PARTS.has(name)).map((name) => `${path.relative(ROOT, module)}: ${name}`));
+    expect(laterParts).toEqual([]);
   });
 
   it('loads the drag and swipe list and the pages in one chunk, so that their shared animation library stays off the start', () => {
