@@ -74,10 +74,10 @@ describe('start-up in the browser', () => {
     const scripts = requested.map((r) => r.file);
 
     const chunk = (name: string) => (file: string) => file.startsWith(`${name}-`);
-    // drag and swipe, the rare pages and the other translations are not on the start path
-    for (const name of ['gesture_goal_list', 'loaded_later', 'de', 'ar', 'zh_hans']) expect(atFirstScreen.some(chunk(name))).toBe(false);
+    // drag and swipe, which come with the rare pages, and the other translations are not on the start path
+    for (const name of ['loaded_later', 'de', 'ar', 'zh_hans']) expect(atFirstScreen.some(chunk(name))).toBe(false);
     expect(atFirstScreen.some(chunk('index'))).toBe(true);
-    expect(scripts.some(chunk('gesture_goal_list'))).toBe(true);
+    expect(scripts.some(chunk('loaded_later'))).toBe(true);
     // the pages with the navigator, and the translation engine, come once the list has its gestures
     await page.waitForFunction(laterChunksLoaded);
     await context.close();
@@ -91,8 +91,8 @@ describe('start-up in the browser', () => {
     await page.reload();
     await page.getByRole('tablist').waitFor();
     await page.waitForFunction(laterChunksLoaded);
-    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!));
-    expect(scripts.some((file) => file.startsWith('gesture_goal_list-'))).toBe(false);
+    // the drag and swipe code has come with the pages, and draws no list of its own
+    expect(await page.locator('[data-testid=goal-list], [data-testid=goal-list-plain]').count()).toBe(0);
     await context.close();
   });
 });

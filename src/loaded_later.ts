@@ -1,7 +1,9 @@
 // Everything that is loaded after the start, as one chunk of the web build: the export puts code
 // shared by two separately loaded chunks into a chunk that loads with the app, so these are kept
-// together rather than split page by page, the navigator with them. (The drag and swipe list and
-// each translation, which share nothing among themselves, have chunks of their own.)
+// together rather than split page by page, the navigator and the drag and swipe list with them (the
+// list's gesture libraries and the pages' toolkit share the animation library). Each translation,
+// which shares nothing, has a chunk of its own.
+export { GestureGoalList } from '@/screens/home/components/gesture_goal_list';
 export { PageStack } from '@/page_stack';
 export { retryPendingFeedback } from '@/helpers/feedback_request';
 export { SettingsPopup } from '@/screens/home/components/settings_popup';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '@/platform/fonts';
 import { TooltipHost } from '@/platform/tooltip';
@@ -8,6 +8,7 @@ import { PageHost } from '@/page_host';
 import { useScreenMeasures } from '@/platform/screen';
 import { useWatchedSettings } from '@/providers/settings_provider';
 import { useBackCloses } from '@/screens/components/overlay/back_closes';
+import { useTween } from '@/screens/components/tween';
 import { useChosenTheme } from '@/theme/chosen_theme';
 import { ThemeContext, type AppTheme } from '@/theme/theme';
 import { useLocalization } from '@/translations/localization';
@@ -15,17 +16,21 @@ import { useLocalization } from '@/translations/localization';
 /** Fades the previous look's background out over 200 ms when the theme changes. */
 function ThemeFade({ theme }: { theme: AppTheme }) {
   const previous = useRef(theme);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [from, setFrom] = useState<string | undefined>();
+  const [from, setFrom] = useState<{ color: string; change: number } | undefined>();
   useEffect(() => {
     if (previous.current === theme) return;
-    setFrom(previous.current.colors.scaffoldBackground);
+    const color = previous.current.colors.scaffoldBackground;
     previous.current = theme;
-    opacity.setValue(1);
-    Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => setFrom(undefined));
-  }, [theme, opacity]);
+    // a change during a fade starts a fade of its own, from the full colour again
+    setFrom((shown) => ({ color, change: (shown?.change ?? 0) + 1 }));
+  }, [theme]);
   if (!from) return null;
-  return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]} />;
+  return <FadeOut key={from.change} color={from.color} onDone={() => setFrom(undefined)} />;
+}
+
+function FadeOut({ color, onDone }: { color: string; onDone: () => void }) {
+  const opacity = useTween(0, 200, { from: 1, onDone });
+  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity }]} />;
 }
 
 /** The root: the two looks and the first screen, once the window has a size. */

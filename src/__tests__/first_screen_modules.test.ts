@@ -19,6 +19,11 @@ const START = [path.join(ROOT, 'index.ts'), path.join(SRC, 'main.tsx')];
 // Screens other than the home screen are pages, each loaded when first opened.
 const PAGE_FREE = new Set(['home', 'components']);
 
+// react-native's parts that only later code needs: its animation library, which the gesture
+// libraries and the navigator use too, and its virtualised lists, which the drag and swipe list is.
+const LATER_PARTS = new Set(['*', 'Animated', 'Easing', 'FlatList', 'SectionList', 'VirtualizedList', 'VirtualizedSectionList']);
+const ANIMATING_PACKAGES = ['react-native-gesture-handler', 'react-native-draggable-flatlist', '@react-navigation/native-stack'];
+
 /** Why the first screen must not carry a module, or nothing when it may. */
 function forbidden(module: string): string | undefined {
   if (module.startsWith('pkg:')) {
@@ -55,6 +60,22 @@ describe('the first screen', () => {
     const asked = graph.staticClosure(START);
     const shared = [...graph.startModules(START)].filter((module) => !asked.has(module));
     expect(shared.map((module) => (module.startsWith('pkg:') ? module : path.relative(ROOT, module)))).toEqual([]);
+  });
+
+  it("draws with react-native's plain parts: its animation library and virtualised lists come with the later code", () => {
+    // a package's own parts are not modules of the graph: the first screen's imports of them are read
+    const graph = new ModuleGraph(appOptions());
+    const laterParts = [...graph.startModules(START)]
+      .filter((module) => !module.startsWith('pkg:'))
+      .flatMap((module) => graph.namedImports(module, 'react-native').filter((name) => LATER_PARTS.has(name)).map((name) => `${path.relative(ROOT, module)}: ${name}`));
+    expect(laterParts).toEqual([]);
+  });
+
+  it('loads the drag and swipe list and the pages in one chunk, so that their shared animation library stays off the start', () => {
+    // two later chunks that both carry these would put what they share on the start
+    const chunks = [...new ModuleGraph(appOptions()).laterChunks(START)];
+    const holding = (pkg: string) => chunks.filter(([, modules]) => modules.has(`pkg:${pkg}`)).map(([target]) => path.relative(ROOT, target));
+    expect(ANIMATING_PACKAGES.map((pkg) => [pkg, holding(pkg)])).toEqual(ANIMATING_PACKAGES.map((pkg) => [pkg, ['src/loaded_later.ts']]));
   });
 
   it('names the sync libraries, sync code, the navigator, i18next and the pages', () => {
@@ -94,6 +115,7 @@ describe('the start modules of a build', () => {
     'picked.ts': "export const picked = 'plain';",
     'picked.web.ts': "import '@hocuspocus/provider';\nexport const picked = 'web';",
     'uses_picked.ts': "export { picked } from './picked';",
+    'animates.ts': "import { Animated, type ViewStyle, View as Box } from 'react-native';\nimport type { Easing } from 'react-native';\nimport * as Native from 'react-native';\nimport { Doc } from 'yjs';\nexport const all = [Animated, Box, Native, Doc];\nexport type S = ViewStyle | Easing;",
   };
   let dir: string;
   beforeAll(() => {
@@ -110,6 +132,10 @@ describe('the start modules of a build', () => {
 
   it('take in what two chunks loaded later share, with what it imports', () => {
     expect(names(new ModuleGraph({}).startModules([path.join(dir, 'entry.ts')]))).toEqual(['entry.ts', 'pkg:react-native', 'pkg:yjs', 'shared.ts', 'shared_more.ts', 'store.ts']);
+  });
+
+  it("name what a file imports of a package by the package's own names, type imports left out", () => {
+    expect(new ModuleGraph({}).namedImports(path.join(dir, 'animates.ts'), 'react-native')).toEqual(['Animated', 'View', '*']);
   });
 
   it('follow the web variant of a module', () => {

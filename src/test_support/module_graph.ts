@@ -88,6 +88,15 @@ export class ModuleGraph {
    */
   startModules(roots: string[]): Set<string> {
     const start = this.staticClosure(roots);
+    const inChunks = new Map<string, number>();
+    for (const chunk of this.laterChunks(roots).values()) for (const file of chunk) if (!start.has(file)) inChunks.set(file, (inChunks.get(file) ?? 0) + 1);
+    for (const [file, count] of inChunks) if (count > 1) start.add(file);
+    return start;
+  }
+
+  /** The chunks loaded on use after a start that runs the given roots, each by the file it loads, with all it imports. */
+  laterChunks(roots: string[]): Map<string, Set<string>> {
+    const start = this.staticClosure(roots);
     const chunks = new Map<string, Set<string>>();
     const pending = [...start];
     while (pending.length > 0) {
@@ -99,9 +108,23 @@ export class ModuleGraph {
         pending.push(...chunk);
       }
     }
-    const inChunks = new Map<string, number>();
-    for (const chunk of chunks.values()) for (const file of chunk) if (!start.has(file)) inChunks.set(file, (inChunks.get(file) ?? 0) + 1);
-    for (const [file, count] of inChunks) if (count > 1) start.add(file);
-    return start;
+    return chunks;
+  }
+
+  /**
+   * The names a file imports from a package, type imports left out: `import { A, B as C } from 'pkg'`
+   * gives A and B; the whole package (`import * as P`, a default import) gives '*'.
+   */
+  namedImports(file: string, pkg: string): string[] {
+    const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    return source.statements.flatMap((node) => {
+      if (!ts.isImportDeclaration(node) || !ts.isStringLiteral(node.moduleSpecifier) || node.moduleSpecifier.text !== pkg) return [];
+      const clause = node.importClause;
+      if (!clause || clause.isTypeOnly) return [];
+      const named = clause.namedBindings;
+      const whole = clause.name !== undefined || (named !== undefined && ts.isNamespaceImport(named)) ? ['*'] : [];
+      const names = named && ts.isNamedImports(named) ? named.elements.filter((e) => !e.isTypeOnly).map((e) => (e.propertyName ?? e.name).text) : [];
+      return [...whole, ...names];
+    });
   }
 }

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
 import type { Item } from '@/models/item';
@@ -10,8 +10,8 @@ import { completedCount } from '@/screens/home/list_rules';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 
-import { goalListStyles, rowLayout, useFirstRows, type GoalListProps } from './goal_list_props';
-import { GoalRowContent } from './goal_row';
+import type { GoalListProps } from './goal_list_props';
+import { PlainGoalList } from './plain_goal_list';
 
 /** The counter "completed/total" at the end edge. */
 export function GoalCounter({ items, isRtl }: { items: readonly Item[]; isRtl: boolean }) {
@@ -33,15 +33,14 @@ export function GoalCounter({ items, isRtl }: { items: readonly Item[]; isRtl: b
 }
 
 // The drag and swipe libraries are most of the start-up's code, so the list first shows without
-// them, with taps, the keyboard and the accessibility actions working, and takes them on when loaded.
-const gestureList = loadOnUse(() => import('./gesture_goal_list'));
+// them, with taps, the keyboard and the accessibility actions working, and takes them on when loaded
+// (with the pages, which share their animation library).
+const gestureList = loadOnUse(() => import('@/loaded_later'));
 
 /** Loads the gesture list once; a failed load is tried again by the next list shown. */
 export const loadGestureList = gestureList.load;
 
-const PlainRow = memo(GoalRowContent);
-
-/** The year's goals: a virtualised list whose rows drag on a long press and swipe away from the end edge. */
+/** The year's goals: a list whose rows drag on a long press and swipe away from the end edge. */
 export function GoalList(props: GoalListProps) {
   const [gestures, setGestures] = useState(() => {
     const module = gestureList.loaded();
@@ -72,29 +71,9 @@ export function GoalList(props: GoalListProps) {
   }, [gestures]);
 
   const { items, isRtl, onToggle, onDelete, onMoveBy } = props;
-  const firstRows = useFirstRows();
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Item>) => (
-      <PlainRow item={item} isRtl={isRtl} onToggle={onToggle} onDelete={onDelete} onMoveBy={onMoveBy} />
-    ),
-    [isRtl, onDelete, onMoveBy, onToggle],
-  );
-
   if (gestures) return <gestures.module.GestureGoalList {...props} initialOffset={gestures.offset} />;
   return (
-    <FlatList
-      testID="goal-list-plain"
-      data={items}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={renderItem}
-      getItemLayout={rowLayout}
-      style={goalListStyles.fill}
-      contentContainerStyle={goalListStyles.content}
-      onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
-      scrollEventThrottle={16}
-      initialNumToRender={firstRows}
-      windowSize={5}
-    />
+    <PlainGoalList items={items} isRtl={isRtl} onToggle={onToggle} onDelete={onDelete} onMoveBy={onMoveBy} onScrolled={(at) => (offset.current = at)} />
   );
 }
 

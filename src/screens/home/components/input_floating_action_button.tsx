@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { wp } from '@/constants';
 import { log } from '@/lib/log';
@@ -7,6 +7,7 @@ import { Item } from '@/models/item';
 import { now } from '@/platform/clock';
 import { Tooltip } from '@/platform/tooltip';
 import { Overlay } from '@/screens/components/overlay/overlay';
+import { linear, useTween } from '@/screens/components/tween';
 import { NEAR_WHITE } from '@/theme/colors';
 import { opacity } from '@/theme/opacity';
 import { spacing } from '@/theme/spacing';
@@ -46,20 +47,12 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
   const [_isCollapsed, setCollapsed] = useState(true);
   const [text, setText] = useState('');
   const [choosing, setChoosing] = useState(false);
-  const [turn] = useState(() => new Animated.Value(0));
-  const [width] = useState(() => new Animated.Value(SIZE));
   const openWidth = wp(100) - 32;
 
   // held by another tab, the bar stays folded
   const folded = _isCollapsed || disabled;
-  const drawn = useRef({ folded: true, openWidth });
-  useEffect(() => {
-    // nothing to animate until the bar opens or closes, or its open width changes
-    if (drawn.current.folded === folded && drawn.current.openWidth === openWidth) return;
-    drawn.current = { folded, openWidth };
-    Animated.timing(turn, { toValue: folded ? 0 : 1, duration: 160, easing: Easing.linear, useNativeDriver: false }).start();
-    Animated.timing(width, { toValue: folded ? SIZE : openWidth, duration: 100, useNativeDriver: false }).start();
-  }, [folded, openWidth, turn, width]);
+  // nothing animates until the bar opens or closes, or its open width changes
+  const width = useTween(folded ? SIZE : openWidth, 100);
 
   const submit = () => {
     const title = text;
@@ -95,7 +88,6 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
     },
   });
 
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
   const circle = (
     <Pressable
       ref={circleButton}
@@ -111,10 +103,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
       }}
       style={styles.circle}
     >
-      <Animated.View style={[styles.plus, { transform: [{ rotate }] }]}>
-        <View style={styles.plusBar} />
-        <View style={[styles.plusBar, styles.plusBarUpright]} />
-      </Animated.View>
+      <Plus turned={!folded} />
     </Pressable>
   );
 
@@ -153,7 +142,7 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
           </View>
         </Overlay>
       )}
-      <Animated.View
+      <View
         style={[styles.bar, shadows.floatingBar, { width, backgroundColor: colors.icon, flexDirection: direction }, disabled && styles.disabled]}
       >
         {!folded && (
@@ -192,7 +181,18 @@ export function InputFloatingActionButton({ onSubmit, isRtl, lift = 0, disabledR
           </View>
         )}
         {disabledReason === undefined ? circle : <Tooltip title={disabledReason}>{circle}</Tooltip>}
-      </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+/** The plus, turned by 45 degrees into a cross while the bar is open. */
+function Plus({ turned }: { turned: boolean }) {
+  const turn = useTween(turned ? 1 : 0, 160, { easing: linear });
+  return (
+    <View style={[styles.plus, { transform: [{ rotate: `${turn * 45}deg` }] }]}>
+      <View style={styles.plusBar} />
+      <View style={[styles.plusBar, styles.plusBarUpright]} />
     </View>
   );
 }

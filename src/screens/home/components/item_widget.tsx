@@ -1,11 +1,12 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type AccessibilityActionEvent, type TextStyle } from 'react-native';
+import { memo, useRef } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent, type TextStyle } from 'react-native';
 import { Pressable } from 'react-native';
 
 import { focus } from '@/platform/focus';
 import { pressTravel } from '@/platform/press_travel';
 import { Path, Svg } from '@/platform/vector';
 import { FittedText } from '@/screens/components/fitted_text';
+import { FadeView } from '@/screens/components/tween';
 import { opacity } from '@/theme/opacity';
 import { ROW_SEAM, spacing } from '@/theme/spacing';
 import { useMoreContrast } from '@/theme/more_contrast';
@@ -24,18 +25,6 @@ export interface ItemWidgetProps {
   onDelete?: () => void;
 }
 
-// Starts at its value and animates changes only: a list of rows starts no animations.
-function useFade(to: number) {
-  const [value] = useState(() => new Animated.Value(to));
-  const shown = useRef(to);
-  useEffect(() => {
-    if (shown.current === to) return;
-    shown.current = to;
-    Animated.timing(value, { toValue: to, duration: 250, useNativeDriver: false }).start();
-  }, [to, value]);
-  return value;
-}
-
 /** One goal: its title and a checkbox; a tap anywhere on the row toggles it. */
 function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMoveUp, onMoveDown, onDelete }: ItemWidgetProps) {
   const { colors } = useAppTheme();
@@ -43,8 +32,9 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
   useLocalization();
   // The owner flips the record and draws the row again at once, so the row keeps no copy of its own.
   const _completed = isCompleted;
-  const titleOpacity = useFade(_completed ? opacity.doneTitle : 1);
-  const boxOpacity = useFade(_completed ? opacity.doneRow : 1);
+  // each fade starts at its value and animates changes only: a list of rows starts no animations
+  const titleOpacity = _completed ? opacity.doneTitle : 1;
+  const boxOpacity = _completed ? opacity.doneRow : 1;
 
   const toggle = onToggle;
   const moreContrast = useMoreContrast();
@@ -110,7 +100,7 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
       style={(state) => [styles.box, { backgroundColor: (state as { hovered?: boolean }).hovered ? colors.hoverTint : colors.scaffoldBackground }]}
     >
       <View style={[styles.row, isRtl ? styles.rowRtl : styles.rowLtr]}>
-        <Animated.View style={[styles.title, { opacity: titleOpacity }]}>
+        <FadeView to={titleOpacity} style={styles.title}>
           <FittedText
             style={[
               styles.titleText,
@@ -123,9 +113,10 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
           >
             {title}
           </FittedText>
-        </Animated.View>
-        <Animated.View
-          style={[styles.checkbox, { borderColor: moreContrast ? colors.checkboxBorderStrong : colors.schemeBackground, opacity: boxOpacity }]}
+        </FadeView>
+        <FadeView
+          to={boxOpacity}
+          style={[styles.checkbox, { borderColor: moreContrast ? colors.checkboxBorderStrong : colors.schemeBackground }]}
           testID="goal-checkbox"
         >
           {_completed && (
@@ -133,7 +124,7 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
               <Path d="M4 12.5l5 5L20 6.5" stroke={colors.checkboxCheck} strokeWidth={3.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
             </Svg>
           )}
-        </Animated.View>
+        </FadeView>
       </View>
     </Pressable>
   );

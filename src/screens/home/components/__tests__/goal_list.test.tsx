@@ -64,11 +64,11 @@ describe('a language switch of a shown plain list', () => {
 });
 
 describe('goal list before and after its gestures load', () => {
-  // The gesture libraries take seconds to transform on a cold cache: they are read in ahead, which
-  // leaves the list's own loading untouched.
+  // The gesture libraries and the pages they load with take seconds to transform on a cold cache:
+  // they are read in ahead, which leaves the list's own loading untouched.
   beforeAll(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/screens/home/components/gesture_goal_list');
+    require('@/loaded_later');
   }, 120000);
 
   it('shows the rows at once, working, then the same rows with drag and swipe', async () => {
