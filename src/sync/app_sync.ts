@@ -1,8 +1,9 @@
 // The app's one sync control, loaded with the sync code (src/sync_loader.ts).
 import { ItemsDatabase } from '@/database/items_database';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { webPageHosts } from '@/helpers/web_page_hosts';
 import { configured } from '@/platform/configured_values';
-import { mayConnect } from '@/platform/connect_policy';
+import { limitConnections, mayConnect } from '@/platform/connect_policy';
 import * as secrets from '@/platform/group_secret';
 import * as network from '@/platform/network_state';
 import { sideFilePath } from '@/platform/side_file';
@@ -24,6 +25,8 @@ export function appSyncControl(): RunningSyncControl {
     chosenRelay: () => SharedPreferencesHelper.getSyncRelay(),
     keepRelay: (address) => SharedPreferencesHelper.setSyncRelay(address),
     configuredRelay: configured.syncRelay,
+    // set before sync's first connection, from the relay chosen then; it holds for the page's life
+    allowRelay: (relay) => limitConnections([configured.feedbackHost, ...webPageHosts], relay),
     mayConnect,
   });
   return control;

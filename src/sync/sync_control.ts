@@ -25,6 +25,8 @@ export interface SyncControlPlace {
   keepRelay(address: string): Promise<void>;
   /** The build's relay. */
   configuredRelay: string;
+  /** Limits the page's connections to this relay (and the app's own sites) before sync first connects; later calls change nothing. */
+  allowRelay(address: string): void;
   /** Whether this page may connect to the address (the web page's connection policy). */
   mayConnect(address: string): boolean;
   probeTimeoutMs?: number;
@@ -45,7 +47,10 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
   const runPlace: RunPlace = { side: storeSyncWriter(place.store, place.sidePath), WebSocketPolyfill: place.WebSocketPolyfill };
 
   const relayAddress = () => place.chosenRelay() ?? place.configuredRelay;
-  const usable = () => (place.mayConnect(relayAddress()) ? relayAddress() : undefined);
+  const usable = () => {
+    place.allowRelay(relayAddress());
+    return place.mayConnect(relayAddress()) ? relayAddress() : undefined;
+  };
 
   function statusNow(): SyncStatus {
     if (!run) return { state: 'off' };
@@ -111,6 +116,7 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
       return () => listeners.delete(listener);
     },
     relayAddress,
+    relayNeedsReload: () => !place.mayConnect(relayAddress()),
     async setRelayAddress(address) {
       const typed = address.trim();
       const fault = relayAddressFault(typed);

@@ -51,6 +51,7 @@ class Device {
       chosenRelay: () => this.chosen,
       keepRelay: async (address) => void (this.chosen = address),
       configuredRelay: relay.url,
+      allowRelay: () => undefined,
       mayConnect: () => true,
       WebSocketPolyfill: WebSocket,
       probeTimeoutMs: 5000,
