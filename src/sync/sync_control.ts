@@ -98,6 +98,17 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     tell();
   }
 
+  // a group this device could not start in is not kept: the next start would try it again unasked
+  async function enter(secret: Uint8Array, keys: GroupKeys, carrier?: Y.Doc): Promise<void> {
+    await place.secrets.keepSecret(secret);
+    try {
+      await begin(keys, true, carrier);
+    } catch (error) {
+      await place.secrets.forgetSecret().catch((again: unknown) => log.error('sync: forgetting the secret of a group not started', again));
+      throw error;
+    }
+  }
+
   async function leaveNow(): Promise<void> {
     const current = run;
     run = undefined;
@@ -132,8 +143,7 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
       changes.run(async () => {
         await leaveNow();
         const secret = newSecret();
-        await place.secrets.keepSecret(secret);
-        await begin(deriveKeys(secret), true);
+        await enter(secret, deriveKeys(secret));
         return secretToWords(secret);
       }),
     async join(words) {
@@ -172,8 +182,7 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     if (found === 'unreachable') return { joined: false, fault: 'unreachable' };
     if (found !== 'opens') return { joined: false, fault: 'not_this_group' };
     await leaveNow();
-    await place.secrets.keepSecret(secret);
-    await begin(keys, true, carrier);
+    await enter(secret, keys, carrier);
     return { joined: true };
   }
 }
