@@ -175,7 +175,8 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     const keys = deriveKeys(secret);
     if (run && run.keys.room === keys.room) return { joined: true };
     const relay = usable();
-    if (relay === undefined || !place.network.isOnline()) return { joined: false, fault: 'unreachable' };
+    // tried even when the platform says offline: it may say so where a relay on this machine answers
+    if (relay === undefined) return { joined: false, fault: 'unreachable' };
     // nothing of this device changes until the room is known to be this group's
     const carrier = new Y.Doc();
     const found = await probeGroup({ url: relay, keys, carrier, timeoutMs: place.probeTimeoutMs, WebSocketPolyfill: place.WebSocketPolyfill });
