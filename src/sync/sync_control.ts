@@ -83,9 +83,10 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     }
   }
 
-  // the network came back: try the relay at once rather than at the end of the back-off
-  place.network.watchOnline((online) => {
-    if (online && run) run.connect(usable());
+  // the network came back: the relay is tried at once rather than at the end of the back-off; it
+  // went: a connection that may be dead is dropped now (one that still answers is made again)
+  place.network.watchOnline(() => {
+    run?.connect(usable());
     tell();
   });
 
