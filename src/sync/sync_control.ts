@@ -60,7 +60,6 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
       case 'synced':
         return { state: 'synced', relay, at: run.state.at };
       case 'not_this_group':
-        return { state: 'not_this_group', relay };
       case 'refused':
         return { state: 'not_this_group', relay };
       case 'offline':
