@@ -54,6 +54,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: true, bundleIdentifier: configured.packageIdentifier },
   android: { package: configured.packageIdentifier, predictiveBackGestureEnabled: false },
   web: { favicon: './assets/images/favicon.png', name: 'Velmora', shortName: 'Velmora' },
-  plugins: ['expo-sqlite', 'expo-localization', 'expo-font'],
+  plugins: ['expo-sqlite', 'expo-localization', 'expo-font', 'expo-secure-store'],
   extra: { configured },
 });

@@ -10,6 +10,7 @@ import { requestPortrait } from '@/platform/orientation';
 import { watchScreenMeasures } from '@/platform/screen';
 import { deviceLocale } from '@/platform/locale';
 import { ErrorBoundary, ErrorScreen } from '@/screens/components/error_screen';
+import { startSyncWhenKept } from '@/sync_start';
 import { StorageRefusedScreen, type StorageRefusedTexts } from '@/screens/components/storage_refused_screen';
 import { CodegenLoader } from '@/translations/codegen_loader.g';
 import { isRightToLeft, matchLocale } from '@/translations/locales';
@@ -89,6 +90,7 @@ export function main(): void {
   requestPortrait();
   watchScreenMeasures(recordScreenMeasures);
   starting.promise = startUp();
+  startSyncWhenKept();
   registerRootComponent(Entry);
 }
 

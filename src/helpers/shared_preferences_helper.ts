@@ -15,6 +15,7 @@ const IS_FIRST_RUN = 'isFirstRun';
 const REVIEW_INFO = 'reviewInfo';
 const PENDING_FEEDBACK = 'pendingFeedback';
 const CARRY_TURNS = 'carryTurns';
+const SYNC_RELAY = 'syncRelay';
 // The turns kept: a few years back is all the card ever asks about.
 const CARRY_TURNS_KEPT = 10;
 
@@ -125,6 +126,16 @@ export const SharedPreferencesHelper = {
     const others = SharedPreferencesHelper.getSettledTurns().filter((pair) => pair.from !== turn.from || pair.to !== turn.to);
     const kept = [...others, { from: turn.from, to: turn.to }].slice(-CARRY_TURNS_KEPT);
     await store?.set(CARRY_TURNS, JSON.stringify(kept));
+  },
+
+  /** The sync relay the person chose, as kept (sync checks it before use: its check loads with sync). */
+  getSyncRelay(): string | undefined {
+    const value = store?.get(SYNC_RELAY);
+    return typeof value === 'string' ? value : undefined;
+  },
+
+  async setSyncRelay(address: string): Promise<void> {
+    await store?.set(SYNC_RELAY, address);
   },
 
   /** The opened store, for the operations of other modules that share it. */
