@@ -11,5 +11,6 @@ export { FeedbackScreen } from '@/screens/feedback/feedback_screen';
 export { WebViewScreen } from '@/screens/webview/webview_screen';
 export { YearReviewScreen } from '@/screens/year_review/year_review_screen';
 export { CarryScreen } from '@/screens/carry/carry_screen';
+export { SyncScreen } from '@/screens/sync/sync_screen';
 // for the benchmarks' hooks (src/bench_seed.ts), so that they share no module with this chunk
 export * as backupFormat from '@/helpers/backup_format';
