@@ -11,13 +11,17 @@ describe('the imports of the app', () => {
     expect(findCircle(graph)?.map((file) => path.relative(ROOT, file))).toBeUndefined();
   });
 
-  it('leave sync out of the app until it is turned on: nothing outside src/sync reaches it', () => {
+  it('leave sync out of the app until it is turned on: nothing outside src/sync reaches it but the control\'s types', () => {
     const graph = importGraph(SRC, appOptions());
     const sync = path.join(SRC, 'sync') + path.sep;
     const support = path.join(SRC, 'test_support') + path.sep;
-    const reaching = [...graph].filter(([file, targets]) => !file.startsWith(sync) && !file.startsWith(support) && targets.some((t) => t.startsWith(sync)));
+    // the Sync page is written against these; a file of types alone carries no code into a chunk
+    const controlTypes = path.join(SRC, 'sync', 'sync_control_types.ts');
+    const reaching = [...graph].filter(([file, targets]) => !file.startsWith(sync) && !file.startsWith(support) && targets.some((t) => t.startsWith(sync) && t !== controlTypes));
     expect(reaching.map(([file]) => path.relative(ROOT, file))).toEqual([]);
     expect([...graph.keys()].some((file) => file.startsWith(sync))).toBe(true);
+    expect(graph.get(controlTypes)).toEqual([]);
+    expect(fs.readFileSync(controlTypes, 'utf8').match(/^export (const|let|function|class|enum|default)\b.*$/gm) ?? []).toEqual([]);
   });
 
   it('are followed through type imports, loads on use and platform variants', () => {
