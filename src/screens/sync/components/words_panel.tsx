@@ -25,9 +25,9 @@ export function WordsPanel({ words, isRtl, onDone }: Props) {
       </Text>
       <Text style={[styles.note, { color: colors.textBody, textAlign }]}>{tr('sync_words_once')}</Text>
       {/* the words are the list's own, left to right in every language; the numbers keep the order plain */}
-      <View style={[styles.grid, { borderColor: colors.rule }]} accessibilityRole="list">
+      <View style={[styles.grid, { borderColor: colors.rule }]} role="list">
         {words.map((word, i) => (
-          <Text key={i} selectable style={[styles.word, { color: colors.primary }]} accessibilityRole="text">
+          <Text key={i} selectable role="listitem" style={[styles.word, { color: colors.primary }]}>
             <Text style={{ color: colors.textLabel }}>{`${i + 1}. `}</Text>
             {word}
           </Text>
