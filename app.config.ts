@@ -58,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     'expo-localization',
     'expo-font',
+    'expo-secure-store',
     // the camera reads a sync group's code; it never records, so no microphone
     ['expo-camera', { cameraPermission: 'Velmora uses the camera only to read the code of your sync group.', microphonePermission: false, recordAudioAndroid: false }],
   ],

@@ -3,6 +3,7 @@ import { Redis } from '@hocuspocus/extension-redis';
 import { SQLite } from '@hocuspocus/extension-sqlite';
 import { Throttle } from '@hocuspocus/extension-throttle';
 import { Server, type Extension } from '@hocuspocus/server';
+import type { Socket } from 'net';
 import { Pool } from 'pg';
 
 import { postgresSchema } from './postgres_schema';
@@ -84,11 +85,18 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
       if (update.length > maxMessageBytes) throw new Error('message too large');
     },
   });
+  // a stopped relay ends its devices' connections too, as a relay whose process ends would
+  const sockets = new Set<Socket>();
+  server.httpServer.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
   await server.listen();
   return {
     port: server.address.port,
     async stop() {
       await server.destroy();
+      for (const socket of sockets) socket.destroy();
       await tokens.close();
       await pool?.end();
     },

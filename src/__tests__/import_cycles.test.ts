@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { appOptions, findCircle, importGraph, ROOT, SRC } from '@/test_support/import_graph';
+import { appOptions, findCircle, importGraph, ROOT, SRC, valueImports } from '@/test_support/import_graph';
 
 describe('the imports of the app', () => {
   it('form no circle: no file imports itself back through others, not even for a type', () => {
@@ -11,17 +11,17 @@ describe('the imports of the app', () => {
     expect(findCircle(graph)?.map((file) => path.relative(ROOT, file))).toBeUndefined();
   });
 
-  it('leave sync out of the app until it is turned on: nothing outside src/sync reaches it but the control\'s types', () => {
-    const graph = importGraph(SRC, appOptions());
+  it('leave sync out of the app until it is turned on: outside src/sync only the loader reaches it, by a load on use; others take its types', () => {
+    const options = appOptions();
+    const graph = importGraph(SRC, options);
     const sync = path.join(SRC, 'sync') + path.sep;
     const support = path.join(SRC, 'test_support') + path.sep;
-    // the Sync page is written against these; a file of types alone carries no code into a chunk
-    const controlTypes = path.join(SRC, 'sync', 'sync_control_types.ts');
-    const reaching = [...graph].filter(([file, targets]) => !file.startsWith(sync) && !file.startsWith(support) && targets.some((t) => t.startsWith(sync) && t !== controlTypes));
-    expect(reaching.map(([file]) => path.relative(ROOT, file))).toEqual([]);
+    const reaching = [...graph].filter(([file, targets]) => !file.startsWith(sync) && !file.startsWith(support) && targets.some((t) => t.startsWith(sync))).map(([file]) => file);
+    const byValue = reaching.filter((file) => valueImports(file, SRC, options).some((t) => t.startsWith(sync)));
+    expect(byValue.map((file) => path.relative(ROOT, file))).toEqual([]);
+    const loading = reaching.filter((file) => /\bimport\(\s*'@\/sync\//.test(fs.readFileSync(file, 'utf8')));
+    expect(loading.map((file) => path.relative(ROOT, file))).toEqual(['src/sync_loader.ts']);
     expect([...graph.keys()].some((file) => file.startsWith(sync))).toBe(true);
-    expect(graph.get(controlTypes)).toEqual([]);
-    expect(fs.readFileSync(controlTypes, 'utf8').match(/^export (const|let|function|class|enum|default)\b.*$/gm) ?? []).toEqual([]);
   });
 
   it('are followed through type imports, loads on use and platform variants', () => {

@@ -1,3 +1,4 @@
+import { relayAddressProblem } from '@/helpers/relay_address';
 import { logFailure } from '@/lib/log';
 import { parsePendingFeedback, type PendingFeedback } from '@/models/pending_feedback';
 import { ReviewInfo } from '@/models/review_info';
@@ -15,6 +16,7 @@ const IS_FIRST_RUN = 'isFirstRun';
 const REVIEW_INFO = 'reviewInfo';
 const PENDING_FEEDBACK = 'pendingFeedback';
 const CARRY_TURNS = 'carryTurns';
+const SYNC_RELAY = 'syncRelay';
 // The turns kept: a few years back is all the card ever asks about.
 const CARRY_TURNS_KEPT = 10;
 
@@ -125,6 +127,16 @@ export const SharedPreferencesHelper = {
     const others = SharedPreferencesHelper.getSettledTurns().filter((pair) => pair.from !== turn.from || pair.to !== turn.to);
     const kept = [...others, { from: turn.from, to: turn.to }].slice(-CARRY_TURNS_KEPT);
     await store?.set(CARRY_TURNS, JSON.stringify(kept));
+  },
+
+  /** The sync relay the person chose; none, or one that is no usable address, reads as none. */
+  getSyncRelay(): string | undefined {
+    const value = store?.get(SYNC_RELAY);
+    return typeof value === 'string' && relayAddressProblem(value) === undefined ? value : undefined;
+  },
+
+  async setSyncRelay(address: string): Promise<void> {
+    await store?.set(SYNC_RELAY, address);
   },
 
   /** The opened store, for the operations of other modules that share it. */

@@ -25,6 +25,8 @@ export interface RelayConnectionOptions {
   carrier: Y.Doc;
   engine: SyncEngine;
   onStatus?: (status: RelayStatus) => void;
+  /** The relay has everything this device sent so far. */
+  onConfirmed?: () => void;
   /** Node has no WebSocket of its own before 22. */
   WebSocketPolyfill?: unknown;
 }
@@ -54,6 +56,9 @@ export function connectRelay(options: RelayConnectionOptions): RelayConnection {
     onAuthenticationFailed: () => status({ state: 'refused' }),
     onDisconnect: () => status({ state: 'offline' }),
     onConnect: () => status({ state: 'connecting' }),
+    onUnsyncedChanges: ({ number }) => {
+      if (number === 0) options.onConfirmed?.();
+    },
   });
   provider.attach();
   status({ state: 'connecting' });

@@ -24,6 +24,11 @@ export async function attachSideStore(db: SqlExecutor, path: string): Promise<vo
   for (const sql of TABLES) await db.execAsync(sql);
 }
 
+/** Empties every table of sync.db, so a later group starts clean; the caller holds the transaction. */
+export async function clearSide(tx: SqlExecutor): Promise<void> {
+  for (const table of ['goal_ids', 'engine_updates', 'relay_cursor', 'outbox', 'device']) await tx.runAsync(`DELETE FROM ${SIDE_SCHEMA}.${table}`);
+}
+
 const SET_DEVICE = 'INSERT INTO sync.device (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value';
 
 /** Writes the side store's part of a change; the caller holds the transaction. */

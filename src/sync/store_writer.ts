@@ -1,7 +1,7 @@
 import type { ItemsDatabase } from '@/database/items_database';
 import type { SqliteDatabase } from '@/platform/sqlite';
 
-import { attachSideStore, readSide, rowIdsOf, writeSide } from './side_store';
+import { attachSideStore, clearSide, readSide, rowIdsOf, writeSide } from './side_store';
 import type { ChangeFeed, SyncWriter } from './sync_types';
 
 /**
@@ -9,7 +9,7 @@ import type { ChangeFeed, SyncWriter } from './sync_types';
  * changes written by the store's one writer together with the side state, in one transaction.
  * The goal file's handle is new after a restore that made the file anew: sync.db is attached again.
  */
-export function storeSyncWriter(store: ItemsDatabase, sidePath: string): { writer: SyncWriter; feed: ChangeFeed } {
+export function storeSyncWriter(store: ItemsDatabase, sidePath: string): { writer: SyncWriter; feed: ChangeFeed; clear: () => Promise<void> } {
   const attached = new WeakMap<SqliteDatabase, Promise<void>>();
   const connection = async (): Promise<SqliteDatabase> => {
     const db = await store.database;
@@ -44,5 +44,10 @@ export function storeSyncWriter(store: ItemsDatabase, sidePath: string): { write
     readAll: () => store.readPlaced('all'),
     readSide: async () => readSide(await connection()),
   };
-  return { writer, feed: { subscribe: (listener) => store.onChange(listener) } };
+  // what a device that left its group drops: the next group's engine starts from nothing
+  const clear = async () => {
+    await connection();
+    await store.writeBeside(clearSide);
+  };
+  return { writer, feed: { subscribe: (listener) => store.onChange(listener) }, clear };
 }

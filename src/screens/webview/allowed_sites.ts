@@ -1,16 +1,7 @@
-import { configured } from '@/platform/configured_values';
+import { webPageHosts } from '@/helpers/web_page_hosts';
 
 /** The sites the in-app web page may follow links to. */
-export const allowedHosts: readonly string[] = [
-  configured.contentSite,
-  configured.makerSite,
-  configured.feedbackHost,
-  configured.storeWebHost,
-  configured.appStoreWebHost,
-  configured.twitterHost,
-  configured.instagramHost,
-  configured.telegramHost,
-].map((host) => host.toLowerCase());
+export const allowedHosts: readonly string[] = webPageHosts;
 
 const HTTPS_ADDRESS = /^https:\/\/([^/?#\\]*)(?:[/?#\\].*)?$/is;
 // Blanks, controls, percent escapes and user-info have no place in a plain host and could make
