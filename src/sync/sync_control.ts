@@ -78,9 +78,10 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     }
   }
 
-  // the network came back: try the relay at once rather than at the end of the back-off
+  // the network came back: try the relay at once rather than at the end of the back-off; gone, the
+  // connection is closed, as a socket the platform says has no network under it cannot be trusted
   place.network.watchOnline((online) => {
-    if (online && run) run.connect(usable());
+    if (run) run.connect(online ? usable() : undefined);
     tell();
   });
 

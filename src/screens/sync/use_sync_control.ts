@@ -2,9 +2,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, u
 
 import { log } from '@/lib/log';
 import type { SyncControl, SyncStatus } from '@/sync/sync_control_types';
+import { loadSyncControl } from '@/sync_loader';
 
 /** Where the page gets this device's sync from: the app's control, loaded when the page opens. */
-export const SyncControlSource = createContext<() => Promise<SyncControl>>(() => Promise.reject(new Error('no sync control')));
+export const SyncControlSource = createContext<() => Promise<SyncControl>>(loadSyncControl);
 
 export type LoadedControl =
   | { kind: 'loading' }
