@@ -5,10 +5,7 @@ import { AppProviders } from '@/app_providers';
 import { recordScreenMeasures } from '@/constants';
 import { log, logFailure } from '@/lib/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
-import { webPageHosts } from '@/helpers/web_page_hosts';
 import { MyApp } from '@/my_app';
-import { configured } from '@/platform/configured_values';
-import { limitConnections } from '@/platform/connect_policy';
 import { requestPortrait } from '@/platform/orientation';
 import { watchScreenMeasures } from '@/platform/screen';
 import { deviceLocale } from '@/platform/locale';
@@ -24,8 +21,6 @@ import { startLocalization } from '@/translations/localization';
 async function startUp(): Promise<void> {
   await startLocalization();
   await SharedPreferencesHelper.init();
-  // before anything connects; a relay chosen later is allowed from the next start on
-  limitConnections([configured.feedbackHost, ...webPageHosts], SharedPreferencesHelper.getSyncRelay() ?? configured.syncRelay);
 }
 
 /** The whole tree: settings state outermost, then the localisation wrapper, then the root. */

@@ -1,6 +1,8 @@
 // The sync code loads only once sync is on or its page is opened: the first screen carries none of it.
 import { afterStart } from '@/lib/after_start';
+import { webPageHosts } from '@/helpers/web_page_hosts';
 import { logFailure } from '@/lib/log';
+import { configured } from '@/platform/configured_values';
 import { readSecret } from '@/platform/group_secret';
 import type { SyncControl } from '@/sync/sync_control_types';
 
@@ -10,7 +12,7 @@ let loading: Promise<SyncControl> | undefined;
 export function loadSyncControl(): Promise<SyncControl> {
   loading ??= import('@/sync/app_sync').then(
     ({ appSyncControl }) => {
-      const control = appSyncControl();
+      const control = appSyncControl([configured.feedbackHost, ...webPageHosts]);
       control.resume().catch(logFailure('sync: starting the kept group'));
       return control;
     },

@@ -3,13 +3,10 @@ import { log } from '@/lib/log';
 // One policy for the page's life: a second policy would only narrow the first, never widen it.
 let allowed: Set<string> | undefined;
 
+// Read without the platform's URL, which in some runtimes knows the host of http(s) addresses only.
 function originOf(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.host ? `${url.protocol}//${url.host}` : undefined;
-  } catch {
-    return undefined;
-  }
+  const match = /^(wss?):\/\/([^/?#@\s]+)(?:[/?#]|$)/i.exec(address);
+  return match ? `${match[1].toLowerCase()}://${match[2].toLowerCase()}` : undefined;
 }
 
 /** The connect-src sources: the page's own site, each https host, and the relay's origin. */

@@ -2,7 +2,7 @@
 import { ItemsDatabase } from '@/database/items_database';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { configured } from '@/platform/configured_values';
-import { mayConnect } from '@/platform/connect_policy';
+import { limitConnections, mayConnect } from '@/platform/connect_policy';
 import * as secrets from '@/platform/group_secret';
 import * as network from '@/platform/network_state';
 import { sideFilePath } from '@/platform/side_file';
@@ -14,8 +14,11 @@ export const SIDE_FILE = 'sync.db';
 
 let control: RunningSyncControl | undefined;
 
-/** The control over the app's goal store; made once per process. */
-export function appSyncControl(): RunningSyncControl {
+/**
+ * The control over the app's goal store; made once per process. `siteHosts` are the https sites the
+ * page reaches besides the relay (the feedback host, the in-app page's sites).
+ */
+export function appSyncControl(siteHosts: readonly string[]): RunningSyncControl {
   control ??= createSyncControl({
     store: ItemsDatabase.instance,
     sidePath: sideFilePath(SIDE_FILE),
@@ -24,6 +27,8 @@ export function appSyncControl(): RunningSyncControl {
     chosenRelay: () => SharedPreferencesHelper.getSyncRelay(),
     keepRelay: (address) => SharedPreferencesHelper.setSyncRelay(address),
     configuredRelay: configured.syncRelay,
+    // set before sync's first connection, from the relay chosen then; it holds for the page's life
+    allowRelay: (relay) => limitConnections(siteHosts, relay),
     mayConnect,
   });
   return control;

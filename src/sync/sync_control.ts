@@ -25,6 +25,8 @@ export interface SyncControlPlace {
   keepRelay(address: string): Promise<void>;
   /** The build's relay. */
   configuredRelay: string;
+  /** Limits the page's connections to this relay (and the app's own sites) before sync first connects; later calls change nothing. */
+  allowRelay(address: string): void;
   /** Whether this page may connect to the address (the web page's connection policy). */
   mayConnect(address: string): boolean;
   probeTimeoutMs?: number;
@@ -45,7 +47,10 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
   const runPlace: RunPlace = { side: storeSyncWriter(place.store, place.sidePath), WebSocketPolyfill: place.WebSocketPolyfill };
 
   const relayAddress = () => place.chosenRelay() ?? place.configuredRelay;
-  const usable = () => (place.mayConnect(relayAddress()) ? relayAddress() : undefined);
+  const usable = () => {
+    place.allowRelay(relayAddress());
+    return place.mayConnect(relayAddress()) ? relayAddress() : undefined;
+  };
 
   function statusNow(): SyncStatus {
     if (!run) return { state: 'off' };
@@ -94,6 +99,17 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     tell();
   }
 
+  // a group this device could not start in is not kept: the next start would try it again unasked
+  async function enter(secret: Uint8Array, keys: GroupKeys, carrier?: Y.Doc): Promise<void> {
+    await place.secrets.keepSecret(secret);
+    try {
+      await begin(keys, true, carrier);
+    } catch (error) {
+      await place.secrets.forgetSecret().catch((again: unknown) => log.error('sync: forgetting the secret of a group not started', again));
+      throw error;
+    }
+  }
+
   async function leaveNow(): Promise<void> {
     const current = run;
     run = undefined;
@@ -112,6 +128,7 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
       return () => listeners.delete(listener);
     },
     relayAddress,
+    relayNeedsReload: () => !place.mayConnect(relayAddress()),
     async setRelayAddress(address) {
       const typed = address.trim();
       const fault = relayAddressFault(typed);
@@ -127,8 +144,7 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
       changes.run(async () => {
         await leaveNow();
         const secret = newSecret();
-        await place.secrets.keepSecret(secret);
-        await begin(deriveKeys(secret), true);
+        await enter(secret, deriveKeys(secret));
         return secretToWords(secret);
       }),
     async join(words) {
@@ -167,8 +183,7 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     if (found === 'unreachable') return { joined: false, fault: 'unreachable' };
     if (found !== 'opens') return { joined: false, fault: 'not_this_group' };
     await leaveNow();
-    await place.secrets.keepSecret(secret);
-    await begin(keys, true, carrier);
+    await enter(secret, keys, carrier);
     return { joined: true };
   }
 }

@@ -19,6 +19,11 @@ export interface SyncControl {
   subscribe(listener: (status: SyncStatus) => void): () => void;
   /** The relay this device uses: the chosen one, else the build's. */
   relayAddress(): string;
+  /**
+   * True on the web when the chosen relay is not the one the page's connection policy was set for
+   * (the relay in use when sync first connected): it is reached after a reload of the page.
+   */
+  relayNeedsReload(): boolean;
   /** Keeps a new relay address; refused (and nothing changed) unless wss://, or ws:// to 127.0.0.1 or localhost. */
   setRelayAddress(address: string): Promise<RelayAddressFault | null>;
   /** Makes a new group with this device in it; its 24 words, to be shown once. */

@@ -13,6 +13,9 @@ describe('the relay address', () => {
     ['wss://me:secret@relay.velmora.app', 'a relay address carries no user name or password'],
     ['wss://relay.velmora.app/?room=1', 'a relay address has no query or fragment'],
     ['relay.velmora.app', '"relay.velmora.app" is not an address'],
+    ['wss://', '"wss://" is not an address'],
+    ['wss://relay.velmora.app:99999', '"wss://relay.velmora.app:99999" is not an address'],
+    ['WSS://Relay.Velmora.App', undefined],
   ])('%s, in the app and in the build', (address, problem) => {
     expect([relayAddressProblem(address), buildRelayProblem(address)]).toEqual([problem, problem]);
   });

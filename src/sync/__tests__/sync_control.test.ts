@@ -10,7 +10,7 @@ import { Item } from '@/models/item';
 import { secretToText } from '@/platform/group_secret/shared';
 import type { GroupSecretApi } from '@/platform/group_secret/types';
 import { startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
-import { sidePathOf } from '@/test_support/sync_device';
+import { forgetTestDevices, sidePathOf } from '@/test_support/sync_device';
 import { startTestRelay, syncedDevice, until, type TestRelay } from '@/test_support/sync_harness';
 
 import { deriveKeys, newSecret, secretToWords } from '../keys';
@@ -51,6 +51,7 @@ class Device {
       chosenRelay: () => this.chosen,
       keepRelay: async (address) => void (this.chosen = address),
       configuredRelay: relay.url,
+      allowRelay: () => undefined,
       mayConnect: () => true,
       WebSocketPolyfill: WebSocket,
       probeTimeoutMs: 5000,
@@ -103,6 +104,7 @@ afterEach(async () => {
     await device.control.leave();
     device.store.resetForTests();
   }
+  forgetTestDevices();
   await relay.stop().catch(() => undefined);
   setLogSink(undefined);
 });
@@ -182,7 +184,7 @@ describe('the sync control', () => {
         await until(() => stranger.statuses.includes('synced'), Boolean);
         await stranger.device.add(Y0, 'Not yours');
         await until(() => stranger.connection?.unsent, (unsent) => unsent === false);
-        stranger.offline();
+        await stranger.kill();
         expect(await b.control.join(secretToWords(secret).join(' '))).toEqual({ joined: false, fault: 'not_this_group' });
         await untouched(b, ['Read']);
         expect(fs.existsSync(sidePathOf(b.name))).toBe(false);
