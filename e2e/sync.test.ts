@@ -83,14 +83,12 @@ async function closeSync(page: Page, texts: Texts): Promise<void> {
   await page.getByTestId('settings-popup').waitFor({ state: 'detached' });
 }
 
-/** Chooses the relay through the page's field; the page's connection policy takes it at the next start. */
+/** Chooses the relay through the page's field; before sync first connects, it is used at once. */
 async function chooseRelay(page: Page, texts: Texts, address: string): Promise<void> {
   await page.getByLabel(texts.sync_relay_field, { exact: true }).fill(address);
   await page.getByRole('button', { name: texts.sync_relay_save, exact: true }).click();
   await page.getByTestId('sync-relay').filter({ hasText: address }).waitFor();
-  await page.reload();
-  await page.getByRole('tablist').waitFor();
-  await openSync(page, texts);
+  expect(await page.getByTestId('sync-relay-reload').count()).toBe(0);
 }
 
 const status = (page: Page, text: string) => page.getByTestId('sync-status').getByText(text, { exact: true }).waitFor();
@@ -169,6 +167,12 @@ describe('sync between two browser profiles through a relay on this machine', ()
       expect(await checked(b.page, 'Run')).toBe(await checked(a.page, 'Run'));
       await openSync(b.page, en);
       await status(b.page, en.sync_status_synced);
+      // once sync has connected, the page's connection policy holds: another relay waits for a reload
+      const other = relay.address.replace('127.0.0.1', 'localhost');
+      await b.page.getByLabel(en.sync_relay_field, { exact: true }).fill(other);
+      await b.page.getByRole('button', { name: en.sync_relay_save, exact: true }).click();
+      await b.page.getByTestId('sync-relay').filter({ hasText: other }).waitFor();
+      await b.page.getByTestId('sync-relay-reload').getByText(en.sync_relay_reload, { exact: true }).waitFor();
     } finally {
       await a.context.close();
       await b.context.close();

@@ -8,6 +8,9 @@ export class FakeSyncControl implements SyncControl {
   relay = 'wss://relay.velmora.example';
   joinAnswer: JoinOutcome | Error = { joined: true };
   relayAnswer: RelayAddressFault | null = null;
+  /** Whether a relay chosen here is reached only after a reload (the browser's connection policy). */
+  reloadAfterChoice = false;
+  private chosen = false;
   failNext: string | undefined;
   groups = 0;
   private current: SyncStatus = { state: 'off' };
@@ -23,6 +26,7 @@ export class FakeSyncControl implements SyncControl {
     return () => this.listeners.delete(listener);
   };
   relayAddress = () => this.relay;
+  relayNeedsReload = () => this.reloadAfterChoice && this.chosen;
 
   /** Tells the page of a new status, as the engine would. */
   become(status: SyncStatus): void {
@@ -40,7 +44,10 @@ export class FakeSyncControl implements SyncControl {
 
   setRelayAddress = async (address: string) => {
     this.fails(`setRelayAddress ${address}`);
-    if (!this.relayAnswer) this.relay = address;
+    if (!this.relayAnswer) {
+      this.relay = address;
+      this.chosen = true;
+    }
     return this.relayAnswer;
   };
   startGroup = async () => {

@@ -18,7 +18,7 @@ export function useSyncActions(control: SyncControl | undefined, say: (text: Sho
   const [relayRefusal, setRelayRefusal] = useState<ShownText>();
   const [asked, setAsked] = useState<Asked>();
   // the control's address is read when the page shows and after each change made here
-  const [relay, setShownRelay] = useState<string>();
+  const [relay, setShownRelay] = useState<{ address: string; needsReload: boolean }>();
   const running = useRef(false);
 
   const step = async (where: string, work: (c: SyncControl) => Promise<void>) => {
@@ -43,7 +43,7 @@ export function useSyncActions(control: SyncControl | undefined, say: (text: Sho
     joinFault,
     relayRefusal,
     asked,
-    relay: relay ?? control?.relayAddress() ?? '',
+    relay: relay ?? { address: control?.relayAddress() ?? '', needsReload: control?.relayNeedsReload() ?? false },
     ask: setAsked,
     // the words are shown this once: nothing keeps them but this page's state
     doneWithWords: () => setWords(undefined),
@@ -58,7 +58,7 @@ export function useSyncActions(control: SyncControl | undefined, say: (text: Sho
       step('choosing the relay', async (c) => {
         const refused = await c.setRelayAddress(address);
         setRelayRefusal(refused ? { key: relayFaultKey(refused) } : undefined);
-        setShownRelay(c.relayAddress());
+        setShownRelay({ address: c.relayAddress(), needsReload: c.relayNeedsReload() });
         if (!refused) say({ key: 'sync_relay_saved' });
       }),
   };

@@ -73,7 +73,7 @@ export function SyncScreen(_: ScreenProps<'Sync'>) {
             <JoinForm busy={actions.busy} fault={actions.joinFault} isRtl={isRtl} onJoin={(words) => void actions.join(words)} />
           </>
         )}
-        <RelayField address={actions.relay} busy={actions.busy} refusal={actions.relayRefusal} isRtl={isRtl} onSave={(address) => void actions.setRelay(address)} />
+        <RelayField address={actions.relay.address} needsReload={actions.relay.needsReload} busy={actions.busy} refusal={actions.relayRefusal} isRtl={isRtl} onSave={(address) => void actions.setRelay(address)} />
       </>
     );
   };

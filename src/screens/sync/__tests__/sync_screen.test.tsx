@@ -179,15 +179,21 @@ describe('the Sync page', () => {
     expect(screen.getByTestId('sync-relay')).toHaveTextContent(`Relay: ${RELAY}`);
   });
 
-  it('keeps an accepted relay address and shows it', async () => {
+  it.each([
+    ['reached at once', false],
+    ['reached after a reload, as in a browser', true],
+  ])('keeps an accepted relay address and shows it: %s', async (_, reload) => {
     const control = new FakeSyncControl();
+    control.reloadAfterChoice = reload;
     await openPage(control);
+    expect(screen.queryByTestId('sync-relay-reload')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Relay address'), ' ws://127.0.0.1:4100 ');
     await press('Save the address');
     expect(control.calls).toEqual(['setRelayAddress ws://127.0.0.1:4100']);
     expect(screen.getByTestId('sync-relay')).toHaveTextContent('Relay: ws://127.0.0.1:4100');
     expect(screen.queryByRole('button', { name: 'Save the address' })).toBeNull();
     expect(screen.getByText('Relay address saved')).toBeTruthy();
+    expect(screen.queryByText('Reload the page to reach this relay.') !== null).toBe(reload);
   });
 
   it('logs a step that fails, says so, and shows the status the control still has', async () => {

@@ -11,6 +11,8 @@ import { ShownLines } from './shown_lines';
 
 interface Props {
   address: string;
+  /** The browser reaches this relay only after a reload of the page. */
+  needsReload: boolean;
   busy: boolean;
   /** Why the last address was refused; the typed one stays for the person to mend. */
   refusal: ShownText | undefined;
@@ -19,7 +21,7 @@ interface Props {
 }
 
 /** The relay in use, and a field to choose another. */
-export function RelayField({ address, busy, refusal, isRtl, onSave }: Props) {
+export function RelayField({ address, needsReload, busy, refusal, isRtl, onSave }: Props) {
   const { colors } = useAppTheme();
   const [text, setText] = useState(address);
   const typed = text.trim();
@@ -29,6 +31,7 @@ export function RelayField({ address, busy, refusal, isRtl, onSave }: Props) {
       <Text testID="sync-relay" style={[styles.current, { color: colors.textBody, textAlign }]}>
         {trf('sync_relay_at', { address })}
       </Text>
+      {needsReload && <ShownLines lines={[{ key: 'sync_relay_reload' }]} isRtl={isRtl} alert testID="sync-relay-reload" />}
       <TextInput
         accessibilityLabel={tr('sync_relay_field')}
         placeholder="wss://"
