@@ -6,15 +6,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { ar as arStart } from '../src/translations/locales/ar';
 import { en as enStart } from '../src/translations/locales/en';
+import { syncEntryTexts } from '../src/translations/sync_entry_texts';
 import { syncTexts } from '../src/translations/sync_texts';
 
 import { addGoals, expectRows, rowTitles, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
-const en = { ...enStart, ...syncTexts.en };
+const en = { ...enStart, ...syncEntryTexts.en, ...syncTexts.en };
 type Texts = typeof en;
-const ar: Texts = { ...arStart, ...syncTexts.ar };
+const ar: Texts = { ...arStart, ...syncEntryTexts.ar, ...syncTexts.ar };
 
 interface Relay {
   process: ChildProcess;

@@ -1,7 +1,7 @@
-// The Sync page's texts in the twenty languages; they come with the later chunk (the pop-up's entry
-// and the page), never with the start's tables, since sync is off until a person turns it on.
+// The Sync page's texts in the twenty languages, in a chunk of their own that the page loads when it
+// opens: most starts never show them. The entry's name and the failed load's text come with the
+// pop-up (sync_entry_texts.ts).
 const en = {
-  sync: 'Sync',
   sync_intro: "Keep the same goals on your phone, tablet and browser. No account: your devices share a group's 24 words, and what they send is sealed with them.",
   sync_off: 'Sync is off: your goals are on this device only.',
   sync_on: 'Sync is on',
@@ -40,14 +40,12 @@ const en = {
   sync_fault_checksum: 'The words do not check out: one of them is wrong or out of place.',
   sync_fault_busy: 'Sync is busy: try again in a moment.',
   sync_failed: 'That did not work: nothing was changed.',
-  sync_load_failed: 'Sync could not be loaded',
 };
 
 export type SyncKey = keyof typeof en;
 type SyncTranslations = Record<SyncKey, string>;
 
 const ar: SyncTranslations = {
-  sync: 'المزامنة',
   sync_intro: 'احتفظ بالأهداف نفسها على هاتفك وجهازك اللوحي ومتصفحك. بلا حساب: تتشارك أجهزتك كلمات المجموعة الأربع والعشرين، وكل ما ترسله مختوم بها.',
   sync_off: 'المزامنة متوقفة: أهدافك على هذا الجهاز فقط.',
   sync_on: 'المزامنة تعمل',
@@ -86,11 +84,9 @@ const ar: SyncTranslations = {
   sync_fault_checksum: 'الكلمات غير متطابقة: إحداها خاطئة أو في غير موضعها.',
   sync_fault_busy: 'المزامنة مشغولة: أعد المحاولة بعد قليل.',
   sync_failed: 'لم ينجح ذلك: لم يتغيّر شيء.',
-  sync_load_failed: 'تعذّر تحميل المزامنة',
 };
 
 const zh_hans: SyncTranslations = {
-  sync: '同步',
   sync_intro: '在手机、平板和浏览器上保持相同的目标。无需账户：你的设备共享一个群组的 24 个单词，发送的内容都用它们加密封存。',
   sync_off: '同步已关闭：你的目标只在这台设备上。',
   sync_on: '同步已开启',
@@ -129,11 +125,9 @@ const zh_hans: SyncTranslations = {
   sync_fault_checksum: '这些单词校验不通过：其中一个有误或位置不对。',
   sync_fault_busy: '同步正忙：请稍后再试。',
   sync_failed: '操作未成功：没有任何更改。',
-  sync_load_failed: '无法加载同步',
 };
 
 const zh_hant: SyncTranslations = {
-  sync: '同步',
   sync_intro: '在手機、平板和瀏覽器上保持相同的目標。無需帳號：你的裝置共用一個群組的 24 個單字，傳送的內容都以它們加密封存。',
   sync_off: '同步已關閉：你的目標只在這台裝置上。',
   sync_on: '同步已開啟',
@@ -172,11 +166,9 @@ const zh_hant: SyncTranslations = {
   sync_fault_checksum: '這些單字驗證不通過：其中一個有誤或位置不對。',
   sync_fault_busy: '同步正忙：請稍後再試。',
   sync_failed: '操作未成功：沒有任何變更。',
-  sync_load_failed: '無法載入同步',
 };
 
 const fr: SyncTranslations = {
-  sync: 'Synchronisation',
   sync_intro: "Gardez les mêmes objectifs sur votre téléphone, votre tablette et votre navigateur. Sans compte : vos appareils partagent les 24 mots d'un groupe, et ce qu'ils envoient est scellé avec eux.",
   sync_off: 'La synchronisation est désactivée : vos objectifs sont sur cet appareil seulement.',
   sync_on: 'La synchronisation est activée',
@@ -215,11 +207,9 @@ const fr: SyncTranslations = {
   sync_fault_checksum: "Les mots ne concordent pas : l'un d'eux est faux ou mal placé.",
   sync_fault_busy: 'La synchronisation est occupée : réessayez dans un instant.',
   sync_failed: "Cela n'a pas marché : rien n'a changé.",
-  sync_load_failed: "La synchronisation n'a pas pu être chargée",
 };
 
 const de: SyncTranslations = {
-  sync: 'Synchronisierung',
   sync_intro: 'Behalte dieselben Ziele auf Handy, Tablet und Browser. Ohne Konto: Deine Geräte teilen die 24 Wörter einer Gruppe, und was sie senden, ist damit versiegelt.',
   sync_off: 'Die Synchronisierung ist aus: Deine Ziele sind nur auf diesem Gerät.',
   sync_on: 'Die Synchronisierung ist an',
@@ -258,11 +248,9 @@ const de: SyncTranslations = {
   sync_fault_checksum: 'Die Wörter passen nicht zusammen: Eines ist falsch oder an der falschen Stelle.',
   sync_fault_busy: 'Die Synchronisierung ist beschäftigt: Versuche es gleich noch einmal.',
   sync_failed: 'Das hat nicht geklappt: Nichts wurde geändert.',
-  sync_load_failed: 'Die Synchronisierung konnte nicht geladen werden',
 };
 
 const hi: SyncTranslations = {
-  sync: 'सिंक',
   sync_intro: 'अपने फ़ोन, टैबलेट और ब्राउज़र पर एक जैसे लक्ष्य रखें। कोई खाता नहीं: आपके डिवाइस एक समूह के 24 शब्द साझा करते हैं, और जो कुछ वे भेजते हैं वह इन्हीं से सील होता है।',
   sync_off: 'सिंक बंद है: आपके लक्ष्य केवल इसी डिवाइस पर हैं।',
   sync_on: 'सिंक चालू है',
@@ -301,11 +289,9 @@ const hi: SyncTranslations = {
   sync_fault_checksum: 'शब्द मेल नहीं खाते: इनमें से एक गलत है या गलत जगह पर है।',
   sync_fault_busy: 'सिंक व्यस्त है: थोड़ी देर में फिर कोशिश करें।',
   sync_failed: 'यह नहीं हो सका: कुछ भी नहीं बदला।',
-  sync_load_failed: 'सिंक लोड नहीं हो सका',
 };
 
 const id: SyncTranslations = {
-  sync: 'Sinkronisasi',
   sync_intro: 'Simpan tujuan yang sama di ponsel, tablet, dan peramban Anda. Tanpa akun: perangkat Anda berbagi 24 kata sebuah grup, dan semua yang dikirim disegel dengannya.',
   sync_off: 'Sinkronisasi mati: tujuan Anda hanya ada di perangkat ini.',
   sync_on: 'Sinkronisasi aktif',
@@ -344,11 +330,9 @@ const id: SyncTranslations = {
   sync_fault_checksum: 'Kata-katanya tidak cocok: salah satunya keliru atau salah urutan.',
   sync_fault_busy: 'Sinkronisasi sedang sibuk: coba lagi sebentar lagi.',
   sync_failed: 'Itu tidak berhasil: tidak ada yang berubah.',
-  sync_load_failed: 'Sinkronisasi tidak dapat dimuat',
 };
 
 const it: SyncTranslations = {
-  sync: 'Sincronizzazione',
   sync_intro: 'Tieni gli stessi obiettivi su telefono, tablet e browser. Senza account: i tuoi dispositivi condividono le 24 parole di un gruppo, e ciò che inviano è sigillato con esse.',
   sync_off: 'La sincronizzazione è spenta: i tuoi obiettivi sono solo su questo dispositivo.',
   sync_on: 'La sincronizzazione è attiva',
@@ -387,11 +371,9 @@ const it: SyncTranslations = {
   sync_fault_checksum: 'Le parole non tornano: una è sbagliata o fuori posto.',
   sync_fault_busy: 'La sincronizzazione è occupata: riprova tra un momento.',
   sync_failed: 'Non ha funzionato: non è cambiato nulla.',
-  sync_load_failed: 'Impossibile caricare la sincronizzazione',
 };
 
 const ja: SyncTranslations = {
-  sync: '同期',
   sync_intro: 'スマートフォン、タブレット、ブラウザで同じ目標を保ちます。アカウントは不要：端末どうしがグループの 24 個の単語を共有し、送る内容はすべてそれで封印されます。',
   sync_off: '同期はオフです：目標はこの端末にだけあります。',
   sync_on: '同期はオンです',
@@ -430,11 +412,9 @@ const ja: SyncTranslations = {
   sync_fault_checksum: '単語が照合できません：どれかが間違っているか、順番が違います。',
   sync_fault_busy: '同期は処理中です：少ししてからもう一度お試しください。',
   sync_failed: 'うまくいきませんでした：何も変わっていません。',
-  sync_load_failed: '同期を読み込めませんでした',
 };
 
 const ko: SyncTranslations = {
-  sync: '동기화',
   sync_intro: '휴대폰, 태블릿, 브라우저에서 같은 목표를 유지하세요. 계정은 필요 없습니다: 기기들이 그룹의 24개 단어를 공유하고, 보내는 내용은 모두 그것으로 봉인됩니다.',
   sync_off: '동기화가 꺼져 있습니다: 목표는 이 기기에만 있습니다.',
   sync_on: '동기화가 켜져 있습니다',
@@ -473,11 +453,9 @@ const ko: SyncTranslations = {
   sync_fault_checksum: '단어가 맞지 않습니다: 하나가 틀렸거나 순서가 다릅니다.',
   sync_fault_busy: '동기화가 작업 중입니다: 잠시 후 다시 시도하세요.',
   sync_failed: '되지 않았습니다: 아무것도 바뀌지 않았습니다.',
-  sync_load_failed: '동기화를 불러올 수 없습니다',
 };
 
 const pl: SyncTranslations = {
-  sync: 'Synchronizacja',
   sync_intro: 'Miej te same cele na telefonie, tablecie i w przeglądarce. Bez konta: twoje urządzenia dzielą 24 słowa grupy, a wszystko, co wysyłają, jest nimi zapieczętowane.',
   sync_off: 'Synchronizacja jest wyłączona: twoje cele są tylko na tym urządzeniu.',
   sync_on: 'Synchronizacja jest włączona',
@@ -516,11 +494,9 @@ const pl: SyncTranslations = {
   sync_fault_checksum: 'Słowa się nie zgadzają: jedno jest błędne lub nie na miejscu.',
   sync_fault_busy: 'Synchronizacja jest zajęta: spróbuj za chwilę.',
   sync_failed: 'Nie udało się: nic nie zostało zmienione.',
-  sync_load_failed: 'Nie udało się wczytać synchronizacji',
 };
 
 const pt: SyncTranslations = {
-  sync: 'Sincronização',
   sync_intro: 'Mantenha as mesmas metas no telemóvel, no tablet e no navegador. Sem conta: os seus dispositivos partilham as 24 palavras de um grupo, e o que enviam é selado com elas.',
   sync_off: 'A sincronização está desligada: as suas metas estão só neste dispositivo.',
   sync_on: 'A sincronização está ligada',
@@ -559,11 +535,9 @@ const pt: SyncTranslations = {
   sync_fault_checksum: 'As palavras não conferem: uma delas está errada ou fora do lugar.',
   sync_fault_busy: 'A sincronização está ocupada: tente de novo daqui a pouco.',
   sync_failed: 'Não resultou: nada foi alterado.',
-  sync_load_failed: 'Não foi possível carregar a sincronização',
 };
 
 const ro: SyncTranslations = {
-  sync: 'Sincronizare',
   sync_intro: 'Păstrează aceleași obiective pe telefon, tabletă și în browser. Fără cont: dispozitivele tale împart cele 24 de cuvinte ale unui grup, iar ce trimit este sigilat cu ele.',
   sync_off: 'Sincronizarea este oprită: obiectivele tale sunt doar pe acest dispozitiv.',
   sync_on: 'Sincronizarea este pornită',
@@ -602,11 +576,9 @@ const ro: SyncTranslations = {
   sync_fault_checksum: 'Cuvintele nu se potrivesc: unul este greșit sau nu e la locul lui.',
   sync_fault_busy: 'Sincronizarea este ocupată: încearcă din nou peste puțin timp.',
   sync_failed: 'Nu a mers: nu s-a schimbat nimic.',
-  sync_load_failed: 'Sincronizarea nu a putut fi încărcată',
 };
 
 const ru: SyncTranslations = {
-  sync: 'Синхронизация',
   sync_intro: 'Одни и те же цели на телефоне, планшете и в браузере. Без учётной записи: ваши устройства знают 24 слова группы, и всё, что они отправляют, запечатано ими.',
   sync_off: 'Синхронизация выключена: ваши цели только на этом устройстве.',
   sync_on: 'Синхронизация включена',
@@ -645,11 +617,9 @@ const ru: SyncTranslations = {
   sync_fault_checksum: 'Слова не сходятся: одно из них неверно или не на своём месте.',
   sync_fault_busy: 'Синхронизация занята: попробуйте чуть позже.',
   sync_failed: 'Не получилось: ничего не изменено.',
-  sync_load_failed: 'Не удалось загрузить синхронизацию',
 };
 
 const es: SyncTranslations = {
-  sync: 'Sincronización',
   sync_intro: 'Mantén las mismas metas en tu teléfono, tu tableta y tu navegador. Sin cuenta: tus dispositivos comparten las 24 palabras de un grupo, y lo que envían va sellado con ellas.',
   sync_off: 'La sincronización está desactivada: tus metas están solo en este dispositivo.',
   sync_on: 'La sincronización está activada',
@@ -688,11 +658,9 @@ const es: SyncTranslations = {
   sync_fault_checksum: 'Las palabras no cuadran: una está mal o fuera de su sitio.',
   sync_fault_busy: 'La sincronización está ocupada: inténtalo de nuevo en un momento.',
   sync_failed: 'No ha funcionado: no ha cambiado nada.',
-  sync_load_failed: 'No se pudo cargar la sincronización',
 };
 
 const th: SyncTranslations = {
-  sync: 'ซิงค์',
   sync_intro: 'เก็บเป้าหมายชุดเดียวกันบนโทรศัพท์ แท็บเล็ต และเบราว์เซอร์ ไม่ต้องมีบัญชี: อุปกรณ์ของคุณใช้คำ 24 คำของกลุ่มร่วมกัน และทุกอย่างที่ส่งจะถูกปิดผนึกด้วยคำเหล่านั้น',
   sync_off: 'ปิดการซิงค์อยู่: เป้าหมายของคุณอยู่บนอุปกรณ์นี้เท่านั้น',
   sync_on: 'เปิดการซิงค์อยู่',
@@ -731,11 +699,9 @@ const th: SyncTranslations = {
   sync_fault_checksum: 'คำไม่ถูกต้องตรงกัน: มีคำหนึ่งผิดหรืออยู่ผิดตำแหน่ง',
   sync_fault_busy: 'การซิงค์กำลังทำงาน: ลองอีกครั้งในอีกสักครู่',
   sync_failed: 'ทำไม่สำเร็จ: ไม่มีอะไรเปลี่ยน',
-  sync_load_failed: 'โหลดการซิงค์ไม่ได้',
 };
 
 const tr: SyncTranslations = {
-  sync: 'Eşitleme',
   sync_intro: 'Telefonunda, tabletinde ve tarayıcında aynı hedefleri tut. Hesap yok: cihazların bir grubun 24 sözcüğünü paylaşır ve gönderdikleri her şey bunlarla mühürlenir.',
   sync_off: 'Eşitleme kapalı: hedeflerin yalnızca bu cihazda.',
   sync_on: 'Eşitleme açık',
@@ -774,11 +740,9 @@ const tr: SyncTranslations = {
   sync_fault_checksum: 'Sözcükler tutmuyor: biri yanlış ya da yerinde değil.',
   sync_fault_busy: 'Eşitleme meşgul: birazdan yeniden dene.',
   sync_failed: 'Olmadı: hiçbir şey değişmedi.',
-  sync_load_failed: 'Eşitleme yüklenemedi',
 };
 
 const uk: SyncTranslations = {
-  sync: 'Синхронізація',
   sync_intro: 'Ті самі цілі на телефоні, планшеті й у браузері. Без облікового запису: ваші пристрої знають 24 слова групи, і все, що вони надсилають, запечатано ними.',
   sync_off: 'Синхронізацію вимкнено: ваші цілі лише на цьому пристрої.',
   sync_on: 'Синхронізацію ввімкнено',
@@ -817,11 +781,9 @@ const uk: SyncTranslations = {
   sync_fault_checksum: 'Слова не збігаються: одне з них хибне або не на своєму місці.',
   sync_fault_busy: 'Синхронізація зайнята: спробуйте трохи згодом.',
   sync_failed: 'Не вдалося: нічого не змінено.',
-  sync_load_failed: 'Не вдалося завантажити синхронізацію',
 };
 
 const vi: SyncTranslations = {
-  sync: 'Đồng bộ',
   sync_intro: 'Giữ cùng các mục tiêu trên điện thoại, máy tính bảng và trình duyệt. Không cần tài khoản: các thiết bị của bạn dùng chung 24 từ của một nhóm, và mọi thứ chúng gửi đều được niêm phong bằng các từ đó.',
   sync_off: 'Đồng bộ đang tắt: mục tiêu của bạn chỉ có trên thiết bị này.',
   sync_on: 'Đồng bộ đang bật',
@@ -860,7 +822,6 @@ const vi: SyncTranslations = {
   sync_fault_checksum: 'Các từ không khớp: một từ bị sai hoặc sai chỗ.',
   sync_fault_busy: 'Đồng bộ đang bận: hãy thử lại sau giây lát.',
   sync_failed: 'Không thành công: không có gì thay đổi.',
-  sync_load_failed: 'Không tải được đồng bộ',
 };
 
 /** Each language's texts, by the text of its locale. */

@@ -16,7 +16,7 @@ import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { addLaterTexts, tr, trf, useLocalization } from '@/translations/localization';
-import { syncTexts } from '@/translations/sync_texts';
+import { syncEntryTexts } from '@/translations/sync_entry_texts';
 
 import { JoinForm } from './components/join_form';
 import { RelayField } from './components/relay_field';
@@ -26,7 +26,8 @@ import { useSyncActions } from './sync_actions';
 import { exchangeTime, statusLines } from './sync_view';
 import { useSyncControl } from './use_sync_control';
 
-addLaterTexts(syncTexts);
+// the title and a failed load's text come with this chunk; the rest with the page's texts
+addLaterTexts(syncEntryTexts);
 
 /** This device's sync: off, a group to start or join; on, where it stands, and leaving or starting anew. */
 export function SyncScreen(_: ScreenProps<'Sync'>) {

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, u
 import { log } from '@/lib/log';
 import type { SyncControl, SyncStatus } from '@/sync/sync_control_types';
 import { loadSyncControl } from '@/sync_loader';
+import { addLaterTexts } from '@/translations/localization';
 
 /** Where the page gets this device's sync from: the app's control, loaded when the page opens. */
 export const SyncControlSource = createContext<() => Promise<SyncControl>>(loadSyncControl);
@@ -26,10 +27,13 @@ function statusStore(control: SyncControl) {
   return { read, subscribe: (changed: () => void) => control.subscribe(() => changed()) };
 }
 
+// the page's texts come in a chunk of their own, with the page, not with the pop-up's
+const loadTexts = () => import('@/translations/sync_texts').then(({ syncTexts }) => addLaterTexts(syncTexts));
+
 const OFF: SyncStatus = { state: 'off' };
 const noStore = { read: () => OFF, subscribe: () => () => undefined };
 
-/** The control and its status, kept current; a failed load says so and can be tried again. */
+/** The control and its status, kept current, once the page's texts are in; a failed load says so and can be tried again. */
 export function useSyncControl(): LoadedControl & { reload(): void } {
   const load = useContext(SyncControlSource);
   const [attempt, setAttempt] = useState(0);
@@ -37,10 +41,10 @@ export function useSyncControl(): LoadedControl & { reload(): void } {
 
   useEffect(() => {
     let live = true;
-    load().then(
-      (loaded) => live && setControl(loaded),
+    Promise.all([load(), loadTexts()]).then(
+      ([loaded]) => live && setControl(loaded),
       (error: unknown) => {
-        log.error('sync page: loading the control', error);
+        log.error('sync page: loading', error);
         if (live) setControl('failed');
       },
     );

@@ -1,22 +1,28 @@
 import { loadTranslationTable } from '@/translations/codegen_loader.g';
 import { formatText } from '@/translations/format_text';
+import { syncEntryTexts } from '@/translations/sync_entry_texts';
 import { syncTexts } from '@/translations/sync_texts';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
-describe('the sync texts in every language', () => {
-  it('has every text of the page in all twenty languages of the app', async () => {
+const both = [
+  ['the page', syncTexts],
+  ['the entry', syncEntryTexts],
+] as [string, Readonly<Record<string, Readonly<Record<string, string>>>>][];
+
+describe.each(both)('the sync texts of %s in every language', (_, texts) => {
+  it('has every text in all twenty languages of the app', async () => {
     const tables = await loadTranslationTable();
-    expect(Object.keys(syncTexts).sort()).toEqual(Object.keys(tables).sort());
-    const keys = Object.keys(syncTexts.en).sort();
-    for (const table of Object.values(syncTexts)) expect(Object.keys(table).sort()).toEqual(keys);
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(tables).sort());
+    const keys = Object.keys(texts.en).sort();
+    for (const table of Object.values(texts)) expect(Object.keys(table).sort()).toEqual(keys);
   });
 
   it('keeps the placeholders of the English text, filled with no brace left, and never a start key of the same name', async () => {
     const tables = await loadTranslationTable();
-    for (const [language, table] of Object.entries(syncTexts)) {
+    for (const [language, table] of Object.entries(texts)) {
       for (const [key, text] of Object.entries(table)) {
-        const english = syncTexts.en[key as keyof typeof syncTexts.en];
+        const english = texts.en[key];
         expect({ language, key, names: placeholders(text) }).toEqual({ language, key, names: placeholders(english) });
         const filled = formatText(text, { time: '10:41', address: 'wss://relay.example' }, language);
         expect({ language, key, broken: /[{}]/.test(filled) }).toEqual({ language, key, broken: false });
@@ -26,4 +32,8 @@ describe('the sync texts in every language', () => {
       expect(Object.keys(table).filter((key) => key in tables[language])).toEqual([]);
     }
   });
+});
+
+it('keeps the entry\'s texts and the page\'s apart: a key in both would be overridden by whichever loads last', () => {
+  expect(Object.keys(syncEntryTexts.en).filter((key) => key in syncTexts.en)).toEqual([]);
 });

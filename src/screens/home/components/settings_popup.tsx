@@ -22,7 +22,7 @@ import { sameLocale } from '@/translations/locales';
 import type { TranslationKey } from '@/translations/locales/en';
 import { addLaterTexts, tr, useLocalization } from '@/translations/localization';
 import { reviewTexts } from '@/translations/review_texts';
-import { syncTexts } from '@/translations/sync_texts';
+import { syncEntryTexts } from '@/translations/sync_entry_texts';
 
 import { BackupSection } from './backup_section';
 import { ContentButton } from './content_button';
@@ -40,7 +40,7 @@ type Dialog = 'theme' | 'language' | undefined;
 
 // the year in review's entry and page take their texts from this chunk, not the start's tables
 addLaterTexts(reviewTexts);
-addLaterTexts(syncTexts);
+addLaterTexts(syncEntryTexts);
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
 export function SettingsPopup(props: SettingsPopupProps) {

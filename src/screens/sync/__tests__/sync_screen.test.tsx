@@ -140,6 +140,8 @@ describe('the Sync page', () => {
     expect(screen.getByText(`${WORDS[0]}g1`, { exact: false })).toHaveTextContent(`1. ${WORDS[0]}g1`);
     expect(screen.getByText(`${WORDS[23]}g1`, { exact: false })).toHaveTextContent(`24. ${WORDS[23]}g1`);
     expect(screen.getByLabelText("The group's 24 words as a QR code")).toBeTruthy();
+    // the encoder loads with the words, and draws the modules
+    expect((await screen.findByTestId('sync-qr-modules')).props.d).toMatch(/^M\d+ \d+h1v1h-1z/);
     await press('Done');
     expect(screen.queryByText(`${WORDS[0]}g1`, { exact: false })).toBeNull();
     expect(screen.queryByTestId('sync-qr')).toBeNull();
@@ -216,7 +218,7 @@ describe('the Sync page', () => {
       return control;
     });
     expect(screen.getByText('Sync could not be loaded')).toBeTruthy();
-    expect(logged).toEqual(['sync page: loading the control']);
+    expect(logged).toEqual(['sync page: loading']);
     await press('Try again');
     expect(screen.getByText('Start a group')).toBeTruthy();
   });
