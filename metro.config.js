@@ -6,6 +6,15 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// Yjs's lib0 asks React Native for isomorphic-webcrypto, which the app does not carry (it needs
+// native modules of its own): its random values come from expo-crypto instead.
+const LIB0_WEBCRYPTO = require('path').join(__dirname, 'src/platform/random_bytes/lib0_webcrypto.native.ts');
+{
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'isomorphic-webcrypto/src/react-native' ? { type: 'sourceFile', filePath: LIB0_WEBCRYPTO } : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 // expo-sqlite's devtools client requires expo/devtools after a __DEV__ check that returns first, but
 // Metro bundles every module that is required: a release build carried its client on the start path.
 if (process.env.NODE_ENV === 'production') {

@@ -10,7 +10,7 @@ import { requestPortrait } from '@/platform/orientation';
 import { watchScreenMeasures } from '@/platform/screen';
 import { deviceLocale } from '@/platform/locale';
 import { ErrorBoundary, ErrorScreen } from '@/screens/components/error_screen';
-import { startSyncWhenKept } from '@/sync_loader';
+import { startSyncWhenKept } from '@/sync_start';
 import { StorageRefusedScreen, type StorageRefusedTexts } from '@/screens/components/storage_refused_screen';
 import { CodegenLoader } from '@/translations/codegen_loader.g';
 import { isRightToLeft, matchLocale } from '@/translations/locales';

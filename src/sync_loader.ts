@@ -1,9 +1,9 @@
-// The sync code loads only once sync is on or its page is opened: the first screen carries none of it.
-import { afterStart } from '@/lib/after_start';
+// Sync's code loads only once sync is on or its page is opened. This loader is in the chunk loaded
+// after the start (src/loaded_later.ts), so the first screen carries none of it.
 import { webPageHosts } from '@/helpers/web_page_hosts';
 import { logFailure } from '@/lib/log';
 import { configured } from '@/platform/configured_values';
-import { readSecret } from '@/platform/group_secret';
+import * as secrets from '@/platform/group_secret';
 import type { SyncControl } from '@/sync/sync_control_types';
 
 let loading: Promise<SyncControl> | undefined;
@@ -12,7 +12,7 @@ let loading: Promise<SyncControl> | undefined;
 export function loadSyncControl(): Promise<SyncControl> {
   loading ??= import('@/sync/app_sync').then(
     ({ appSyncControl }) => {
-      const control = appSyncControl([configured.feedbackHost, ...webPageHosts]);
+      const control = appSyncControl({ configuredRelay: configured.syncRelay, siteHosts: [configured.feedbackHost, ...webPageHosts], secrets });
       control.resume().catch(logFailure('sync: starting the kept group'));
       return control;
     },
@@ -24,11 +24,10 @@ export function loadSyncControl(): Promise<SyncControl> {
   return loading;
 }
 
-/** Starts sync once the start is over, when this device is in a group. */
-export function startSyncWhenKept(): void {
-  afterStart(() => {
-    readSecret()
-      .then((secret) => (secret ? loadSyncControl() : undefined))
-      .catch(logFailure('sync: starting at the app start'));
-  });
+/** Starts sync when this device is in a group (src/sync_start.ts calls it once the start is over). */
+export function startSyncIfKept(): void {
+  secrets
+    .readSecret()
+    .then((secret) => (secret ? loadSyncControl() : undefined))
+    .catch(logFailure('sync: starting at the app start'));
 }

@@ -1,4 +1,3 @@
-import { relayAddressProblem } from '@/helpers/relay_address';
 import { logFailure } from '@/lib/log';
 import { parsePendingFeedback, type PendingFeedback } from '@/models/pending_feedback';
 import { ReviewInfo } from '@/models/review_info';
@@ -129,10 +128,10 @@ export const SharedPreferencesHelper = {
     await store?.set(CARRY_TURNS, JSON.stringify(kept));
   },
 
-  /** The sync relay the person chose; none, or one that is no usable address, reads as none. */
+  /** The sync relay the person chose, as kept (sync checks it before use: its check loads with sync). */
   getSyncRelay(): string | undefined {
     const value = store?.get(SYNC_RELAY);
-    return typeof value === 'string' && relayAddressProblem(value) === undefined ? value : undefined;
+    return typeof value === 'string' ? value : undefined;
   },
 
   async setSyncRelay(address: string): Promise<void> {

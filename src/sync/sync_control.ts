@@ -60,7 +60,6 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
       case 'synced':
         return { state: 'synced', relay, at: run.state.at };
       case 'not_this_group':
-        return { state: 'not_this_group', relay };
       case 'refused':
         return { state: 'not_this_group', relay };
       case 'offline':
@@ -83,10 +82,10 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     }
   }
 
-  // the network came back: try the relay at once rather than at the end of the back-off; gone, the
-  // connection is closed, as a socket the platform says has no network under it cannot be trusted
-  place.network.watchOnline((online) => {
-    if (run) run.connect(online ? usable() : undefined);
+  // the network came back: the relay is tried at once rather than at the end of the back-off; it
+  // went: a connection that may be dead is dropped now (one that still answers is made again)
+  place.network.watchOnline(() => {
+    run?.connect(usable());
     tell();
   });
 
@@ -176,7 +175,8 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     const keys = deriveKeys(secret);
     if (run && run.keys.room === keys.room) return { joined: true };
     const relay = usable();
-    if (relay === undefined || !place.network.isOnline()) return { joined: false, fault: 'unreachable' };
+    // tried even when the platform says offline: it may say so where a relay on this machine answers
+    if (relay === undefined) return { joined: false, fault: 'unreachable' };
     // nothing of this device changes until the room is known to be this group's
     const carrier = new Y.Doc();
     const found = await probeGroup({ url: relay, keys, carrier, timeoutMs: place.probeTimeoutMs, WebSocketPolyfill: place.WebSocketPolyfill });

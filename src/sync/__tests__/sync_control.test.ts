@@ -240,20 +240,6 @@ describe('the sync control', () => {
       },
     ],
     [
-      'offline by the platform\'s word while the relay is still up: the exchange stops until the network is back',
-      async () => {
-        const [a, b] = await paired();
-        await a.shows(['Swim', 'Read']);
-        a.setOnline(false);
-        expect(await a.reaches('waiting_network')).toBe('waiting_network');
-        await a.add('Cook');
-        expect(await until(() => b.titles(), (t) => t.includes('Cook'), 500)).not.toContain('Cook');
-        a.setOnline(true);
-        expect(await a.reaches('synced')).toBe('synced');
-        expect(await b.shows(['Cook', 'Swim', 'Read'])).toEqual(['Cook', 'Swim', 'Read']);
-      },
-    ],
-    [
       'bad relay addresses are refused and change nothing; a good one is kept and used',
       async () => {
         const a = device();
