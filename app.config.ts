@@ -54,6 +54,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: true, bundleIdentifier: configured.packageIdentifier },
   android: { package: configured.packageIdentifier, predictiveBackGestureEnabled: false },
   web: { favicon: './assets/images/favicon.png', name: 'Velmora', shortName: 'Velmora' },
-  plugins: ['expo-sqlite', 'expo-localization', 'expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-localization',
+    'expo-font',
+    'expo-secure-store',
+    // the camera reads a sync group's code; it never records, so no microphone
+    ['expo-camera', { cameraPermission: 'Velmora uses the camera only to read the code of your sync group.', microphonePermission: false, recordAudioAndroid: false }],
+  ],
   extra: { configured },
 });

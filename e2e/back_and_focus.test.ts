@@ -51,7 +51,7 @@ describe('back, Escape and the focus in the browser', () => {
     expect(await settingsButton(page).getAttribute('aria-expanded')).toBe('true');
     await expectFocus(page, 'button: Copy to 2027: All');
     const order: string[] = [];
-    for (let i = 0; i < 13; i++) {
+    for (let i = 0; i < 14; i++) {
       await page.keyboard.press('Tab');
       order.push(await focused(page));
     }
@@ -63,6 +63,7 @@ describe('back, Escape and the focus in the browser', () => {
       'button: Export goals',
       'button: Import goals',
       'button: Year in review',
+      'button: Sync',
       'button: Ideas',
       'button: Rate App',
       'button: Share App',

@@ -15,5 +15,6 @@ export function laterPages(load: () => Promise<Later>, loaded?: Later): PageScre
     WebView: lazyScreen<'WebView'>(() => load().then((m) => m.WebViewScreen), loaded?.WebViewScreen),
     YearReview: lazyScreen<'YearReview'>(() => load().then((m) => m.YearReviewScreen), loaded?.YearReviewScreen),
     Carry: lazyScreen<'Carry'>(() => load().then((m) => m.CarryScreen), loaded?.CarryScreen),
+    Sync: lazyScreen<'Sync'>(() => load().then((m) => m.SyncScreen), loaded?.SyncScreen),
   };
 }

@@ -13,6 +13,7 @@ export { FeedbackScreen } from '@/screens/feedback/feedback_screen';
 export { WebViewScreen } from '@/screens/webview/webview_screen';
 export { YearReviewScreen } from '@/screens/year_review/year_review_screen';
 export { CarryScreen } from '@/screens/carry/carry_screen';
+export { SyncScreen } from '@/screens/sync/sync_screen';
 // sync's loader holds the build's values sync reads: in this chunk they load with nothing new
 export { startSyncIfKept } from '@/sync_loader';
 // for the benchmarks' hooks (src/bench_seed.ts), so that they share no module with this chunk

@@ -8,6 +8,7 @@ export type RootStackParamList = {
   WebView: { url: string; backgroundColor: string; resultId?: string };
   YearReview: { year: number; resultId?: string };
   Carry: { from: number; to: number; resultId?: string };
+  Sync: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -97,6 +97,7 @@ export function PageStack({ isFirstRun, pages, home }: Props) {
       <Stack.Screen name="WebView" component={pages.WebView} />
       <Stack.Screen name="YearReview" component={pages.YearReview} />
       <Stack.Screen name="Carry" component={pages.Carry} />
+      <Stack.Screen name="Sync" component={pages.Sync} />
     </PageStackFrame>
   );
 }

@@ -55,7 +55,7 @@ function standIn(name: string, opened: Opened[]) {
   };
 }
 
-const pageNames: (keyof RootStackParamList)[] = ['RateApp', 'Feedback', 'WebView', 'YearReview', 'Carry'];
+const pageNames: (keyof RootStackParamList)[] = ['RateApp', 'Feedback', 'WebView', 'YearReview', 'Carry', 'Sync'];
 
 type Pages = [keyof RootStackParamList, ComponentType<object>][];
 

@@ -51,6 +51,9 @@ export interface AppColors {
   counter: string;
   /** A hint on the accent-filled add-goal bar. */
   onFillHint: string;
+  /** A QR code's modules and its light ground: dark on light in both looks, as scanners expect. */
+  codeDark: string;
+  codeLight: string;
 }
 
 export const NEAR_WHITE = '#FAFAFA';
@@ -88,6 +91,8 @@ const fixedColors = {
   webCloseFill: '#07080B',
   webCloseCross: '#FBFBFB',
   onFillHint: withOpacity(NEAR_WHITE, 0.8),
+  codeDark: '#000000',
+  codeLight: '#FFFFFF',
 };
 
 export const lightColors: AppColors = {

@@ -1,4 +1,6 @@
 import type { CarryKey } from '../carry_texts';
+import type { SyncEntryKey } from '../sync_entry_texts';
+import type { SyncKey } from '../sync_texts';
 import type { ReviewKey } from '../review_texts';
 
 // The English table defines the keys: every other locale is typed against it.
@@ -166,4 +168,4 @@ export const en = {
 /** The keys of the tables of the start. */
 export type Translations = Record<keyof typeof en, string>;
 /** Every key, the later-loaded pages' texts included. */
-export type TranslationKey = keyof typeof en | ReviewKey | CarryKey;
+export type TranslationKey = keyof typeof en | ReviewKey | CarryKey | SyncEntryKey | SyncKey;

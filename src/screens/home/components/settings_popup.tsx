@@ -22,6 +22,7 @@ import { sameLocale } from '@/translations/locales';
 import type { TranslationKey } from '@/translations/locales/en';
 import { addLaterTexts, tr, useLocalization } from '@/translations/localization';
 import { reviewTexts } from '@/translations/review_texts';
+import { syncEntryTexts } from '@/translations/sync_entry_texts';
 
 import { BackupSection } from './backup_section';
 import { ContentButton } from './content_button';
@@ -39,6 +40,7 @@ type Dialog = 'theme' | 'language' | undefined;
 
 // the year in review's entry and page take their texts from this chunk, not the start's tables
 addLaterTexts(reviewTexts);
+addLaterTexts(syncEntryTexts);
 
 /** The menu's pop-up and its two dialogs; loaded when the menu is first opened. */
 export function SettingsPopup(props: SettingsPopupProps) {
@@ -165,6 +167,9 @@ export function SettingsPopup(props: SettingsPopupProps) {
                   <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr('year_review')}</Text>
                 </Pressable>
               )}
+              <Pressable accessibilityRole="button" accessibilityLabel={tr('sync')} onPress={() => openPage('Sync', undefined)} style={styles.entry}>
+                <Text style={[styles.copyItemText, { color: colors.textStrong }]}>{tr('sync')}</Text>
+              </Pressable>
               <ContentButton />
               <View style={[styles.iconRow, isRtl && styles.iconRowRtl]}>
                 {iconButton('star', 'rate_app', rate)}

@@ -282,3 +282,15 @@ describe('year in review', () => {
     expect(menuIsOpen()).toBe(false);
   });
 });
+
+describe('sync', () => {
+  it('opens the Sync page over the pop-up, which is there again when the page closes', async () => {
+    const { opened } = await start();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sync' }));
+    });
+    expect(opened).toEqual([{ name: 'Sync', params: undefined }]);
+    await act(async () => fireEvent.press(screen.getByTestId('page-Sync')));
+    expect(menuIsOpen()).toBe(true);
+  });
+});
