@@ -2,6 +2,7 @@ import type * as SQLite from 'expo-sqlite';
 
 import { logFailure } from '@/lib/log';
 
+import { isPlainRead, readAtOnce, type EngineParts } from './pipelined_read';
 import { serialDatabase } from './shared';
 import type { SqlExecutor, SqliteDatabase, SqlValue } from './types';
 
@@ -56,7 +57,11 @@ export function keptStatementsExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
       const r = await (await prepared(sql)).executeAsync(params);
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
-    getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => (await (await prepared(sql)).executeAsync<T>(params)).getAllAsync(),
+    getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => {
+      const statement = await prepared(sql);
+      if (isPlainRead(sql)) return readAtOnce<T>(statement as unknown as EngineParts, params);
+      return (await statement.executeAsync<T>(params)).getAllAsync();
+    },
   };
 }
 
