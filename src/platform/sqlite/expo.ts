@@ -1,3 +1,4 @@
+import { SQLiteStatement } from 'expo-sqlite';
 import type * as SQLite from 'expo-sqlite';
 
 import { logFailure } from '@/lib/log';
@@ -21,46 +22,73 @@ export function directExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
   };
 }
 
+// A statement kept: its engine parts are known at once when its prepare was sent unanswered.
+interface Kept {
+  statement: Promise<SQLite.SQLiteStatement>;
+  parts?: EngineParts;
+}
+
+type EngineStatementClass = new () => EngineParts['nativeStatement'];
+
 /**
  * Prepares each statement text once and keeps it: on the web every prepare and every finalize is
  * a round trip to the database worker, so a kept statement runs a write in one trip instead of three.
+ * Once one statement has shown the engine's statement class, a prepare is sent without waiting, so
+ * a read's prepare and its run go together.
  */
-function preparedStatements(db: SQLite.SQLiteDatabase): (sql: string) => Promise<SQLite.SQLiteStatement> {
-  const kept = new Map<string, Promise<SQLite.SQLiteStatement>>();
-  return async (sql) => {
-    let statement = kept.get(sql);
+function preparedStatements(db: SQLite.SQLiteDatabase): (sql: string) => Kept {
+  const kept = new Map<string, Kept>();
+  let engineClass: EngineStatementClass | undefined;
+  const prepare = (sql: string): Kept => {
+    if (engineClass) {
+      const native = new engineClass();
+      const ready = (db.nativeDatabase as unknown as { prepareAsync(statement: unknown, source: string): Promise<void> }).prepareAsync(native, sql);
+      const statement = ready.then(() => new SQLiteStatement(db.nativeDatabase, native as never));
+      return { statement, parts: { nativeDatabase: db.nativeDatabase, nativeStatement: native } };
+    }
+    return {
+      statement: db.prepareAsync(sql).then((statement) => {
+        engineClass ??= (statement as unknown as EngineParts).nativeStatement.constructor as EngineStatementClass;
+        return statement;
+      }),
+    };
+  };
+  const fresh = (sql: string): Kept => {
+    const entry = prepare(sql);
+    // a statement that could not be prepared (no table yet, say) is prepared afresh next time
+    entry.statement.catch(() => {
+      if (kept.get(sql) === entry) kept.delete(sql);
+    });
+    return entry;
+  };
+  return (sql) => {
+    const entry = kept.get(sql) ?? fresh(sql);
     kept.delete(sql);
-    statement ??= db.prepareAsync(sql);
-    kept.set(sql, statement);
+    kept.set(sql, entry);
     if (kept.size > KEPT_STATEMENTS) {
       const [oldest, given] = kept.entries().next().value!;
       kept.delete(oldest);
       // a statement left unfinalized costs memory only, never the call at hand
-      await given.then((old) => old.finalizeAsync()).catch(logFailure('database: a kept statement could not be finalized'));
+      given.statement.then((old) => old.finalizeAsync()).catch(logFailure('database: a kept statement could not be finalized'));
     }
-    try {
-      return await statement;
-    } catch (error) {
-      // a statement that could not be prepared (no table yet, say) is prepared afresh next time
-      if (kept.get(sql) === statement) kept.delete(sql);
-      throw error;
-    }
+    return entry;
   };
 }
 
-/** Runs each call through a statement prepared once and kept. */
+/** Runs each call through a statement prepared once and kept; a plain read goes to the worker in one wait. */
 export function keptStatementsExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
   const prepared = preparedStatements(db);
   return {
     execAsync: (sql) => db.execAsync(sql),
     runAsync: async (sql, params: SqlValue[] = []) => {
-      const r = await (await prepared(sql)).executeAsync(params);
+      const r = await (await prepared(sql).statement).executeAsync(params);
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
     getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => {
-      const statement = await prepared(sql);
-      if (isPlainRead(sql)) return readAtOnce<T>(statement as unknown as EngineParts, params);
-      return (await statement.executeAsync<T>(params)).getAllAsync();
+      const { statement, parts } = prepared(sql);
+      if (!isPlainRead(sql)) return (await (await statement).executeAsync<T>(params)).getAllAsync();
+      if (parts) return readAtOnce<T>(parts, params, statement);
+      return readAtOnce<T>((await statement) as unknown as EngineParts, params);
     },
   };
 }

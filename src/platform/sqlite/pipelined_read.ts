@@ -20,16 +20,16 @@ const PLAIN_READ = /^\s*(SELECT\b|PRAGMA\s+\w+\s*$)/i;
 export const isPlainRead = (sql: string): boolean => PLAIN_READ.test(sql);
 
 /**
- * A read's run, its column names and its rest of rows sent together: one wait for the worker
+ * A read's run (after its prepare, when that is given still unanswered), its column names and its rest of rows sent together: one wait for the worker
  * instead of three, each of which also waits for the page's main thread. The worker still runs them
  * in order, as the public API would one after another.
  */
-export async function readAtOnce<T>({ nativeDatabase, nativeStatement }: EngineParts, params: readonly SqlValue[]): Promise<T[]> {
+export async function readAtOnce<T>({ nativeDatabase, nativeStatement }: EngineParts, params: readonly SqlValue[], prepared: Promise<unknown> = Promise.resolve()): Promise<T[]> {
   const bind = Object.fromEntries(params.map((value, index) => [index, value ?? null]));
   const asked = [nativeStatement.runAsync(nativeDatabase, bind, {}, true), nativeStatement.getColumnNamesAsync(), nativeStatement.getAllAsync(nativeDatabase)] as const;
-  // every answer is awaited, so none is left to fail unheard
-  const [run, names, rest] = await Promise.allSettled(asked);
-  for (const answer of [run, names, rest]) if (answer.status === 'rejected') throw answer.reason;
+  // every answer is awaited, so none is left to fail unheard; a failed prepare is the cause of the rest
+  const [ready, run, names, rest] = await Promise.allSettled([prepared, ...asked]);
+  for (const answer of [ready, run, names, rest]) if (answer.status === 'rejected') throw answer.reason;
   const first = (run as PromiseFulfilledResult<{ firstRowValues: unknown[] }>).value.firstRowValues;
   if (first.length === 0) return [];
   const columns = (names as PromiseFulfilledResult<string[]>).value;
