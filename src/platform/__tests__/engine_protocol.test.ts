@@ -36,6 +36,8 @@ describe("the installed expo-sqlite's web worker still speaks what the early eng
     ['a run starts the statement afresh and gives its first row, or none', worker, /async function run\([\s\S]*?sqlite3\.reset\(stmt\.pointer\);[\s\S]*?const firstRowValues = ret === SQLITE_ROW \? getColumnValues\(sqlite3, stmt\.pointer\) : \[\];/],
     ['a prepare is a new native statement, of no arguments, handed to the database with its text', databaseClass, /async prepareAsync\(source\) \{\s*const nativeStatement = new ExpoSQLite\.NativeStatement\(\);\s*await this\.nativeDatabase\.prepareAsync\(nativeStatement, source\);\s*return new SQLiteStatement\(this\.nativeDatabase, nativeStatement\);/],
     ["the web's native statement takes its id when made, so its prepare need not be answered before its run is sent", module, /class NativeStatement \{\s*public readonly id: number;\s*constructor\(\) \{\s*this\.id = nextNativeStatementId\+\+;/],
+    ['a call to the worker posts its message before it returns', channel, /const id = messageId\+\+;[\s\S]*?worker\.postMessage\(\{ type, id, data, isSync: false \}\);\s*return deferred\.getPromise\(\);/],
+    ["an exec is the native database's own call, one message", databaseClass, /execAsync\(source\) \{\s*return this\.nativeDatabase\.execAsync\(source\);/],
     ['the engine is the synchronous build, so the worker ends one message before it takes the next', worker, /import WaSQLiteFactory from '\.\/wa-sqlite\/wa-sqlite';/],
   ])('%s', (_what, text, pattern) => {
     expect(text).toMatch(pattern);

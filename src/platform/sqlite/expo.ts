@@ -4,7 +4,7 @@ import type * as SQLite from 'expo-sqlite';
 import { logFailure } from '@/lib/log';
 
 import { isPlainRead, readAtOnce, type EngineParts } from './pipelined_read';
-import { serialDatabase } from './shared';
+import { serialDatabase, type SentAtOnce } from './shared';
 import type { SqlExecutor, SqliteDatabase, SqlValue } from './types';
 
 // Statements kept prepared, the least recently used given up first.
@@ -36,7 +36,7 @@ type EngineStatementClass = new () => EngineParts['nativeStatement'];
  * Once one statement has shown the engine's statement class, a prepare is sent without waiting, so
  * a read's prepare and its run go together.
  */
-function preparedStatements(db: SQLite.SQLiteDatabase): (sql: string) => Kept {
+function preparedStatements(db: SQLite.SQLiteDatabase): { statementFor(sql: string): Kept; partsAtHand(sql: string): boolean } {
   const kept = new Map<string, Kept>();
   let engineClass: EngineStatementClass | undefined;
   const prepare = (sql: string): Kept => {
@@ -46,12 +46,14 @@ function preparedStatements(db: SQLite.SQLiteDatabase): (sql: string) => Kept {
       const statement = ready.then(() => new SQLiteStatement(db.nativeDatabase, native as never));
       return { statement, parts: { nativeDatabase: db.nativeDatabase, nativeStatement: native } };
     }
-    return {
+    const entry: Kept = {
       statement: db.prepareAsync(sql).then((statement) => {
-        engineClass ??= (statement as unknown as EngineParts).nativeStatement.constructor as EngineStatementClass;
+        entry.parts = statement as unknown as EngineParts;
+        engineClass ??= entry.parts.nativeStatement.constructor as EngineStatementClass;
         return statement;
       }),
     };
+    return entry;
   };
   const fresh = (sql: string): Kept => {
     const entry = prepare(sql);
@@ -61,7 +63,7 @@ function preparedStatements(db: SQLite.SQLiteDatabase): (sql: string) => Kept {
     });
     return entry;
   };
-  return (sql) => {
+  const statementFor = (sql: string): Kept => {
     const entry = kept.get(sql) ?? fresh(sql);
     kept.delete(sql);
     kept.set(sql, entry);
@@ -73,12 +75,17 @@ function preparedStatements(db: SQLite.SQLiteDatabase): (sql: string) => Kept {
     }
     return entry;
   };
+  // a statement's engine parts are at hand when it is kept or its prepare can be sent unanswered
+  const partsAtHand = (sql: string) => kept.get(sql)?.parts !== undefined || engineClass !== undefined;
+  return { statementFor, partsAtHand };
 }
 
 /** Runs each call through a statement prepared once and kept; a plain read goes to the worker in one wait. */
-export function keptStatementsExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
-  const prepared = preparedStatements(db);
+export function keptStatementsExecutor(db: SQLite.SQLiteDatabase): SqlExecutor & { sentAtOnce: SentAtOnce } {
+  const { statementFor: prepared, partsAtHand } = preparedStatements(db);
   return {
+    // an exec is one message; a plain read is one burst once its statement's parts are at hand
+    sentAtOnce: (kind, sql) => kind === 'exec' || (isPlainRead(sql) && partsAtHand(sql)),
     execAsync: (sql) => db.execAsync(sql),
     runAsync: async (sql, params: SqlValue[] = []) => {
       const r = await (await prepared(sql).statement).executeAsync(params);
@@ -94,12 +101,12 @@ export function keptStatementsExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
 }
 
 /** An open expo-sqlite database (web or device) behind the app's small interface, one call at a time. */
-export function expoDatabase(db: SQLite.SQLiteDatabase, exec: SqlExecutor = directExecutor(db)): SqliteDatabase {
+export function expoDatabase(db: SQLite.SQLiteDatabase, exec: SqlExecutor & { sentAtOnce?: SentAtOnce } = directExecutor(db)): SqliteDatabase {
   return serialDatabase(exec, async (task) => {
     let result!: Awaited<ReturnType<typeof task>>;
     await db.withTransactionAsync(async () => {
       result = await task(exec);
     });
     return result;
-  }, () => db.closeAsync());
+  }, () => db.closeAsync(), exec.sentAtOnce);
 }
