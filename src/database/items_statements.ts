@@ -131,8 +131,11 @@ function toItems(rows: Row[]): Item[] {
  * its table and version together or not at all; gives whether the file was new.
  */
 export async function prepareFile(db: SqlExecutor & { transactionAsync<T>(run: (tx: SqlExecutor) => Promise<T>): Promise<T> }): Promise<boolean> {
-  await db.execAsync(`PRAGMA cache_size = -${CACHE_KIB}; PRAGMA temp_store = MEMORY`);
-  const [{ user_version: version }] = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
+  // asked together: where the engine answers from a worker, the version's read need not wait for the settings
+  const [, [{ user_version: version }]] = await Promise.all([
+    db.execAsync(`PRAGMA cache_size = -${CACHE_KIB}; PRAGMA temp_store = MEMORY`),
+    db.getAllAsync<{ user_version: number }>('PRAGMA user_version'),
+  ]);
   if (version !== 0) return false;
   await db.transactionAsync(async (tx) => {
     await tx.execAsync(CREATE_TABLE);

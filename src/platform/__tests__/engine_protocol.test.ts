@@ -17,6 +17,8 @@ describe("the installed expo-sqlite's web worker still speaks what the early eng
   const channel = source('WorkerChannel.ts');
   const module = source('SQLiteModule.ts');
   const pool = source('wa-sqlite/AccessHandlePoolVFS.js');
+  const databaseClass = fs.readFileSync(path.join(root, 'node_modules', 'expo-sqlite', 'build', 'SQLiteDatabase.js'), 'utf8');
+  const statementClass = fs.readFileSync(path.join(root, 'node_modules', 'expo-sqlite', 'build', 'SQLiteStatement.js'), 'utf8');
   const starter = fs.readFileSync(path.join(root, 'scripts', 'web', 'engine_start.js'), 'utf8');
 
   it.each([
@@ -28,6 +30,15 @@ describe("the installed expo-sqlite's web worker still speaks what the early eng
     ["the page asks for the worker by the script's name", module, /new Worker\(new URL\('\.\/worker', window\.location\.href\)\)/],
     ['the pool keeps its files in the folder the app names', worker, new RegExp(`VFS_NAME_PERSISTENT = '${POOL_FOLDER}'[\\s\\S]*AccessHandlePoolVFS\\.create\\(VFS_NAME_PERSISTENT`)],
     ["a pool file's data starts after a header of one 4096-byte sector", pool, /const SECTOR_SIZE = 4096;[\s\S]*const HEADER_OFFSET_DATA = SECTOR_SIZE;/],
+    // a read sent at once (src/platform/sqlite/pipelined_read.ts) relies on these
+    ['a statement keeps its database and its native statement in fields of those names', statementClass, /constructor\(nativeDatabase, nativeStatement\) \{\s*this\.nativeDatabase = nativeDatabase;\s*this\.nativeStatement = nativeStatement;/],
+    ["a statement's run is asked with the bound values, the blobs and the array flag", module, /async runAsync\(\s*database: NativeDatabase,\s*bindParams: SQLiteBindPrimitiveParams,\s*bindBlobParams: SQLiteBindBlobParams,\s*shouldPassAsArray: boolean/],
+    ['a run starts the statement afresh and gives its first row, or none', worker, /async function run\([\s\S]*?sqlite3\.reset\(stmt\.pointer\);[\s\S]*?const firstRowValues = ret === SQLITE_ROW \? getColumnValues\(sqlite3, stmt\.pointer\) : \[\];/],
+    ['a prepare is a new native statement, of no arguments, handed to the database with its text', databaseClass, /async prepareAsync\(source\) \{\s*const nativeStatement = new ExpoSQLite\.NativeStatement\(\);\s*await this\.nativeDatabase\.prepareAsync\(nativeStatement, source\);\s*return new SQLiteStatement\(this\.nativeDatabase, nativeStatement\);/],
+    ["the web's native statement takes its id when made, so its prepare need not be answered before its run is sent", module, /class NativeStatement \{\s*public readonly id: number;\s*constructor\(\) \{\s*this\.id = nextNativeStatementId\+\+;/],
+    ['a call to the worker posts its message before it returns', channel, /const id = messageId\+\+;[\s\S]*?worker\.postMessage\(\{ type, id, data, isSync: false \}\);\s*return deferred\.getPromise\(\);/],
+    ["an exec is the native database's own call, one message", databaseClass, /execAsync\(source\) \{\s*return this\.nativeDatabase\.execAsync\(source\);/],
+    ['the engine is the synchronous build, so the worker ends one message before it takes the next', worker, /import WaSQLiteFactory from '\.\/wa-sqlite\/wa-sqlite';/],
   ])('%s', (_what, text, pattern) => {
     expect(text).toMatch(pattern);
   });

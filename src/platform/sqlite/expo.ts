@@ -1,8 +1,10 @@
+import { SQLiteStatement } from 'expo-sqlite';
 import type * as SQLite from 'expo-sqlite';
 
 import { logFailure } from '@/lib/log';
 
-import { serialDatabase } from './shared';
+import { isPlainRead, readAtOnce, type EngineParts } from './pipelined_read';
+import { serialDatabase, type SentAtOnce } from './shared';
 import type { SqlExecutor, SqliteDatabase, SqlValue } from './types';
 
 // Statements kept prepared, the least recently used given up first.
@@ -20,53 +22,91 @@ export function directExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
   };
 }
 
+// A statement kept: its engine parts are known at once when its prepare was sent unanswered.
+interface Kept {
+  statement: Promise<SQLite.SQLiteStatement>;
+  parts?: EngineParts;
+}
+
+type EngineStatementClass = new () => EngineParts['nativeStatement'];
+
 /**
  * Prepares each statement text once and keeps it: on the web every prepare and every finalize is
  * a round trip to the database worker, so a kept statement runs a write in one trip instead of three.
+ * Once one statement has shown the engine's statement class, a prepare is sent without waiting, so
+ * a read's prepare and its run go together.
  */
-function preparedStatements(db: SQLite.SQLiteDatabase): (sql: string) => Promise<SQLite.SQLiteStatement> {
-  const kept = new Map<string, Promise<SQLite.SQLiteStatement>>();
-  return async (sql) => {
-    let statement = kept.get(sql);
+function preparedStatements(db: SQLite.SQLiteDatabase): { statementFor(sql: string): Kept; partsAtHand(sql: string): boolean } {
+  const kept = new Map<string, Kept>();
+  let engineClass: EngineStatementClass | undefined;
+  const prepare = (sql: string): Kept => {
+    if (engineClass) {
+      const native = new engineClass();
+      const ready = (db.nativeDatabase as unknown as { prepareAsync(statement: unknown, source: string): Promise<void> }).prepareAsync(native, sql);
+      const statement = ready.then(() => new SQLiteStatement(db.nativeDatabase, native as never));
+      return { statement, parts: { nativeDatabase: db.nativeDatabase, nativeStatement: native } };
+    }
+    const entry: Kept = {
+      statement: db.prepareAsync(sql).then((statement) => {
+        entry.parts = statement as unknown as EngineParts;
+        engineClass ??= entry.parts.nativeStatement.constructor as EngineStatementClass;
+        return statement;
+      }),
+    };
+    return entry;
+  };
+  const fresh = (sql: string): Kept => {
+    const entry = prepare(sql);
+    // a statement that could not be prepared (no table yet, say) is prepared afresh next time
+    entry.statement.catch(() => {
+      if (kept.get(sql) === entry) kept.delete(sql);
+    });
+    return entry;
+  };
+  const statementFor = (sql: string): Kept => {
+    const entry = kept.get(sql) ?? fresh(sql);
     kept.delete(sql);
-    statement ??= db.prepareAsync(sql);
-    kept.set(sql, statement);
+    kept.set(sql, entry);
     if (kept.size > KEPT_STATEMENTS) {
       const [oldest, given] = kept.entries().next().value!;
       kept.delete(oldest);
       // a statement left unfinalized costs memory only, never the call at hand
-      await given.then((old) => old.finalizeAsync()).catch(logFailure('database: a kept statement could not be finalized'));
+      given.statement.then((old) => old.finalizeAsync()).catch(logFailure('database: a kept statement could not be finalized'));
     }
-    try {
-      return await statement;
-    } catch (error) {
-      // a statement that could not be prepared (no table yet, say) is prepared afresh next time
-      if (kept.get(sql) === statement) kept.delete(sql);
-      throw error;
-    }
+    return entry;
   };
+  // a statement's engine parts are at hand when it is kept or its prepare can be sent unanswered
+  const partsAtHand = (sql: string) => kept.get(sql)?.parts !== undefined || engineClass !== undefined;
+  return { statementFor, partsAtHand };
 }
 
-/** Runs each call through a statement prepared once and kept. */
-export function keptStatementsExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
-  const prepared = preparedStatements(db);
+/** Runs each call through a statement prepared once and kept; a plain read goes to the worker in one wait. */
+export function keptStatementsExecutor(db: SQLite.SQLiteDatabase): SqlExecutor & { sentAtOnce: SentAtOnce } {
+  const { statementFor: prepared, partsAtHand } = preparedStatements(db);
   return {
+    // an exec is one message; a plain read is one burst once its statement's parts are at hand
+    sentAtOnce: (kind, sql) => kind === 'exec' || (isPlainRead(sql) && partsAtHand(sql)),
     execAsync: (sql) => db.execAsync(sql),
     runAsync: async (sql, params: SqlValue[] = []) => {
-      const r = await (await prepared(sql)).executeAsync(params);
+      const r = await (await prepared(sql).statement).executeAsync(params);
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
-    getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => (await (await prepared(sql)).executeAsync<T>(params)).getAllAsync(),
+    getAllAsync: async <T>(sql: string, params: SqlValue[] = []) => {
+      const { statement, parts } = prepared(sql);
+      if (!isPlainRead(sql)) return (await (await statement).executeAsync<T>(params)).getAllAsync();
+      if (parts) return readAtOnce<T>(parts, params, statement);
+      return readAtOnce<T>((await statement) as unknown as EngineParts, params);
+    },
   };
 }
 
 /** An open expo-sqlite database (web or device) behind the app's small interface, one call at a time. */
-export function expoDatabase(db: SQLite.SQLiteDatabase, exec: SqlExecutor = directExecutor(db)): SqliteDatabase {
+export function expoDatabase(db: SQLite.SQLiteDatabase, exec: SqlExecutor & { sentAtOnce?: SentAtOnce } = directExecutor(db)): SqliteDatabase {
   return serialDatabase(exec, async (task) => {
     let result!: Awaited<ReturnType<typeof task>>;
     await db.withTransactionAsync(async () => {
       result = await task(exec);
     });
     return result;
-  }, () => db.closeAsync());
+  }, () => db.closeAsync(), exec.sentAtOnce);
 }

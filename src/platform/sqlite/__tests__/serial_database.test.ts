@@ -1,0 +1,90 @@
+import { serialDatabase } from '../shared';
+import type { SqlExecutor } from '../types';
+
+// An engine that notes what was sent, in order, and answers only when told: as the web's worker.
+function heldEngine() {
+  const sent: string[] = [];
+  const answers: { what: string; answer: () => void }[] = [];
+  const later = <T>(what: string, value: T, fails = false) => {
+    sent.push(what);
+    return new Promise<T>((resolve, reject) => answers.push({ what, answer: () => (fails ? reject(new Error(`${what} refused`)) : resolve(value)) }));
+  };
+  const exec: SqlExecutor = {
+    execAsync: (sql) => later(sql, undefined),
+    runAsync: (sql) => later(sql, { lastInsertRowId: 0, changes: 1 }),
+    getAllAsync: <T>(sql: string) => later<T[]>(sql, [{ sql } as T], sql.includes('bad')),
+  };
+  const answerNext = async () => {
+    answers.shift()!.answer();
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { exec, sent, answerNext, pending: () => answers.map((a) => a.what) };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the one queue, with calls whose messages leave at once', () => {
+  const atOnce = (_kind: 'exec' | 'read', sql: string) => sql.startsWith('SELECT');
+
+  it('sends independent reads without waiting for an answer, and gives each its own', async () => {
+    const engine = heldEngine();
+    const db = serialDatabase(engine.exec, (task) => task(engine.exec), async () => undefined, atOnce);
+    const years = db.getAllAsync('SELECT years');
+    const year = db.getAllAsync('SELECT year');
+    await settle();
+    expect(engine.sent).toEqual(['SELECT years', 'SELECT year']);
+    await engine.answerNext();
+    await engine.answerNext();
+    expect(await years).toEqual([{ sql: 'SELECT years' }]);
+    expect(await year).toEqual([{ sql: 'SELECT year' }]);
+  });
+
+  it('keeps a write, a transaction and a read that is not sent at once in their turn', async () => {
+    const engine = heldEngine();
+    const db = serialDatabase(
+      engine.exec,
+      async (task) => {
+        await engine.exec.execAsync('BEGIN');
+        const result = await task(engine.exec);
+        await engine.exec.execAsync('COMMIT');
+        return result;
+      },
+      async () => undefined,
+      atOnce,
+    );
+    const read = db.getAllAsync('SELECT first');
+    const tx = db.transactionAsync((one) => one.runAsync('UPDATE inside'));
+    const after = db.getAllAsync('SELECT after');
+    const slow = db.getAllAsync('PRAGMA slow');
+    const last = db.getAllAsync('SELECT last');
+    await settle();
+    // the transaction begins once the read has left; nothing else joins it
+    expect(engine.sent).toEqual(['SELECT first', 'BEGIN']);
+    await engine.answerNext();
+    await engine.answerNext();
+    expect(engine.sent).toEqual(['SELECT first', 'BEGIN', 'UPDATE inside']);
+    await engine.answerNext();
+    await engine.answerNext();
+    await tx;
+    // a read that is not sent at once holds the queue until its answer
+    expect(engine.sent).toEqual(['SELECT first', 'BEGIN', 'UPDATE inside', 'COMMIT', 'SELECT after', 'PRAGMA slow']);
+    await engine.answerNext();
+    expect(engine.pending()).toEqual(['PRAGMA slow']);
+    await engine.answerNext();
+    expect(engine.sent.at(-1)).toBe('SELECT last');
+    await engine.answerNext();
+    await Promise.all([read, after, slow, last]);
+  });
+
+  it('gives a refused read its failure and goes on with the next', async () => {
+    const engine = heldEngine();
+    const db = serialDatabase(engine.exec, (task) => task(engine.exec), async () => undefined, atOnce);
+    const bad = expect(db.getAllAsync('SELECT bad')).rejects.toThrow('SELECT bad refused');
+    const good = db.getAllAsync('SELECT good');
+    await settle();
+    await engine.answerNext();
+    await engine.answerNext();
+    await bad;
+    expect(await good).toEqual([{ sql: 'SELECT good' }]);
+  });
+});
