@@ -1,4 +1,5 @@
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { deflateSync, inflateSync } from 'fflate';
 
 import { randomBytes } from '@/platform/random_bytes';
 
@@ -12,16 +13,21 @@ export type BlobHeader =
   | { kind: 'update'; sender: string; seq: number }
   | { kind: 'snapshot'; sender: string; covers: Readonly<Record<string, number>> };
 
-const VERSION = 1;
+// 1: the content as it is; 2: the content deflated before sealing (a big list's snapshot shrinks
+// to about a fifth). Blobs of both forms open; new ones are sealed in the newest.
+const PLAIN = 1;
+const DEFLATED = 2;
+const VERSION = DEFLATED;
 const NONCE_BYTES = 24;
 const TAG_BYTES = 16;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-// The room is bound into every blob, so a blob copied into another room does not open there.
-const associated = (room: string) => encoder.encode(`velmora-sync-v${VERSION}:${room}`);
+// The room and the form are bound into every blob, so a blob copied into another room does not
+// open there, and one whose version byte was changed does not open at all.
+const associated = (version: number, room: string) => encoder.encode(`velmora-sync-v${version}:${room}`);
 
-/** The sealed blob: version, a random 24-byte nonce, then the cipher text and its tag. */
+/** The sealed blob: version, a random 24-byte nonce, then the cipher text (of the deflated content) and its tag. */
 export function seal(key: Uint8Array, room: string, content: BlobContent): Uint8Array {
   const { update, ...header } = content;
   const head = encoder.encode(JSON.stringify(header));
@@ -30,7 +36,8 @@ export function seal(key: Uint8Array, room: string, content: BlobContent): Uint8
   plain.set(head, 4);
   plain.set(update, 4 + head.length);
   const nonce = randomBytes(NONCE_BYTES);
-  const sealed = xchacha20poly1305(key, nonce, associated(room)).encrypt(plain);
+  // the fastest level: a higher one saves under 1% on a snapshot and takes twice as long
+  const sealed = xchacha20poly1305(key, nonce, associated(VERSION, room)).encrypt(deflateSync(plain, { level: 1 }));
   const blob = new Uint8Array(1 + NONCE_BYTES + sealed.length);
   blob[0] = VERSION;
   blob.set(nonce, 1);
@@ -59,13 +66,22 @@ function checkedHeader(value: unknown): BlobHeader | undefined {
 export function open(key: Uint8Array, room: string, blob: unknown): Opened {
   if (!(blob instanceof Uint8Array)) return { fault: 'not bytes' };
   if (blob.length < 1 + NONCE_BYTES + TAG_BYTES + 4) return { fault: `cut short (${blob.length} bytes)` };
-  if (blob[0] !== VERSION) return { fault: `unknown version ${blob[0]}` };
+  const version = blob[0];
+  if (version !== PLAIN && version !== DEFLATED) return { fault: `unknown version ${version}` };
   let plain: Uint8Array;
   try {
-    plain = xchacha20poly1305(key, blob.subarray(1, 1 + NONCE_BYTES), associated(room)).decrypt(blob.subarray(1 + NONCE_BYTES));
+    plain = xchacha20poly1305(key, blob.subarray(1, 1 + NONCE_BYTES), associated(version, room)).decrypt(blob.subarray(1 + NONCE_BYTES));
   } catch {
     return { fault: 'does not open with this group key' };
   }
+  if (version === DEFLATED) {
+    try {
+      plain = inflateSync(plain);
+    } catch {
+      return { fault: 'does not inflate' };
+    }
+  }
+  if (plain.length < 4) return { fault: 'header cut short' };
   const length = new DataView(plain.buffer, plain.byteOffset).getUint32(0);
   if (4 + length > plain.length) return { fault: 'header cut short' };
   let header: BlobHeader | undefined;

@@ -246,9 +246,13 @@ describe('two devices through a relay', () => {
     await a.device.add(Y0, 'Run');
     a.online(relay.url);
     await until(() => a.statuses.includes('synced'), Boolean);
+    const errors = jest.spyOn(console, 'error');
     b.online(relay.url, { ...b.keys, token: 'f'.repeat(64) });
     expect(await until(() => b.statuses, (s) => s.includes('refused'))).toContain('refused');
     expect(b.statuses).not.toContain('synced');
+    // a refusal is no fault of the relay's: it says nothing of it
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
     expect(await b.device.lists()).toEqual({});
   });
 });
