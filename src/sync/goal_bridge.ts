@@ -70,13 +70,28 @@ export class GoalBridge {
         if (change.op !== 'tick' && change.op !== 'carry') ordered.add(id);
       }
     }
-    for (const row of await this.writer.readGoals(ids.filter((id) => !rows.has(id)))) rows.set(row.id, row);
-    return { ids: [...new Set(ids)], rows, ordered, blocks };
+    // one read, so every row's neighbours are of the same moment; the rows come in the file's order
+    const placed = await this.writer.readGoals([...new Set(ids)]);
+    const present = new Set(placed.map((row) => row.id));
+    for (const row of placed) rows.set(row.id, row);
+    // gone first, then top to bottom: each goal is placed below one already in its place
+    const gone = [...new Set(ids)].filter((id) => !present.has(id));
+    return { ids: [...gone, ...placed.map((row) => row.id)], rows, ordered, blocks };
   }
 
-  /** Puts this device's committed changes into the document, as one transaction. */
-  async takeLocal(changes: readonly JournalChange[]): Promise<LocalOutcome> {
-    const { ids, rows, ordered, blocks } = await this.rowsOf(changes);
+  /**
+   * Puts this device's committed changes into the document, as one transaction. The rows are read
+   * as they are now, so changes committed meanwhile (`later`) are taken in too: a goal they moved is
+   * placed with the others, never left where the document last had it.
+   */
+  async takeLocal(changes: readonly JournalChange[], later: () => readonly JournalChange[] = () => []): Promise<LocalOutcome> {
+    let all = changes;
+    let read = await this.rowsOf(all);
+    for (let more = later(); more.length; more = later()) {
+      all = [...all, ...more];
+      read = await this.rowsOf(all);
+    }
+    const { ids, rows, ordered, blocks } = read;
     const outcome: LocalOutcome = { links: [], unlinks: [] };
     const doc = this.document;
     doc.local(() => {

@@ -85,8 +85,10 @@ export class SyncEngine {
       this.stopFeed = this.options.feed.subscribe(({ origin, changes, replaced }) => {
         // what came from elsewhere is in the document already
         if (origin === 'remote') return;
-        const work = replaced ? () => this.reconcile() : () => this.local(changes);
-        this.queue.run(work).catch((error) => log.error('sync: local change', error));
+        // changes wait together: the rows are read as they are by then, so they go in as one
+        this.waitingLocal.push({ changes, replaced: replaced === true });
+        if (this.waitingLocal.length > 1) return;
+        this.queue.run(() => this.takeWaiting()).catch((error) => log.error('sync: local change', error));
       });
     });
   }
@@ -138,9 +140,32 @@ export class SyncEngine {
     return this.document;
   }
 
+  private waitingLocal: { changes: readonly JournalChange[]; replaced: boolean }[] = [];
+
+  // up to the first restore (which reads everything itself); a restore waits for its own turn
+  private takeChanges(): JournalChange[] {
+    const changes: JournalChange[] = [];
+    while (this.waitingLocal.length && !this.waitingLocal[0].replaced) changes.push(...this.waitingLocal.shift()!.changes);
+    return changes;
+  }
+
+  private async takeWaiting(): Promise<void> {
+    while (this.waitingLocal.length) {
+      try {
+        if (this.waitingLocal[0].replaced) {
+          this.waitingLocal.shift();
+          await this.reconcile();
+        } else await this.local(this.takeChanges());
+      } catch (error) {
+        // the document keeps what it took; the next change goes on from there
+        log.error('sync: local change', error);
+      }
+    }
+  }
+
   private async local(changes: readonly JournalChange[]): Promise<void> {
     if (this.needsJoin) return; // the join reads the whole file anyway
-    const outcome = await this.bridge.takeLocal(changes);
+    const outcome = await this.bridge.takeLocal(changes, () => this.takeChanges());
     await this.sendLocal(outcome.links, outcome.unlinks);
   }
 
