@@ -133,9 +133,9 @@ export async function writeRemote(tx: SqlExecutor, changes: readonly RemoteChang
     const row = id === undefined ? undefined : known.get(id);
     const after = 'after' in c && c.after !== null ? (rows.get(c.after) ?? null) : null;
     if (c.op === 'add') {
+      // stored at the end, once its index is known: one write per goal, not an insert and a move
       const newId = firstId + added.length;
       const change: JournalChange = { v: 1, op: 'insert', id: newId, year: c.year, title: c.title, done: c.done, index: 0 };
-      await applyChange(tx, change);
       rows.set(c.gid, newId);
       known.set(newId, { id: newId, year: c.year, title: c.title, done: c.done ? 1 : 0 });
       added.push(newId);
@@ -164,12 +164,19 @@ export async function writeRemote(tx: SqlExecutor, changes: readonly RemoteChang
   for (const [year, list] of lists) {
     const current = new Map((await yearIndexes(tx, year)).map((r) => [r.id, r.itemIndex]));
     for (const [id, index] of indexesFor(list.ids(), list.moved, current)) {
-      if (current.get(id) === index) continue;
-      await setIndex(tx, id, index);
-      (addedIds.has(id) ? indexOfAdd : placed).set(id, index);
+      if (addedIds.has(id)) indexOfAdd.set(id, index);
+      else if (current.get(id) !== index) {
+        await setIndex(tx, id, index);
+        placed.set(id, index);
+      }
     }
   }
-  for (const change of adds) if (change.op === 'insert') told.push({ ...change, index: indexOfAdd.get(change.id) ?? change.index });
+  for (const change of adds) {
+    if (change.op !== 'insert') continue;
+    const stored = { ...change, index: indexOfAdd.get(change.id) ?? change.index };
+    await applyChange(tx, stored);
+    told.push(stored);
+  }
   for (const r of await rowsOfIds(tx, [...placed.keys()])) {
     told.push({ v: 1, op: 'update', id: r.id, year: r.year, title: r.title, done: r.done === 1, index: placed.get(r.id)! });
   }

@@ -35,8 +35,14 @@ export async function writeSide(tx: SqlExecutor, side: SideWrite): Promise<void>
     await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(side.compacted)]);
   }
   for (const update of side.updates ?? []) await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(update)]);
-  for (const gid of side.unlinks ?? []) await tx.runAsync('DELETE FROM sync.goal_ids WHERE globalId = ?', [gid]);
-  for (const [rowId, gid] of side.links ?? []) await tx.runAsync('INSERT OR REPLACE INTO sync.goal_ids (rowId, globalId) VALUES (?, ?)', [rowId, gid]);
+  // one statement each, however many: a first sync links every goal at once
+  if (side.unlinks?.length) await tx.runAsync('DELETE FROM sync.goal_ids WHERE globalId IN (SELECT value FROM json_each(?))', [JSON.stringify(side.unlinks)]);
+  if (side.links?.length) {
+    await tx.runAsync(
+      "INSERT OR REPLACE INTO sync.goal_ids (rowId, globalId) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)",
+      [JSON.stringify(side.links)],
+    );
+  }
   for (const [sender, next] of Object.entries(side.cursor ?? {})) {
     await tx.runAsync('INSERT INTO sync.relay_cursor (sender, next) VALUES (?, ?) ON CONFLICT(sender) DO UPDATE SET next = max(next, excluded.next)', [sender, next]);
   }

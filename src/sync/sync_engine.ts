@@ -70,7 +70,7 @@ export class SyncEngine {
     return this.queue.run(async () => {
       const side = await this.options.writer.readSide();
       this.document = GoalDocument.fromUpdates(side.updates);
-      this.document.doc.on('update', this.capture);
+      this.listenToLocal(this.document.doc);
       this.bridge = new GoalBridge(this.options.writer, this.document, side.links);
       this.cursor = side.cursor;
       this.startCursor = { ...side.cursor };
@@ -182,6 +182,22 @@ export class SyncEngine {
   private capture = (update: Uint8Array, origin: unknown) => {
     if (origin === LOCAL) this.captured.push(update);
   };
+
+  // Yjs encodes an update for every transaction while anyone listens: only this device's own are
+  // wanted, so a big snapshot coming in is not encoded again
+  private listenToLocal(doc: Y.Doc): void {
+    let listening = false;
+    doc.on('beforeTransaction', (tr: Y.Transaction) => {
+      if (tr.origin !== LOCAL || listening) return;
+      listening = true;
+      doc.on('update', this.capture);
+    });
+    doc.on('afterAllTransactions', () => {
+      if (!listening) return;
+      listening = false;
+      doc.off('update', this.capture);
+    });
+  }
 
   private async sendLocal(links: [number, string][], unlinks: string[]): Promise<void> {
     const updates = this.takeCaptured();
