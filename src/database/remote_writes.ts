@@ -1,3 +1,4 @@
+import { pause } from '@/lib/pause';
 import type { SqlExecutor } from '@/platform/sqlite';
 
 import type { JournalChange } from './journal_changes';
@@ -109,6 +110,10 @@ function indexesFor(order: readonly number[], moved: ReadonlySet<number>, curren
   return out;
 }
 
+// Changes between two turns for the home: a first sync brings thousands, each a few microseconds
+// here and more on a phone; the transaction stays open across the turns (the writer is the only one).
+const SLICE = 2000;
+
 /** Writes another device's changes, row ids from `firstId` on for the adds, and the side's part. */
 export async function writeRemote(tx: SqlExecutor, changes: readonly RemoteChange[], firstId: number, side: RemoteSide): Promise<RemoteResult> {
   const gids = new Set<string>();
@@ -128,7 +133,9 @@ export async function writeRemote(tx: SqlExecutor, changes: readonly RemoteChang
   const adds: JournalChange[] = [];
   const told: JournalChange[] = [];
   const made = { links: [] as [number, string][], unlinks: [] as string[] };
+  let done = 0;
   for (const c of changes) {
+    if (++done % SLICE === 0) await pause();
     const id = rows.get(c.gid);
     const row = id === undefined ? undefined : known.get(id);
     const after = 'after' in c && c.after !== null ? (rows.get(c.after) ?? null) : null;
@@ -172,6 +179,7 @@ export async function writeRemote(tx: SqlExecutor, changes: readonly RemoteChang
     }
   }
   for (const change of adds) {
+    if (++done % SLICE === 0) await pause();
     if (change.op !== 'insert') continue;
     const stored = { ...change, index: indexOfAdd.get(change.id) ?? change.index };
     await applyChange(tx, stored);

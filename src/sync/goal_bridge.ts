@@ -1,8 +1,12 @@
 import type { JournalChange } from '@/database/journal_changes';
+import { pause } from '@/lib/pause';
 
 import { newGlobalId, type GoalDocument } from './goal_document';
 import { positionsAbove, positionsInRow } from './positions';
 import type { IncomingChange, LocalGoal, SideWrite, SyncWriter } from './sync_types';
+
+// past this many goals a step takes long enough that the home gets a turn before the next
+const MANY = 2000;
 
 /** What a local change did to the document, for the side store. */
 export interface LocalOutcome {
@@ -157,6 +161,7 @@ export class GoalBridge {
     const outcome: LocalOutcome = { links: [], unlinks: [] };
     const added = new Map<number, LocalGoal[]>();
     const doneHere: string[] = [];
+    if (free.size > MANY) await pause();
     for (const row of await this.writer.readAll()) {
       if (this.gidByRow.has(row.id)) continue;
       const gid = free.get(key(row.year, row.title))?.shift();
@@ -218,6 +223,7 @@ export class GoalBridge {
     const { changes, told } = this.document.takeIncoming();
     let ids: number[];
     try {
+      if (changes.length > MANY) await pause();
       ids = await this.writer.apply(changes, side);
     } catch (error) {
       this.document.untell(told);

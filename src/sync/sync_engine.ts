@@ -2,6 +2,7 @@ import * as Y from 'yjs';
 
 import type { JournalChange } from '@/database/journal_changes';
 import { log } from '@/lib/log';
+import { pause } from '@/lib/pause';
 import { serialQueue } from '@/lib/serial_queue';
 
 import { blobsOf, covers, keyParts, OWN, snapshotKey, updateKey } from './carrier';
@@ -12,6 +13,8 @@ import { open, seal, type BlobContent } from './sealing';
 import type { ChangeFeed, SideWrite, SyncWriter } from './sync_types';
 
 const REMOTE = Symbol('remote');
+// past this size a blob's opening or applying takes long enough that the home gets a turn after it
+const BIG_BLOB = 64 * 1024;
 
 export interface SyncEngineOptions {
   writer: SyncWriter;
@@ -251,16 +254,21 @@ export class SyncEngine {
     const doc = this.document.doc;
     let opened = 0;
     let failed = 0;
-    doc.transact(() => {
-      for (const [key, blob] of this.blobs.entries()) {
-        if (this.seen.get(key) === blob) continue;
-        this.seen.set(key, blob);
-        const content = this.openBlob(key, blob);
-        if (!content) {
-          failed++;
-          continue;
-        }
+    // opened one by one, with a turn for the home after a big one (a snapshot of a long list)
+    const contents: [string, BlobContent][] = [];
+    for (const [key, blob] of [...this.blobs.entries()]) {
+      if (this.seen.get(key) === blob) continue;
+      this.seen.set(key, blob);
+      const content = this.openBlob(key, blob);
+      if (!content) failed++;
+      else {
         opened++;
+        contents.push([key, content]);
+      }
+      if (blob.length > BIG_BLOB) await pause();
+    }
+    doc.transact(() => {
+      for (const [key, content] of contents) {
         if (content.kind === 'snapshot') {
           const known = this.snapshots.get(content.sender);
           if (known && covers(known, content.covers)) continue;
@@ -293,6 +301,7 @@ export class SyncEngine {
     }, REMOTE);
     if (opened) this.opensHere = true;
     else if (failed && this.opensHere === undefined) this.opensHere = false;
+    if (contents.some(([, content]) => content.update.length > BIG_BLOB)) await pause();
     // a device joining first links its own goals to these, then writes the rest
     if (this.needsJoin || (!this.unsaved.length && !this.document.hasPending)) return;
     const side: SideWrite = { updates: this.unsaved, cursor: { ...this.cursor } };
