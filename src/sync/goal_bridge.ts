@@ -150,6 +150,9 @@ export class GoalBridge {
    */
   async join(): Promise<LocalOutcome> {
     const doc = this.document;
+    const rows = (await this.writer.readAll()).filter((row) => !this.gidByRow.has(row.id));
+    // a new device with no goals of its own: everything comes in through `applyIncoming`
+    if (!rows.length) return { links: [], unlinks: [] };
     const key = (year: number, title: string) => `${year}\n${title}`;
     const free = new Map<string, string[]>();
     const last = new Map<number, string>();
@@ -162,8 +165,7 @@ export class GoalBridge {
     const added = new Map<number, LocalGoal[]>();
     const doneHere: string[] = [];
     if (free.size > MANY) await pause();
-    for (const row of await this.writer.readAll()) {
-      if (this.gidByRow.has(row.id)) continue;
+    for (const row of rows) {
       const gid = free.get(key(row.year, row.title))?.shift();
       if (gid === undefined) {
         added.set(row.year, [...(added.get(row.year) ?? []), row]);
@@ -220,7 +222,7 @@ export class GoalBridge {
 
   /** Writes the document's news from elsewhere through the writer, with the side state, in one transaction. */
   async applyIncoming(side: SideWrite): Promise<number> {
-    const { changes, told } = this.document.takeIncoming();
+    const { changes, told } = await this.document.takeIncomingInSlices(pause);
     let ids: number[];
     try {
       if (changes.length > MANY) await pause();

@@ -11,7 +11,7 @@ export type BlobContent = BlobHeader & { update: Uint8Array };
 
 export type BlobHeader =
   | { kind: 'update'; sender: string; seq: number }
-  | { kind: 'snapshot'; sender: string; covers: Readonly<Record<string, number>> };
+  | { kind: 'snapshot'; sender: string; covers: Readonly<Record<string, number>>; slices?: readonly number[] };
 
 // 1: the content as it is; 2: the content deflated before sealing (a big list's snapshot shrinks
 // to about a fifth). Blobs of both forms open; new ones are sealed in the newest.
@@ -59,7 +59,11 @@ function checkedHeader(value: unknown): BlobHeader | undefined {
   if (header.kind !== 'snapshot' || typeof covers !== 'object' || covers === null || Array.isArray(covers)) return undefined;
   const entries = Object.entries(covers);
   if (!entries.every(([sender, next]) => isSender(sender) && isSeq(next))) return undefined;
-  return { kind: 'snapshot', sender: header.sender, covers: Object.fromEntries(entries) as Record<string, number> };
+  const snapshot = { kind: 'snapshot' as const, sender: header.sender, covers: Object.fromEntries(entries) as Record<string, number> };
+  const slices = header.slices;
+  if (slices === undefined) return snapshot;
+  if (!Array.isArray(slices) || !slices.every((n) => Number.isSafeInteger(n) && n > 0)) return undefined;
+  return { ...snapshot, slices: slices as number[] };
 }
 
 /** The blob's content if it opens under this key and room and holds a well-formed header; else why not. */
@@ -91,5 +95,7 @@ export function open(key: Uint8Array, room: string, blob: unknown): Opened {
     header = undefined;
   }
   if (!header) return { fault: 'malformed header' };
-  return { content: { ...header, update: plain.slice(4 + length) } as BlobContent };
+  const update = plain.slice(4 + length);
+  if (header.kind === 'snapshot' && header.slices && header.slices.reduce((sum, n) => sum + n, 0) !== update.length) return { fault: 'slices do not add up' };
+  return { content: { ...header, update } as BlobContent };
 }

@@ -1,3 +1,4 @@
+import { pause } from '@/lib/pause';
 import type { SqlExecutor } from '@/platform/sqlite';
 
 import { fromBase64, toBase64 } from './base64';
@@ -24,6 +25,9 @@ export async function attachSideStore(db: SqlExecutor, path: string): Promise<vo
   for (const sql of TABLES) await db.execAsync(sql);
 }
 
+const BIG_UPDATE = 64 * 1024;
+const LINKS_AT_ONCE = 5000;
+
 const SET_DEVICE = 'INSERT INTO sync.device (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value';
 
 /** Writes the side store's part of a change; the caller holds the transaction. */
@@ -34,13 +38,18 @@ export async function writeSide(tx: SqlExecutor, side: SideWrite): Promise<void>
     await tx.runAsync('DELETE FROM sync.engine_updates');
     await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(side.compacted)]);
   }
-  for (const update of side.updates ?? []) await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(update)]);
-  // one statement each, however many: a first sync links every goal at once
+  for (const update of side.updates ?? []) {
+    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(update)]);
+    if (update.length > BIG_UPDATE) await pause();
+  }
+  // a few statements, however many: a first sync links every goal at once, a turn for the home between
   if (side.unlinks?.length) await tx.runAsync('DELETE FROM sync.goal_ids WHERE globalId IN (SELECT value FROM json_each(?))', [JSON.stringify(side.unlinks)]);
-  if (side.links?.length) {
+  const links = side.links ?? [];
+  for (let i = 0; i < links.length; i += LINKS_AT_ONCE) {
+    if (i > 0) await pause();
     await tx.runAsync(
       "INSERT OR REPLACE INTO sync.goal_ids (rowId, globalId) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)",
-      [JSON.stringify(side.links)],
+      [JSON.stringify(links.slice(i, i + LINKS_AT_ONCE))],
     );
   }
   for (const [sender, next] of Object.entries(side.cursor ?? {})) {

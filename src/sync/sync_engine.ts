@@ -10,11 +10,14 @@ import { GoalBridge } from './goal_bridge';
 import { GoalDocument, LOCAL, newSenderId } from './goal_document';
 import type { GroupKeys } from './keys';
 import { open, seal, type BlobContent } from './sealing';
+import { snapshotSlices } from './snapshot_slices';
 import type { ChangeFeed, SideWrite, SyncWriter } from './sync_types';
 
 const REMOTE = Symbol('remote');
 // past this size a blob's opening or applying takes long enough that the home gets a turn after it
 const BIG_BLOB = 64 * 1024;
+// a slice of a snapshot takes a few milliseconds to apply here, some tens on a phone
+const ITEMS_PER_SLICE = 4000;
 
 export interface SyncEngineOptions {
   writer: SyncWriter;
@@ -267,22 +270,22 @@ export class SyncEngine {
       }
       if (blob.length > BIG_BLOB) await pause();
     }
-    doc.transact(() => {
-      for (const [key, content] of contents) {
-        if (content.kind === 'snapshot') {
-          const known = this.snapshots.get(content.sender);
-          if (known && covers(known, content.covers)) continue;
-          this.snapshots.set(content.sender, content.covers);
-          if (covers(this.cursor, content.covers)) continue;
-          this.applyUpdate(content.update, `${key}`);
-          for (const [sender, next] of Object.entries(content.covers)) this.cursor[sender] = Math.max(this.cursor[sender] ?? 1, next);
-          continue;
-        }
-        let held = this.held.get(content.sender);
-        if (!held) this.held.set(content.sender, (held = new Map()));
-        if (held.has(content.seq)) this.skip(key, 'sent twice');
-        else held.set(content.seq, content.update);
+    for (const [key, content] of contents) {
+      if (content.kind === 'snapshot') {
+        const known = this.snapshots.get(content.sender);
+        if (known && covers(known, content.covers)) continue;
+        this.snapshots.set(content.sender, content.covers);
+        if (covers(this.cursor, content.covers)) continue;
+        await this.applySnapshot(key, content);
+        for (const [sender, next] of Object.entries(content.covers)) this.cursor[sender] = Math.max(this.cursor[sender] ?? 1, next);
+        continue;
       }
+      let held = this.held.get(content.sender);
+      if (!held) this.held.set(content.sender, (held = new Map()));
+      if (held.has(content.seq)) this.skip(key, 'sent twice');
+      else held.set(content.seq, content.update);
+    }
+    doc.transact(() => {
       this.counts.waiting = 0;
       for (const [sender, held] of this.held) {
         for (const seq of [...held.keys()].sort((a, b) => a - b)) {
@@ -309,13 +312,29 @@ export class SyncEngine {
     this.unsaved = [];
   }
 
-  private applyUpdate(update: Uint8Array, key: string): void {
+  private applyUpdate(update: Uint8Array, key: string, counted = true): boolean {
     try {
       Y.applyUpdate(this.document.doc, update, REMOTE);
       this.unsaved.push(update);
-      this.counts.applied++;
+      if (counted) this.counts.applied++;
+      return true;
     } catch (error) {
       this.skip(key, `the engine refused it (${String(error)})`);
+      return false;
+    }
+  }
+
+  // a snapshot in slices is applied a slice at a time, with a turn for the home between
+  private async applySnapshot(key: string, content: Extract<BlobContent, { kind: 'snapshot' }>): Promise<void> {
+    const lengths = content.slices ?? [content.update.length];
+    let at = 0;
+    for (let i = 0; i < lengths.length; i++) {
+      if (i > 0) await pause();
+      const slice = content.update.subarray(at, at + lengths[i]);
+      at += lengths[i];
+      let applied = false;
+      this.document.doc.transact(() => (applied = this.applyUpdate(slice, key, i === 0)), REMOTE);
+      if (!applied) return;
     }
   }
 
@@ -339,7 +358,10 @@ export class SyncEngine {
       return parts !== undefined && parts.seq < (cover[parts.sender] ?? 1);
     });
     const state = Y.encodeStateAsUpdate(this.document.doc);
-    const blob = seal(this.options.keys.sealingKey, this.options.keys.room, { kind: 'snapshot', sender: this.sender, covers: cover, update: state });
+    const slices = snapshotSlices(this.document.doc, ITEMS_PER_SLICE);
+    const update = new Uint8Array(slices.reduce((sum, slice) => sum + slice.length, 0));
+    slices.reduce((at, slice) => (update.set(slice, at), at + slice.length), 0);
+    const blob = seal(this.options.keys.sealingKey, this.options.keys.room, { kind: 'snapshot', sender: this.sender, covers: cover, slices: slices.map((slice) => slice.length), update });
     await this.options.writer.keepSide({ compacted: state });
     const mine = snapshotKey(this.sender);
     this.seen.set(mine, blob);
