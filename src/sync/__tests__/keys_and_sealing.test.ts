@@ -104,6 +104,13 @@ describe('sealing', () => {
     expect(open(keys.sealingKey, keys.room, sealDeflated(inside))).toEqual({ fault });
   });
 
+  it('opens a snapshot in slices only when its slices add up to what it holds', () => {
+    const sliced = (slices: unknown) => ({ kind: 'snapshot', sender: SENDER, covers: { [SENDER]: 2 }, slices, update: new Uint8Array([1, 2, 3, 4, 5]) }) as BlobContent;
+    expect(open(keys.sealingKey, keys.room, seal(keys.sealingKey, keys.room, sliced([2, 3])))).toEqual({ content: sliced([2, 3]) });
+    expect(open(keys.sealingKey, keys.room, seal(keys.sealingKey, keys.room, sliced([2, 2])))).toEqual({ fault: 'slices do not add up' });
+    for (const odd of [[2, 3.5], [0, 5], '5', [-1, 6]]) expect(open(keys.sealingKey, keys.room, seal(keys.sealingKey, keys.room, sliced(odd)))).toEqual({ fault: 'malformed header' });
+  });
+
   it('refuses a sealed blob whose header is not one of ours', () => {
     const odd = { kind: 'update', sender: 'nobody', seq: 0, update: new Uint8Array(0) } as unknown as BlobContent;
     expect(open(keys.sealingKey, keys.room, seal(keys.sealingKey, keys.room, odd))).toEqual({ fault: 'malformed header' });
