@@ -1,5 +1,5 @@
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
-import { deflateSync, inflateSync } from 'fflate';
+import { deflateSync, Inflate, inflateSync } from 'fflate';
 
 import { randomBytes } from '@/platform/random_bytes';
 
@@ -68,23 +68,53 @@ function checkedHeader(value: unknown): BlobHeader | undefined {
 
 /** The blob's content if it opens under this key and room and holds a well-formed header; else why not. */
 export function open(key: Uint8Array, room: string, blob: unknown): Opened {
+  const sealed = unseal(key, room, blob);
+  if ('fault' in sealed) return sealed;
+  if (!sealed.deflated) return contentOf(sealed.plain);
+  try {
+    return contentOf(inflateSync(sealed.plain));
+  } catch {
+    return { fault: 'does not inflate' };
+  }
+}
+
+// deflated bytes inflated between two turns of the event loop: a long list's snapshot is megabytes
+const INFLATE_STEP = 128 * 1024;
+
+/** `open`, with a turn for the event loop (`pause`) between slices of the inflating. */
+export async function openInSlices(key: Uint8Array, room: string, blob: unknown, pause: () => Promise<void>): Promise<Opened> {
+  const sealed = unseal(key, room, blob);
+  if ('fault' in sealed) return sealed;
+  if (!sealed.deflated) return contentOf(sealed.plain);
+  const parts: Uint8Array[] = [];
+  const inflater = new Inflate((part) => parts.push(part));
+  try {
+    for (let at = 0; at < sealed.plain.length || at === 0; at += INFLATE_STEP) {
+      if (at > 0) await pause();
+      inflater.push(sealed.plain.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= sealed.plain.length);
+    }
+  } catch {
+    return { fault: 'does not inflate' };
+  }
+  const plain = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  parts.reduce((at, part) => (plain.set(part, at), at + part.length), 0);
+  return contentOf(plain);
+}
+
+function unseal(key: Uint8Array, room: string, blob: unknown): { plain: Uint8Array; deflated: boolean } | { fault: string } {
   if (!(blob instanceof Uint8Array)) return { fault: 'not bytes' };
   if (blob.length < 1 + NONCE_BYTES + TAG_BYTES + 4) return { fault: `cut short (${blob.length} bytes)` };
   const version = blob[0];
   if (version !== PLAIN && version !== DEFLATED) return { fault: `unknown version ${version}` };
-  let plain: Uint8Array;
   try {
-    plain = xchacha20poly1305(key, blob.subarray(1, 1 + NONCE_BYTES), associated(version, room)).decrypt(blob.subarray(1 + NONCE_BYTES));
+    const plain = xchacha20poly1305(key, blob.subarray(1, 1 + NONCE_BYTES), associated(version, room)).decrypt(blob.subarray(1 + NONCE_BYTES));
+    return { plain, deflated: version === DEFLATED };
   } catch {
     return { fault: 'does not open with this group key' };
   }
-  if (version === DEFLATED) {
-    try {
-      plain = inflateSync(plain);
-    } catch {
-      return { fault: 'does not inflate' };
-    }
-  }
+}
+
+function contentOf(plain: Uint8Array): Opened {
   if (plain.length < 4) return { fault: 'header cut short' };
   const length = new DataView(plain.buffer, plain.byteOffset).getUint32(0);
   if (4 + length > plain.length) return { fault: 'header cut short' };

@@ -9,7 +9,7 @@ import { blobsOf, covers, keyParts, OWN, snapshotKey, updateKey } from './carrie
 import { GoalBridge } from './goal_bridge';
 import { GoalDocument, LOCAL, newSenderId } from './goal_document';
 import type { GroupKeys } from './keys';
-import { open, seal, type BlobContent } from './sealing';
+import { open, openInSlices, seal, type BlobContent } from './sealing';
 import { snapshotSlices } from './snapshot_slices';
 import type { ChangeFeed, SideWrite, SyncWriter } from './sync_types';
 
@@ -243,8 +243,9 @@ export class SyncEngine {
     log.warn('sync: blob skipped', new Error(`${key.slice(0, 48)}: ${why}`));
   }
 
-  private openBlob(key: string, blob: Uint8Array): BlobContent | undefined {
-    const opened = open(this.options.keys.sealingKey, this.options.keys.room, blob);
+  private async openBlob(key: string, blob: Uint8Array): Promise<BlobContent | undefined> {
+    const { sealingKey, room } = this.options.keys;
+    const opened = blob.length > BIG_BLOB ? await openInSlices(sealingKey, room, blob, pause) : open(sealingKey, room, blob);
     if ('fault' in opened) {
       this.skip(key, opened.fault);
       return undefined;
@@ -262,7 +263,7 @@ export class SyncEngine {
     for (const [key, blob] of [...this.blobs.entries()]) {
       if (this.seen.get(key) === blob) continue;
       this.seen.set(key, blob);
-      const content = this.openBlob(key, blob);
+      const content = await this.openBlob(key, blob);
       if (!content) failed++;
       else {
         opened++;

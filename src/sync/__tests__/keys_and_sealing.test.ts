@@ -2,7 +2,9 @@ import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { deflateSync } from 'fflate';
 
 import { deriveKeys, newSecret, secretToWords, wordsToSecret, WordsError } from '../keys';
-import { open, seal, type BlobContent } from '../sealing';
+import { pause } from '@/lib/pause';
+
+import { open, openInSlices, seal, type BlobContent } from '../sealing';
 
 const SENDER = 'ab'.repeat(16);
 const content: BlobContent = { kind: 'update', sender: SENDER, seq: 7, update: new Uint8Array([1, 2, 3, 250]) };
@@ -99,9 +101,26 @@ describe('sealing', () => {
     ['its deflated content cut short', deflated.subarray(0, deflated.length >> 1), 'does not inflate'],
     ['its deflated content garbled', garbled, 'does not inflate'],
     ['a header length past its end', deflateSync(new Uint8Array([0, 0, 1, 0, 123])), 'header cut short'],
-  ])('skips a snapshot sealed with %s', (_, inside, fault) => {
+  ])('skips a snapshot sealed with %s, opened at once or in slices', async (_, inside, fault) => {
     expect(open(keys.sealingKey, keys.room, sealDeflated(deflateSync(plain)))).toMatchObject({ content: { kind: 'snapshot' } });
     expect(open(keys.sealingKey, keys.room, sealDeflated(inside))).toEqual({ fault });
+    expect(await openInSlices(keys.sealingKey, keys.room, sealDeflated(inside), pause)).toEqual({ fault });
+  });
+
+  it('opens a big snapshot in slices as it opens it at once, with turns between', async () => {
+    // bytes that hardly deflate, so the sealed blob is big too
+    let seed = 7;
+    const update = Uint8Array.from({ length: 600_000 }, () => (seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff) >> 23);
+    const snapshot: BlobContent = { kind: 'snapshot', sender: SENDER, covers: { [SENDER]: 2 }, slices: [200_000, 400_000], update };
+    const sealed = seal(keys.sealingKey, keys.room, snapshot);
+    const turns = jest.fn(pause);
+    const opened = await openInSlices(keys.sealingKey, keys.room, sealed, turns);
+    expect(turns.mock.calls.length).toBeGreaterThanOrEqual(3);
+    if (!('content' in opened)) throw new Error(`did not open: ${opened.fault}`);
+    const { update: got, ...header } = opened.content;
+    expect(header).toEqual({ kind: 'snapshot', sender: SENDER, covers: { [SENDER]: 2 }, slices: [200_000, 400_000] });
+    expect(Buffer.from(got).equals(Buffer.from(update))).toBe(true);
+    expect(await openInSlices(keys.sealingKey, keys.room, fromBase64(OLD_UPDATE), turns)).toEqual({ content });
   });
 
   it('opens a snapshot in slices only when its slices add up to what it holds', () => {
