@@ -61,11 +61,16 @@ export async function writeSide(tx: SqlExecutor, side: SideWrite): Promise<void>
 
 /** Row ids of these global ids, as the writer resolves incoming changes inside its transaction. */
 export async function rowIdsOf(tx: SqlExecutor, gids: readonly string[]): Promise<Map<string, number>> {
-  const rows = await tx.getAllAsync<{ rowId: number; globalId: string }>(
-    'SELECT rowId, globalId FROM sync.goal_ids WHERE globalId IN (SELECT value FROM json_each(?))',
-    [JSON.stringify(gids)],
-  );
-  return new Map(rows.map((row) => [row.globalId, row.rowId]));
+  const found = new Map<string, number>();
+  for (let i = 0; i < gids.length; i += LINKS_AT_ONCE) {
+    if (i > 0) await pause();
+    const rows = await tx.getAllAsync<{ rowId: number; globalId: string }>(
+      'SELECT rowId, globalId FROM sync.goal_ids WHERE globalId IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(gids.slice(i, i + LINKS_AT_ONCE))],
+    );
+    for (const row of rows) found.set(row.globalId, row.rowId);
+  }
+  return found;
 }
 
 /** Everything sync.db holds, read at the start of sync. */
