@@ -3,8 +3,6 @@
 // (medians of a few runs; time and bytes). The longest stretch the event loop was blocked during the
 // first sync is the longest task the home would wait behind; the relay runs in the same process,
 // so its share is counted too.
-import { monitorEventLoopDelay } from 'perf_hooks';
-
 import type { CommittedChange } from '@/database/change_feed';
 import { startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
 import { blobsOf } from '@/sync/carrier';
@@ -38,6 +36,23 @@ async function month(d: SyncedDevice, tag: string): Promise<void> {
     if (first && second) await d.device.move(first.id, { after: second.id });
   }
   await d.engine.idle();
+}
+
+// a timer every millisecond: the longest gap between two of its turns is the longest the event loop was held
+function blockedProbe(): { stop(): number } {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  return {
+    stop() {
+      clearInterval(timer);
+      return Math.max(longest, performance.now() - last);
+    },
+  };
 }
 
 // from the tick's commit on A to B's feed telling the change committed there
@@ -82,14 +97,12 @@ async function run(goals: number, relayUrl: string): Promise<Figures> {
   await until(() => a.connection?.unsent, (unsent) => unsent === false, 120_000);
 
   const b = await syncedDevice(`bb${goals}`, keys, Number.MAX_SAFE_INTEGER);
-  const blocked = monitorEventLoopDelay({ resolution: 5 });
-  blocked.enable();
+  const blocked = blockedProbe();
   const firstStart = performance.now();
   b.online(relayUrl);
   await until(() => count(b), (n) => n === goals, 120_000);
   const firstMs = performance.now() - firstStart;
-  blocked.disable();
-  const longestTaskMs = blocked.max / 1e6;
+  const longestTaskMs = blocked.stop();
   const firstBytes = carried(b);
   await b.engine.idle();
 
