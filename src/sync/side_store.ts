@@ -1,3 +1,5 @@
+import { deflateSync, inflateSync } from 'fflate';
+
 import { pause } from '@/lib/pause';
 import type { SqlExecutor } from '@/platform/sqlite';
 
@@ -26,6 +28,13 @@ export async function attachSideStore(db: SqlExecutor, path: string): Promise<vo
 }
 
 const BIG_UPDATE = 64 * 1024;
+
+// A big engine update (a snapshot's slice) is kept deflated, marked by its prefix: a fifth of the
+// bytes to write and to commit. Rows kept as plain base64 (no prefix; ':' is not in its alphabet) still read.
+const DEFLATED = 'z:';
+const WORTH_DEFLATING = 4096;
+const keptUpdate = (update: Uint8Array) => (update.length < WORTH_DEFLATING ? toBase64(update) : DEFLATED + toBase64(deflateSync(update, { level: 1 })));
+const updateKept = (data: string) => (data.startsWith(DEFLATED) ? inflateSync(fromBase64(data.slice(DEFLATED.length))) : fromBase64(data));
 const LINKS_AT_ONCE = 5000;
 
 const SET_DEVICE = 'INSERT INTO sync.device (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value';
@@ -36,10 +45,10 @@ export async function writeSide(tx: SqlExecutor, side: SideWrite): Promise<void>
   if (side.nextSeq !== undefined) await tx.runAsync(SET_DEVICE, ['nextSeq', String(side.nextSeq)]);
   if (side.compacted) {
     await tx.runAsync('DELETE FROM sync.engine_updates');
-    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(side.compacted)]);
+    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [keptUpdate(side.compacted)]);
   }
   for (const update of side.updates ?? []) {
-    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(update)]);
+    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [keptUpdate(update)]);
     if (update.length > BIG_UPDATE) await pause();
   }
   // a few statements, however many: a first sync links every goal at once, a turn for the home between
@@ -85,7 +94,7 @@ export async function readSide(db: SqlExecutor): Promise<SideState> {
     sender: device.get('sender') ?? null,
     nextSeq: Number.isSafeInteger(nextSeq) && nextSeq > 0 ? nextSeq : 1,
     cursor: Object.fromEntries(cursor.map((r) => [r.sender, r.next])),
-    updates: updates.map((r) => fromBase64(r.data)),
+    updates: updates.map((r) => updateKept(r.data)),
     outbox: outbox.map((r) => [r.key, fromBase64(r.blob)]),
     links: new Map(links.map((r) => [r.rowId, r.globalId])),
   };
