@@ -79,7 +79,9 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     websocketOptions: { maxPayload: maxMessageBytes },
     extensions,
     async onAuthenticate({ documentName, token }) {
-      if (!ROOM.test(documentName) || !(await tokens.admits(documentName, token))) throw new Error('not admitted');
+      // a refusal is the relay at work, not a fault: the server logs only errors that carry a
+      // message, so this one goes to the device as its reason and nowhere else
+      if (!ROOM.test(documentName) || !(await tokens.admits(documentName, token))) throw Object.assign(new Error(), { reason: 'not admitted' });
     },
     async beforeHandleMessage({ update }) {
       if (update.length > maxMessageBytes) throw new Error('message too large');

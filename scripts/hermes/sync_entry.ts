@@ -5,6 +5,7 @@ import { GoalDocument } from '@/sync/goal_document';
 import { deriveKeys, secretToWords, wordsToSecret } from '@/sync/keys';
 import { positionBetween, positionsInRow } from '@/sync/positions';
 import { open, seal } from '@/sync/sealing';
+import { snapshotSlices } from '@/sync/snapshot_slices';
 
 declare const print: (...args: unknown[]) => void;
 
@@ -37,6 +38,12 @@ const tampered = blob.slice();
 tampered[50] ^= 1;
 check('fault' in open(keys.sealingKey, keys.room, tampered), 'a changed blob is refused');
 const sealedMs = Date.now() - started;
+
+// the snapshot as a new device takes it: in slices, one after another
+const slices = snapshotSlices(a.doc, 250);
+const sliced = new Y.Doc();
+for (const slice of slices) Y.applyUpdate(sliced, slice);
+check(slices.length > 4 && JSON.stringify(sliced.getMap('goals').toJSON()) === JSON.stringify(a.doc.getMap('goals').toJSON()), 'a snapshot in slices');
 
 // two devices meanwhile: a tick on one while the other deletes, and both moving goals
 started = Date.now();

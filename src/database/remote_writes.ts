@@ -4,6 +4,10 @@ import type { JournalChange } from './journal_changes';
 import { applyChange } from './items_statements';
 import { rowsOfIds, setIndex, yearIndexes } from './remote_statements';
 
+// The home's turn between slices of a big write. Its own copy: a module shared with sync's chunk
+// would be put on the start.
+const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 // sync's reads come with its writes, in one later chunk
 export { readPlaced } from './remote_statements';
 
@@ -109,6 +113,10 @@ function indexesFor(order: readonly number[], moved: ReadonlySet<number>, curren
   return out;
 }
 
+// Changes between two turns for the home: a first sync brings thousands, each a few microseconds
+// here and more on a phone; the transaction stays open across the turns (the writer is the only one).
+const SLICE = 2000;
+
 /** Writes another device's changes, row ids from `firstId` on for the adds, and the side's part. */
 export async function writeRemote(tx: SqlExecutor, changes: readonly RemoteChange[], firstId: number, side: RemoteSide): Promise<RemoteResult> {
   const gids = new Set<string>();
@@ -128,14 +136,16 @@ export async function writeRemote(tx: SqlExecutor, changes: readonly RemoteChang
   const adds: JournalChange[] = [];
   const told: JournalChange[] = [];
   const made = { links: [] as [number, string][], unlinks: [] as string[] };
+  let done = 0;
   for (const c of changes) {
+    if (++done % SLICE === 0) await pause();
     const id = rows.get(c.gid);
     const row = id === undefined ? undefined : known.get(id);
     const after = 'after' in c && c.after !== null ? (rows.get(c.after) ?? null) : null;
     if (c.op === 'add') {
+      // stored at the end, once its index is known: one write per goal, not an insert and a move
       const newId = firstId + added.length;
       const change: JournalChange = { v: 1, op: 'insert', id: newId, year: c.year, title: c.title, done: c.done, index: 0 };
-      await applyChange(tx, change);
       rows.set(c.gid, newId);
       known.set(newId, { id: newId, year: c.year, title: c.title, done: c.done ? 1 : 0 });
       added.push(newId);
@@ -164,12 +174,20 @@ export async function writeRemote(tx: SqlExecutor, changes: readonly RemoteChang
   for (const [year, list] of lists) {
     const current = new Map((await yearIndexes(tx, year)).map((r) => [r.id, r.itemIndex]));
     for (const [id, index] of indexesFor(list.ids(), list.moved, current)) {
-      if (current.get(id) === index) continue;
-      await setIndex(tx, id, index);
-      (addedIds.has(id) ? indexOfAdd : placed).set(id, index);
+      if (addedIds.has(id)) indexOfAdd.set(id, index);
+      else if (current.get(id) !== index) {
+        await setIndex(tx, id, index);
+        placed.set(id, index);
+      }
     }
   }
-  for (const change of adds) if (change.op === 'insert') told.push({ ...change, index: indexOfAdd.get(change.id) ?? change.index });
+  for (const change of adds) {
+    if (++done % SLICE === 0) await pause();
+    if (change.op !== 'insert') continue;
+    const stored = { ...change, index: indexOfAdd.get(change.id) ?? change.index };
+    await applyChange(tx, stored);
+    told.push(stored);
+  }
   for (const r of await rowsOfIds(tx, [...placed.keys()])) {
     told.push({ v: 1, op: 'update', id: r.id, year: r.year, title: r.title, done: r.done === 1, index: placed.get(r.id)! });
   }

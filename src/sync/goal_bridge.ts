@@ -1,8 +1,12 @@
 import type { JournalChange } from '@/database/journal_changes';
+import { pause } from '@/lib/pause';
 
 import { newGlobalId, type GoalDocument } from './goal_document';
 import { positionsAbove, positionsInRow } from './positions';
 import type { IncomingChange, LocalGoal, SideWrite, SyncWriter } from './sync_types';
+
+// past this many goals a step takes long enough that the home gets a turn before the next
+const MANY = 2000;
 
 /** What a local change did to the document, for the side store. */
 export interface LocalOutcome {
@@ -70,13 +74,28 @@ export class GoalBridge {
         if (change.op !== 'tick' && change.op !== 'carry') ordered.add(id);
       }
     }
-    for (const row of await this.writer.readGoals(ids.filter((id) => !rows.has(id)))) rows.set(row.id, row);
-    return { ids: [...new Set(ids)], rows, ordered, blocks };
+    // one read, so every row's neighbours are of the same moment; the rows come in the file's order
+    const placed = await this.writer.readGoals([...new Set(ids)]);
+    const present = new Set(placed.map((row) => row.id));
+    for (const row of placed) rows.set(row.id, row);
+    // gone first, then top to bottom: each goal is placed below one already in its place
+    const gone = [...new Set(ids)].filter((id) => !present.has(id));
+    return { ids: [...gone, ...placed.map((row) => row.id)], rows, ordered, blocks };
   }
 
-  /** Puts this device's committed changes into the document, as one transaction. */
-  async takeLocal(changes: readonly JournalChange[]): Promise<LocalOutcome> {
-    const { ids, rows, ordered, blocks } = await this.rowsOf(changes);
+  /**
+   * Puts this device's committed changes into the document, as one transaction. The rows are read
+   * as they are now, so changes committed meanwhile (`later`) are taken in too: a goal they moved is
+   * placed with the others, never left where the document last had it.
+   */
+  async takeLocal(changes: readonly JournalChange[], later: () => readonly JournalChange[] = () => []): Promise<LocalOutcome> {
+    let all = changes;
+    let read = await this.rowsOf(all);
+    for (let more = later(); more.length; more = later()) {
+      all = [...all, ...more];
+      read = await this.rowsOf(all);
+    }
+    const { ids, rows, ordered, blocks } = read;
     const outcome: LocalOutcome = { links: [], unlinks: [] };
     const doc = this.document;
     doc.local(() => {
@@ -131,6 +150,9 @@ export class GoalBridge {
    */
   async join(): Promise<LocalOutcome> {
     const doc = this.document;
+    const rows = (await this.writer.readAll()).filter((row) => !this.gidByRow.has(row.id));
+    // a new device with no goals of its own: everything comes in through `applyIncoming`
+    if (!rows.length) return { links: [], unlinks: [] };
     const key = (year: number, title: string) => `${year}\n${title}`;
     const free = new Map<string, string[]>();
     const last = new Map<number, string>();
@@ -142,8 +164,8 @@ export class GoalBridge {
     const outcome: LocalOutcome = { links: [], unlinks: [] };
     const added = new Map<number, LocalGoal[]>();
     const doneHere: string[] = [];
-    for (const row of await this.writer.readAll()) {
-      if (this.gidByRow.has(row.id)) continue;
+    if (free.size > MANY) await pause();
+    for (const row of rows) {
       const gid = free.get(key(row.year, row.title))?.shift();
       if (gid === undefined) {
         added.set(row.year, [...(added.get(row.year) ?? []), row]);
@@ -200,9 +222,10 @@ export class GoalBridge {
 
   /** Writes the document's news from elsewhere through the writer, with the side state, in one transaction. */
   async applyIncoming(side: SideWrite): Promise<number> {
-    const { changes, told } = this.document.takeIncoming();
+    const { changes, told } = await this.document.takeIncomingInSlices(pause);
     let ids: number[];
     try {
+      if (changes.length > MANY) await pause();
       ids = await this.writer.apply(changes, side);
     } catch (error) {
       this.document.untell(told);

@@ -17,6 +17,15 @@ interface Applied extends Fixed {
   pos: string;
 }
 
+/** What the goal file must do to hold the news from elsewhere, and what it was told before. */
+export interface Incoming {
+  changes: IncomingChange[];
+  told: Map<string, Applied | undefined>;
+}
+
+// goals a slice of the incoming work goes through before the home gets a turn
+const SLICE = 4000;
+
 /** Origin of this device's own transactions, so the observer tells them from remote ones. */
 export const LOCAL = Symbol('local');
 
@@ -242,7 +251,26 @@ export class GoalDocument {
    * adds and moves in the document's order (so every goal's `after` is already in place), then ticks.
    * Marks them told; `untell` puts them back as they were when the write fails.
    */
-  takeIncoming(): { changes: IncomingChange[]; told: Map<string, Applied | undefined> } {
+  takeIncoming(): Incoming {
+    const steps = this.incoming();
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /** `takeIncoming` with a turn for the event loop every few thousand goals (a first sync brings them all). */
+  async takeIncomingInSlices(pause: () => Promise<void>): Promise<Incoming> {
+    const steps = this.incoming();
+    let step = steps.next();
+    while (!step.done) {
+      await pause();
+      step = steps.next();
+    }
+    return step.value;
+  }
+
+  // yields where a slice of the work ends; nothing else may change the document meanwhile
+  private *incoming(): Generator<void, Incoming> {
     const keys = [...this.pending];
     this.pending.clear();
     const told = new Map<string, Applied | undefined>();
@@ -254,7 +282,9 @@ export class GoalDocument {
     const ticks: IncomingChange[] = [];
     const placed = new Map<number, Set<string>>();
     const added = new Set<string>();
+    let done = 0;
     for (const gid of keys) {
+      if (++done % SLICE === 0) yield;
       const before = this.applied.get(gid);
       const now = this.live(gid);
       if (before && (!now || now.year !== before.year || now.title !== before.title)) {
@@ -274,6 +304,7 @@ export class GoalDocument {
     }
     const moves: IncomingChange[] = [];
     for (const [year, gids] of placed) {
+      if (gids.size > SLICE / 4) yield;
       const list = this.order(year);
       list.forEach((gid, i) => {
         if (!gids.has(gid)) return;

@@ -1,3 +1,6 @@
+import { deflateSync, inflateSync } from 'fflate';
+
+import { pause } from '@/lib/pause';
 import type { SqlExecutor } from '@/platform/sqlite';
 
 import { fromBase64, toBase64 } from './base64';
@@ -29,6 +32,16 @@ export async function clearSide(tx: SqlExecutor): Promise<void> {
   for (const table of ['goal_ids', 'engine_updates', 'relay_cursor', 'outbox', 'device']) await tx.runAsync(`DELETE FROM ${SIDE_SCHEMA}.${table}`);
 }
 
+const BIG_UPDATE = 64 * 1024;
+
+// A big engine update (a snapshot's slice) is kept deflated, marked by its prefix: a fifth of the
+// bytes to write and to commit. Rows kept as plain base64 (no prefix; ':' is not in its alphabet) still read.
+const DEFLATED = 'z:';
+const WORTH_DEFLATING = 4096;
+const keptUpdate = (update: Uint8Array) => (update.length < WORTH_DEFLATING ? toBase64(update) : DEFLATED + toBase64(deflateSync(update, { level: 1 })));
+const updateKept = (data: string) => (data.startsWith(DEFLATED) ? inflateSync(fromBase64(data.slice(DEFLATED.length))) : fromBase64(data));
+const LINKS_AT_ONCE = 5000;
+
 const SET_DEVICE = 'INSERT INTO sync.device (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value';
 
 /** Writes the side store's part of a change; the caller holds the transaction. */
@@ -37,11 +50,22 @@ export async function writeSide(tx: SqlExecutor, side: SideWrite): Promise<void>
   if (side.nextSeq !== undefined) await tx.runAsync(SET_DEVICE, ['nextSeq', String(side.nextSeq)]);
   if (side.compacted) {
     await tx.runAsync('DELETE FROM sync.engine_updates');
-    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(side.compacted)]);
+    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [keptUpdate(side.compacted)]);
   }
-  for (const update of side.updates ?? []) await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [toBase64(update)]);
-  for (const gid of side.unlinks ?? []) await tx.runAsync('DELETE FROM sync.goal_ids WHERE globalId = ?', [gid]);
-  for (const [rowId, gid] of side.links ?? []) await tx.runAsync('INSERT OR REPLACE INTO sync.goal_ids (rowId, globalId) VALUES (?, ?)', [rowId, gid]);
+  for (const update of side.updates ?? []) {
+    await tx.runAsync('INSERT INTO sync.engine_updates (data) VALUES (?)', [keptUpdate(update)]);
+    if (update.length > BIG_UPDATE) await pause();
+  }
+  // a few statements, however many: a first sync links every goal at once, a turn for the home between
+  if (side.unlinks?.length) await tx.runAsync('DELETE FROM sync.goal_ids WHERE globalId IN (SELECT value FROM json_each(?))', [JSON.stringify(side.unlinks)]);
+  const links = side.links ?? [];
+  for (let i = 0; i < links.length; i += LINKS_AT_ONCE) {
+    if (i > 0) await pause();
+    await tx.runAsync(
+      "INSERT OR REPLACE INTO sync.goal_ids (rowId, globalId) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)",
+      [JSON.stringify(links.slice(i, i + LINKS_AT_ONCE))],
+    );
+  }
   for (const [sender, next] of Object.entries(side.cursor ?? {})) {
     await tx.runAsync('INSERT INTO sync.relay_cursor (sender, next) VALUES (?, ?) ON CONFLICT(sender) DO UPDATE SET next = max(next, excluded.next)', [sender, next]);
   }
@@ -51,11 +75,16 @@ export async function writeSide(tx: SqlExecutor, side: SideWrite): Promise<void>
 
 /** Row ids of these global ids, as the writer resolves incoming changes inside its transaction. */
 export async function rowIdsOf(tx: SqlExecutor, gids: readonly string[]): Promise<Map<string, number>> {
-  const rows = await tx.getAllAsync<{ rowId: number; globalId: string }>(
-    'SELECT rowId, globalId FROM sync.goal_ids WHERE globalId IN (SELECT value FROM json_each(?))',
-    [JSON.stringify(gids)],
-  );
-  return new Map(rows.map((row) => [row.globalId, row.rowId]));
+  const found = new Map<string, number>();
+  for (let i = 0; i < gids.length; i += LINKS_AT_ONCE) {
+    if (i > 0) await pause();
+    const rows = await tx.getAllAsync<{ rowId: number; globalId: string }>(
+      'SELECT rowId, globalId FROM sync.goal_ids WHERE globalId IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(gids.slice(i, i + LINKS_AT_ONCE))],
+    );
+    for (const row of rows) found.set(row.globalId, row.rowId);
+  }
+  return found;
 }
 
 /** Everything sync.db holds, read at the start of sync. */
@@ -70,7 +99,7 @@ export async function readSide(db: SqlExecutor): Promise<SideState> {
     sender: device.get('sender') ?? null,
     nextSeq: Number.isSafeInteger(nextSeq) && nextSeq > 0 ? nextSeq : 1,
     cursor: Object.fromEntries(cursor.map((r) => [r.sender, r.next])),
-    updates: updates.map((r) => fromBase64(r.data)),
+    updates: updates.map((r) => updateKept(r.data)),
     outbox: outbox.map((r) => [r.key, fromBase64(r.blob)]),
     links: new Map(links.map((r) => [r.rowId, r.globalId])),
   };

@@ -1,4 +1,5 @@
 import type { ItemsDatabase } from '@/database/items_database';
+import { pause } from '@/lib/pause';
 import type { SqliteDatabase } from '@/platform/sqlite';
 
 import { attachSideStore, clearSide, readSide, rowIdsOf, writeSide } from './side_store';
@@ -31,6 +32,8 @@ export function storeSyncWriter(store: ItemsDatabase, sidePath: string): { write
         rowIds: rowIdsOf,
         keep: async (tx, made) => {
           await writeSide(tx, made);
+          // a first sync's links and its whole document are two long writes: the home gets a turn between
+          if (made.links.length > 1000) await pause();
           await writeSide(tx, side);
         },
       });

@@ -2,16 +2,22 @@ import * as Y from 'yjs';
 
 import type { JournalChange } from '@/database/journal_changes';
 import { log } from '@/lib/log';
+import { pause } from '@/lib/pause';
 import { serialQueue } from '@/lib/serial_queue';
 
 import { blobsOf, covers, keyParts, OWN, snapshotKey, updateKey } from './carrier';
 import { GoalBridge } from './goal_bridge';
 import { GoalDocument, LOCAL, newSenderId } from './goal_document';
 import type { GroupKeys } from './keys';
-import { open, seal, type BlobContent } from './sealing';
+import { open, openInSlices, seal, type BlobContent } from './sealing';
+import { snapshotSlices } from './snapshot_slices';
 import type { ChangeFeed, SideWrite, SyncWriter } from './sync_types';
 
 const REMOTE = Symbol('remote');
+// past this size a blob's opening or applying takes long enough that the home gets a turn after it
+const BIG_BLOB = 64 * 1024;
+// a slice of a snapshot takes a few milliseconds to apply here, some tens on a phone
+const ITEMS_PER_SLICE = 4000;
 
 export interface SyncEngineOptions {
   writer: SyncWriter;
@@ -70,7 +76,7 @@ export class SyncEngine {
     return this.queue.run(async () => {
       const side = await this.options.writer.readSide();
       this.document = GoalDocument.fromUpdates(side.updates);
-      this.document.doc.on('update', this.capture);
+      this.listenToLocal(this.document.doc);
       this.bridge = new GoalBridge(this.options.writer, this.document, side.links);
       this.cursor = side.cursor;
       this.startCursor = { ...side.cursor };
@@ -85,8 +91,10 @@ export class SyncEngine {
       this.stopFeed = this.options.feed.subscribe(({ origin, changes, replaced }) => {
         // what came from elsewhere is in the document already
         if (origin === 'remote') return;
-        const work = replaced ? () => this.reconcile() : () => this.local(changes);
-        this.queue.run(work).catch((error) => log.error('sync: local change', error));
+        // changes wait together: the rows are read as they are by then, so they go in as one
+        this.waitingLocal.push({ changes, replaced: replaced === true });
+        if (this.waitingLocal.length > 1) return;
+        this.queue.run(() => this.takeWaiting()).catch((error) => log.error('sync: local change', error));
       });
     });
   }
@@ -138,9 +146,32 @@ export class SyncEngine {
     return this.document;
   }
 
+  private waitingLocal: { changes: readonly JournalChange[]; replaced: boolean }[] = [];
+
+  // up to the first restore (which reads everything itself); a restore waits for its own turn
+  private takeChanges(): JournalChange[] {
+    const changes: JournalChange[] = [];
+    while (this.waitingLocal.length && !this.waitingLocal[0].replaced) changes.push(...this.waitingLocal.shift()!.changes);
+    return changes;
+  }
+
+  private async takeWaiting(): Promise<void> {
+    while (this.waitingLocal.length) {
+      try {
+        if (this.waitingLocal[0].replaced) {
+          this.waitingLocal.shift();
+          await this.reconcile();
+        } else await this.local(this.takeChanges());
+      } catch (error) {
+        // the document keeps what it took; the next change goes on from there
+        log.error('sync: local change', error);
+      }
+    }
+  }
+
   private async local(changes: readonly JournalChange[]): Promise<void> {
     if (this.needsJoin) return; // the join reads the whole file anyway
-    const outcome = await this.bridge.takeLocal(changes);
+    const outcome = await this.bridge.takeLocal(changes, () => this.takeChanges());
     await this.sendLocal(outcome.links, outcome.unlinks);
   }
 
@@ -157,6 +188,22 @@ export class SyncEngine {
   private capture = (update: Uint8Array, origin: unknown) => {
     if (origin === LOCAL) this.captured.push(update);
   };
+
+  // Yjs encodes an update for every transaction while anyone listens: only this device's own are
+  // wanted, so a big snapshot coming in is not encoded again
+  private listenToLocal(doc: Y.Doc): void {
+    let listening = false;
+    doc.on('beforeTransaction', (tr: Y.Transaction) => {
+      if (tr.origin !== LOCAL || listening) return;
+      listening = true;
+      doc.on('update', this.capture);
+    });
+    doc.on('afterAllTransactions', () => {
+      if (!listening) return;
+      listening = false;
+      doc.off('update', this.capture);
+    });
+  }
 
   private async sendLocal(links: [number, string][], unlinks: string[]): Promise<void> {
     const updates = this.takeCaptured();
@@ -196,8 +243,9 @@ export class SyncEngine {
     log.warn('sync: blob skipped', new Error(`${key.slice(0, 48)}: ${why}`));
   }
 
-  private openBlob(key: string, blob: Uint8Array): BlobContent | undefined {
-    const opened = open(this.options.keys.sealingKey, this.options.keys.room, blob);
+  private async openBlob(key: string, blob: Uint8Array): Promise<BlobContent | undefined> {
+    const { sealingKey, room } = this.options.keys;
+    const opened = blob.length > BIG_BLOB ? await openInSlices(sealingKey, room, blob, pause) : open(sealingKey, room, blob);
     if ('fault' in opened) {
       this.skip(key, opened.fault);
       return undefined;
@@ -210,30 +258,35 @@ export class SyncEngine {
     const doc = this.document.doc;
     let opened = 0;
     let failed = 0;
-    doc.transact(() => {
-      for (const [key, blob] of this.blobs.entries()) {
-        if (this.seen.get(key) === blob) continue;
-        this.seen.set(key, blob);
-        const content = this.openBlob(key, blob);
-        if (!content) {
-          failed++;
-          continue;
-        }
+    // opened one by one, with a turn for the home after a big one (a snapshot of a long list)
+    const contents: [string, BlobContent][] = [];
+    for (const [key, blob] of [...this.blobs.entries()]) {
+      if (this.seen.get(key) === blob) continue;
+      this.seen.set(key, blob);
+      const content = await this.openBlob(key, blob);
+      if (!content) failed++;
+      else {
         opened++;
-        if (content.kind === 'snapshot') {
-          const known = this.snapshots.get(content.sender);
-          if (known && covers(known, content.covers)) continue;
-          this.snapshots.set(content.sender, content.covers);
-          if (covers(this.cursor, content.covers)) continue;
-          this.applyUpdate(content.update, `${key}`);
-          for (const [sender, next] of Object.entries(content.covers)) this.cursor[sender] = Math.max(this.cursor[sender] ?? 1, next);
-          continue;
-        }
-        let held = this.held.get(content.sender);
-        if (!held) this.held.set(content.sender, (held = new Map()));
-        if (held.has(content.seq)) this.skip(key, 'sent twice');
-        else held.set(content.seq, content.update);
+        contents.push([key, content]);
       }
+      if (blob.length > BIG_BLOB) await pause();
+    }
+    for (const [key, content] of contents) {
+      if (content.kind === 'snapshot') {
+        const known = this.snapshots.get(content.sender);
+        if (known && covers(known, content.covers)) continue;
+        this.snapshots.set(content.sender, content.covers);
+        if (covers(this.cursor, content.covers)) continue;
+        await this.applySnapshot(key, content);
+        for (const [sender, next] of Object.entries(content.covers)) this.cursor[sender] = Math.max(this.cursor[sender] ?? 1, next);
+        continue;
+      }
+      let held = this.held.get(content.sender);
+      if (!held) this.held.set(content.sender, (held = new Map()));
+      if (held.has(content.seq)) this.skip(key, 'sent twice');
+      else held.set(content.seq, content.update);
+    }
+    doc.transact(() => {
       this.counts.waiting = 0;
       for (const [sender, held] of this.held) {
         for (const seq of [...held.keys()].sort((a, b) => a - b)) {
@@ -252,6 +305,7 @@ export class SyncEngine {
     }, REMOTE);
     if (opened) this.opensHere = true;
     else if (failed && this.opensHere === undefined) this.opensHere = false;
+    if (contents.some(([, content]) => content.update.length > BIG_BLOB)) await pause();
     // a device joining first links its own goals to these, then writes the rest
     if (this.needsJoin || (!this.unsaved.length && !this.document.hasPending)) return;
     const side: SideWrite = { updates: this.unsaved, cursor: { ...this.cursor } };
@@ -259,13 +313,29 @@ export class SyncEngine {
     this.unsaved = [];
   }
 
-  private applyUpdate(update: Uint8Array, key: string): void {
+  private applyUpdate(update: Uint8Array, key: string, counted = true): boolean {
     try {
       Y.applyUpdate(this.document.doc, update, REMOTE);
       this.unsaved.push(update);
-      this.counts.applied++;
+      if (counted) this.counts.applied++;
+      return true;
     } catch (error) {
       this.skip(key, `the engine refused it (${String(error)})`);
+      return false;
+    }
+  }
+
+  // a snapshot in slices is applied a slice at a time, with a turn for the home between
+  private async applySnapshot(key: string, content: Extract<BlobContent, { kind: 'snapshot' }>): Promise<void> {
+    const lengths = content.slices ?? [content.update.length];
+    let at = 0;
+    for (let i = 0; i < lengths.length; i++) {
+      if (i > 0) await pause();
+      const slice = content.update.subarray(at, at + lengths[i]);
+      at += lengths[i];
+      let applied = false;
+      this.document.doc.transact(() => (applied = this.applyUpdate(slice, key, i === 0)), REMOTE);
+      if (!applied) return;
     }
   }
 
@@ -289,7 +359,10 @@ export class SyncEngine {
       return parts !== undefined && parts.seq < (cover[parts.sender] ?? 1);
     });
     const state = Y.encodeStateAsUpdate(this.document.doc);
-    const blob = seal(this.options.keys.sealingKey, this.options.keys.room, { kind: 'snapshot', sender: this.sender, covers: cover, update: state });
+    const slices = snapshotSlices(this.document.doc, ITEMS_PER_SLICE);
+    const update = new Uint8Array(slices.reduce((sum, slice) => sum + slice.length, 0));
+    slices.reduce((at, slice) => (update.set(slice, at), at + slice.length), 0);
+    const blob = seal(this.options.keys.sealingKey, this.options.keys.room, { kind: 'snapshot', sender: this.sender, covers: cover, slices: slices.map((slice) => slice.length), update });
     await this.options.writer.keepSide({ compacted: state });
     const mine = snapshotKey(this.sender);
     this.seen.set(mine, blob);

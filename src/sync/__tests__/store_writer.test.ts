@@ -149,4 +149,18 @@ describe("sync's writer over the goal store", () => {
     await device.writer.apply([add('g8', 'After')], {});
     expect((await links()).map(([, gid]) => gid)).toContain('g8');
   });
+
+  it('keeps a big engine update deflated, and still reads the updates kept as they were', async () => {
+    const big = Uint8Array.from({ length: 50_000 }, (_, i) => i % 7);
+    const small = new Uint8Array([1, 2, 3]);
+    // a small one stays plain base64, the form of every row kept before
+    await device.writer.keepSide({ updates: [small] });
+    await device.writer.keepSide({ updates: [big] });
+    const kept = await device.db.getAllAsync<{ data: string }>('SELECT data FROM sync.engine_updates ORDER BY n');
+    expect(kept[0].data).toBe(Buffer.from(small).toString('base64'));
+    expect(kept[1].data.startsWith('z:')).toBe(true);
+    expect(kept[1].data.length).toBeLessThan(big.length / 20);
+    const { updates } = await device.writer.readSide();
+    expect(updates.map((u) => Buffer.from(u).toString('hex'))).toEqual([small, big].map((u) => Buffer.from(u).toString('hex')));
+  });
 });

@@ -34,10 +34,13 @@ async function pair(snapshotEvery?: number): Promise<[SyncedDevice, SyncedDevice
   return [await syncedDevice(`fa${n}`, keys, snapshotEvery), await syncedDevice(`fb${n}`, keys, snapshotEvery)];
 }
 
-// A's edits, each one blob: three adds and a tick
+// A's edits, each one blob: three adds and a tick (changes stored before sync took the last would go together)
 async function edits(a: SyncedDevice): Promise<void> {
   await a.engine.exchanged();
-  for (const title of ['Swim', 'Cook', 'Read']) await a.device.add(Y0, title);
+  for (const title of ['Swim', 'Cook', 'Read']) {
+    await a.device.add(Y0, title);
+    await a.engine.idle();
+  }
   await a.device.tick(await a.device.idOf(Y0, 'Cook'), true);
   await a.engine.idle();
 }

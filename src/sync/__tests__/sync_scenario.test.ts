@@ -26,6 +26,11 @@ const tick = (title: string): Step => async (d) => d.tick(await id(d, title), tr
 const remove = (title: string): Step => async (d) => d.remove(await id(d, title));
 const moveBefore = (title: string, other: string): Step => async (d) => d.move(await id(d, title), { before: await id(d, other) });
 const moveAfter = (title: string, other: string): Step => async (d) => d.move(await id(d, title), { after: await id(d, other) });
+// asked for at once, so the second is stored before sync reads the rows the first one moved
+const movesInARow = (...moves: [string, string][]): Step => async (d) => {
+  const ids = await Promise.all(moves.map(async ([title, other]) => [await id(d, title), await id(d, other)]));
+  await Promise.all(ids.map(([moved, other]) => d.move(moved, { after: other })));
+};
 const copyAll: Step = (d) => d.copyAll(Y0, Y0 + 1);
 const sessions: Step = async (d) => {
   for (let i = 1; i <= 30; i++) {
@@ -49,6 +54,7 @@ const SCENARIO: [string, Step[], Step[], Lists | Lists[]][] = [
   ['a tick on A while B deletes', [tick('Read')], [remove('Read')], { [Y0]: ['Run', 'Cook', 'Swim'] }],
   ['a delete on A while B ticks', [remove('Cook')], [tick('Cook')], { [Y0]: ['Run', 'Read', 'Swim'] }],
   ['both reorder', [moveBefore('Swim', 'Run')], [moveAfter('Read', 'Cook')], { [Y0]: ['Swim', 'Run', 'Cook', 'Read'] }],
+  ['two moves on A in a row, both stored before sync reads either', [movesInARow(['Cook', 'Swim'], ['Read', 'Swim'])], [], { [Y0]: ['Run', 'Swim', 'Read', 'Cook'] }],
   ['both move the same goal', [moveBefore('Swim', 'Run')], [moveAfter('Swim', 'Run')], [
     { [Y0]: ['Swim', 'Run', 'Read', 'Cook'] },
     { [Y0]: ['Run', 'Swim', 'Read', 'Cook'] },
@@ -246,9 +252,13 @@ describe('two devices through a relay', () => {
     await a.device.add(Y0, 'Run');
     a.online(relay.url);
     await until(() => a.statuses.includes('synced'), Boolean);
+    const errors = jest.spyOn(console, 'error');
     b.online(relay.url, { ...b.keys, token: 'f'.repeat(64) });
     expect(await until(() => b.statuses, (s) => s.includes('refused'))).toContain('refused');
     expect(b.statuses).not.toContain('synced');
+    // a refusal is no fault of the relay's: it says nothing of it
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
     expect(await b.device.lists()).toEqual({});
   });
 });
