@@ -5,7 +5,7 @@ import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { limitConnections, mayConnect } from '@/platform/connect_policy';
 import type { GroupSecretApi } from '@/platform/group_secret/types';
 import * as network from '@/platform/network_state';
-import { sideFilePath } from '@/platform/side_file';
+import { deleteSideFile, sideFilePath } from '@/platform/side_file';
 
 import { createSyncControl, type RunningSyncControl } from './sync_control';
 
@@ -31,6 +31,7 @@ export function appSyncControl(settings: SyncSettings): RunningSyncControl {
   control ??= createSyncControl({
     store: ItemsDatabase.instance,
     sidePath: sideFilePath(SIDE_FILE),
+    deleteSideFile: () => deleteSideFile(SIDE_FILE),
     secrets: settings.secrets,
     network,
     // a kept choice that is no usable address (a damaged store, an older rule) is passed over

@@ -21,15 +21,23 @@ const TABLES = [
   'CREATE TABLE IF NOT EXISTS sync.device (name TEXT PRIMARY KEY, value TEXT NOT NULL)',
 ];
 
-/** Attaches sync.db (a path the engine opens) and makes its tables when new. */
+const TABLE_NAMES = ['goal_ids', 'engine_updates', 'relay_cursor', 'outbox', 'device'];
+
+/**
+ * Attaches sync.db (a path the engine opens) and makes its tables when new. A file holding some of
+ * them and not the others has lost part of sync's records: that is an error, not a file to fill in.
+ */
 export async function attachSideStore(db: SqlExecutor, path: string): Promise<void> {
   await db.runAsync(`ATTACH DATABASE ? AS ${SIDE_SCHEMA}`, [path]);
+  const found = new Set((await db.getAllAsync<{ name: string }>(`SELECT name FROM ${SIDE_SCHEMA}.sqlite_master WHERE type = 'table'`)).map((row) => row.name));
+  const missing = TABLE_NAMES.filter((name) => !found.has(name));
+  if (missing.length > 0 && missing.length < TABLE_NAMES.length) throw new Error(`sync.db has no table ${missing.join(', ')}`);
   for (const sql of TABLES) await db.execAsync(sql);
 }
 
 /** Empties every table of sync.db, so a later group starts clean; the caller holds the transaction. */
 export async function clearSide(tx: SqlExecutor): Promise<void> {
-  for (const table of ['goal_ids', 'engine_updates', 'relay_cursor', 'outbox', 'device']) await tx.runAsync(`DELETE FROM ${SIDE_SCHEMA}.${table}`);
+  for (const table of TABLE_NAMES) await tx.runAsync(`DELETE FROM ${SIDE_SCHEMA}.${table}`);
 }
 
 const BIG_UPDATE = 64 * 1024;

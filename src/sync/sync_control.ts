@@ -9,14 +9,16 @@ import type { NetworkStateApi } from '@/platform/network_state/types';
 import { probeGroup } from './group_probe';
 import { deriveKeys, newSecret, secretToWords, wordsToSecret, WordsError, type GroupKeys } from './keys';
 import { relayAddressFault } from './relay_choice';
-import type { JoinOutcome, SyncControl, SyncStatus } from './sync_control_types';
-import { storeSyncWriter } from './store_writer';
+import type { JoinOutcome, SyncControl, SyncNotice, SyncStatus } from './sync_control_types';
+import { SideStoreDamaged, storeSyncWriter } from './store_writer';
 import { SyncRun, type RunPlace } from './sync_run';
 
 export interface SyncControlPlace {
   store: ItemsDatabase;
   /** sync.db, as ATTACH takes it. */
   sidePath: string;
+  /** Deletes sync.db's file (detached by then), to make a damaged one anew. */
+  deleteSideFile(): Promise<void>;
   WebSocketPolyfill?: unknown;
   secrets: GroupSecretApi;
   network: NetworkStateApi;
@@ -44,7 +46,8 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
   let run: SyncRun | undefined;
   let joining = false;
   let shown: SyncStatus = { state: 'off' };
-  const runPlace: RunPlace = { side: storeSyncWriter(place.store, place.sidePath), WebSocketPolyfill: place.WebSocketPolyfill };
+  let notice: SyncNotice | null = null;
+  const runPlace: RunPlace = { side: storeSyncWriter(place.store, place.sidePath, place.deleteSideFile), WebSocketPolyfill: place.WebSocketPolyfill };
 
   const relayAddress = () => place.chosenRelay() ?? place.configuredRelay;
   const usable = () => {
@@ -90,9 +93,21 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
   });
 
   async function begin(keys: GroupKeys, fresh: boolean, carrier?: Y.Doc): Promise<void> {
-    const next = new SyncRun(runPlace, keys, tell, carrier);
-    if (fresh) await next.clearSide();
-    await next.start();
+    let next = new SyncRun(runPlace, keys, tell, carrier);
+    try {
+      if (fresh) await next.clearSide();
+      await next.start();
+    } catch (error) {
+      if (!(error instanceof SideStoreDamaged)) throw error;
+      // sync's records alone are lost: a new file, and the goals here are matched with the group's again
+      log.error('sync: sync.db is damaged and is made anew', error.reason);
+      await next.stop();
+      await next.renewSide();
+      next = new SyncRun(runPlace, keys, tell, carrier);
+      await next.start();
+    }
+    // a kept group with no records of it here: a join, not a device new to the group
+    if (!fresh && next.startedWithoutSide) notice = 'side_made_anew';
     run = next;
     next.connect(usable());
     tell();
@@ -128,6 +143,11 @@ export function createSyncControl(place: SyncControlPlace): RunningSyncControl {
     },
     relayAddress,
     relayNeedsReload: () => !place.mayConnect(relayAddress()),
+    takeNotice() {
+      const taken = notice;
+      notice = null;
+      return taken;
+    },
     async setRelayAddress(address) {
       const typed = address.trim();
       const fault = relayAddressFault(typed);

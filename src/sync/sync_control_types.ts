@@ -7,6 +7,9 @@ export type SyncStatus =
   | { state: 'unreachable'; relay: string }
   | { state: 'not_this_group'; relay: string };
 
+/** A line the page shows once: sync.db here was lost or damaged and made anew, the goals matched with the group's again. */
+export type SyncNotice = 'side_made_anew';
+
 /** Why typed words or a relay address were not taken; nothing changed. */
 export type JoinFault = 'count' | 'unknown' | 'checksum' | 'not_this_group' | 'unreachable' | 'busy';
 export type RelayAddressFault = 'not_an_address' | 'not_secure';
@@ -26,6 +29,8 @@ export interface SyncControl {
   relayNeedsReload(): boolean;
   /** Keeps a new relay address; refused (and nothing changed) unless wss://, or ws:// to 127.0.0.1 or localhost. */
   setRelayAddress(address: string): Promise<RelayAddressFault | null>;
+  /** The notice not yet shown, if any; once taken it is not given again. */
+  takeNotice(): SyncNotice | null;
   /** Makes a new group with this device in it; its 24 words, to be shown once. */
   startGroup(): Promise<string[]>;
   /** Joins the group of the typed words, merging the goals here with the group's. */

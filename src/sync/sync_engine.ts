@@ -59,6 +59,8 @@ export class SyncEngine {
   private stopFeed?: () => void;
   private readonly stopCarrier: () => void;
   readonly counts: SyncCounts = { applied: 0, skipped: 0, waiting: 0 };
+  /** Whether sync.db held no device of this group at the start: new here, or the file was lost. */
+  startedWithoutSide = false;
   /** Whether what came in opened with this group's key; false when every blob failed. */
   opensHere: boolean | undefined;
 
@@ -86,6 +88,7 @@ export class SyncEngine {
         // new here, or sync.db was lost: the file's goals join the group's at the first exchange
         this.sender = newSenderId();
         this.needsJoin = true;
+        this.startedWithoutSide = true;
         await this.options.writer.keepSide({ sender: this.sender, nextSeq: this.nextSeq });
       } else this.sender = side.sender;
       this.stopFeed = this.options.feed.subscribe(({ origin, changes, replaced }) => {

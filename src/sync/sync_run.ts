@@ -39,6 +39,16 @@ export class SyncRun {
     return this.place.side.clear();
   }
 
+  /** Detaches a damaged sync.db and attaches a new, empty file in its place. */
+  renewSide(): Promise<void> {
+    return this.place.side.renew();
+  }
+
+  /** Whether the engine found no device of this group in sync.db (it joins the group's goals again). */
+  get startedWithoutSide(): boolean {
+    return this.engine?.startedWithoutSide === true;
+  }
+
   async start(): Promise<void> {
     this.engine = new SyncEngine({ writer: this.place.side.writer, feed: this.place.side.feed, keys: this.keys, carrier: this.carrier });
     await this.engine.start();

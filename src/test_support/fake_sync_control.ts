@@ -1,4 +1,4 @@
-import type { JoinOutcome, RelayAddressFault, SyncControl, SyncStatus } from '@/sync/sync_control_types';
+import type { JoinOutcome, RelayAddressFault, SyncControl, SyncNotice, SyncStatus } from '@/sync/sync_control_types';
 
 export const WORDS = Array.from({ length: 24 }, (_, i) => `word${String.fromCharCode(97 + (i % 26))}${i}`);
 
@@ -13,6 +13,7 @@ export class FakeSyncControl implements SyncControl {
   private chosen = false;
   failNext: string | undefined;
   groups = 0;
+  notice: SyncNotice | null = null;
   private current: SyncStatus = { state: 'off' };
   private listeners = new Set<(status: SyncStatus) => void>();
 
@@ -26,6 +27,11 @@ export class FakeSyncControl implements SyncControl {
     return () => this.listeners.delete(listener);
   };
   relayAddress = () => this.relay;
+  takeNotice = () => {
+    const taken = this.notice;
+    this.notice = null;
+    return taken;
+  };
   relayNeedsReload = () => this.reloadAfterChoice && this.chosen;
 
   /** Tells the page of a new status, as the engine would. */

@@ -10,4 +10,11 @@ export function sideFilePath(name: string): string {
   return decodeURIComponent(new File(databasesDirectory(), name).uri.replace(/^file:\/\//, ''));
 }
 
-({ sideFilePath }) satisfies SideFileApi;
+export async function deleteSideFile(name: string): Promise<void> {
+  for (const suffix of ['', '-journal', '-wal', '-shm']) {
+    const file = new File(databasesDirectory(), name + suffix);
+    if (file.exists) file.delete();
+  }
+}
+
+({ sideFilePath, deleteSideFile }) satisfies SideFileApi;

@@ -1,4 +1,5 @@
 // Node: beside the test databases directory's files.
+import fs from 'fs';
 import path from 'path';
 
 import { databasesDirectory } from '@/platform/sqlite/index.node';
@@ -9,4 +10,8 @@ export function sideFilePath(name: string): string {
   return path.join(databasesDirectory(), name);
 }
 
-({ sideFilePath }) satisfies SideFileApi;
+export async function deleteSideFile(name: string): Promise<void> {
+  for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(sideFilePath(name + suffix), { force: true });
+}
+
+({ sideFilePath, deleteSideFile }) satisfies SideFileApi;

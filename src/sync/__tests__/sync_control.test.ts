@@ -2,91 +2,18 @@
  * @jest-environment node
  */
 import fs from 'fs';
-import WebSocket from 'ws';
 
-import { ItemsDatabase } from '@/database/items_database';
 import { setLogSink, type LogLine } from '@/lib/log';
-import { Item } from '@/models/item';
-import { secretToText } from '@/platform/group_secret/shared';
-import type { GroupSecretApi } from '@/platform/group_secret/types';
 import { startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
+import { Device, Y0 } from '@/test_support/control_device';
 import { forgetTestDevices, sidePathOf } from '@/test_support/sync_device';
 import { startTestRelay, syncedDevice, until, type TestRelay } from '@/test_support/sync_harness';
 
 import { deriveKeys, newSecret, secretToWords } from '../keys';
-import { createSyncControl, type RunningSyncControl } from '../sync_control';
-import type { SyncStatus } from '../sync_control_types';
 
 jest.setTimeout(30_000);
 
-const Y0 = 2026;
-const same = (x: unknown, y: unknown) => JSON.stringify(x) === JSON.stringify(y);
 let n = 0;
-
-/** One device: its goal store, its kept secret, its network, and its sync control. */
-class Device {
-  readonly store: ItemsDatabase;
-  readonly kept = new Map<string, string>();
-  readonly statuses: SyncStatus['state'][] = [];
-  readonly control: RunningSyncControl;
-  private online = true;
-  private readonly watchers = new Set<(online: boolean) => void>();
-  private chosen: string | undefined;
-
-  constructor(
-    readonly name: string,
-    relay: TestRelay,
-  ) {
-    this.store = new ItemsDatabase(`${name}-items.db`);
-    const secrets: GroupSecretApi = {
-      readSecret: async () => null,
-      keepSecret: async (secret) => void this.kept.set('secret', secretToText(secret)),
-      forgetSecret: async () => void this.kept.delete('secret'),
-    };
-    this.control = createSyncControl({
-      store: this.store,
-      sidePath: sidePathOf(name),
-      secrets,
-      network: { isOnline: () => this.online, watchOnline: (listener) => (this.watchers.add(listener), () => this.watchers.delete(listener)) },
-      chosenRelay: () => this.chosen,
-      keepRelay: async (address) => void (this.chosen = address),
-      configuredRelay: relay.url,
-      allowRelay: () => undefined,
-      mayConnect: () => true,
-      WebSocketPolyfill: WebSocket,
-      probeTimeoutMs: 5000,
-    });
-    this.control.subscribe((status) => this.statuses.push(status.state));
-  }
-
-  setOnline(online: boolean): void {
-    this.online = online;
-    for (const watcher of this.watchers) watcher(online);
-  }
-
-  async add(title: string): Promise<void> {
-    const [top] = await this.store.getByYear(Y0);
-    await this.store.insertAtTop(new Item({ title, year: Y0, isCompleted: false }), top ? { above: top.id } : {});
-  }
-
-  async titles(): Promise<string[]> {
-    return (await this.store.exportAll()).map((item) => item.title);
-  }
-
-  /** Waits until this device's list is the one wanted. */
-  shows(want: string[]): Promise<string[]> {
-    return until(() => this.titles(), (titles) => same(titles, want));
-  }
-
-  state(): Promise<SyncStatus['state']> {
-    return until(() => this.control.status().state, () => true, 0);
-  }
-
-  /** Waits for a status (or times out with the last one seen). */
-  reaches(state: SyncStatus['state']): Promise<SyncStatus['state']> {
-    return until(() => this.control.status().state, (now) => now === state);
-  }
-}
 
 let relay: TestRelay;
 let devices: Device[];
