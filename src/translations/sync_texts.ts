@@ -40,6 +40,7 @@ const en = {
   sync_fault_checksum: 'The words do not check out: one of them is wrong or out of place.',
   sync_fault_busy: 'Sync is busy: try again in a moment.',
   sync_failed: 'That did not work: nothing was changed.',
+  sync_records_made_anew: "Sync's records on this device were lost or damaged; your goals were matched with the group's again.",
 };
 
 export type SyncKey = keyof typeof en;
@@ -84,6 +85,7 @@ const ar: SyncTranslations = {
   sync_fault_checksum: 'الكلمات غير متطابقة: إحداها خاطئة أو في غير موضعها.',
   sync_fault_busy: 'المزامنة مشغولة: أعد المحاولة بعد قليل.',
   sync_failed: 'لم ينجح ذلك: لم يتغيّر شيء.',
+  sync_records_made_anew: 'فُقدت سجلات المزامنة على هذا الجهاز أو تلفت؛ وطوبقت أهدافك مع أهداف المجموعة من جديد.',
 };
 
 const zh_hans: SyncTranslations = {
@@ -125,6 +127,7 @@ const zh_hans: SyncTranslations = {
   sync_fault_checksum: '这些单词校验不通过：其中一个有误或位置不对。',
   sync_fault_busy: '同步正忙：请稍后再试。',
   sync_failed: '操作未成功：没有任何更改。',
+  sync_records_made_anew: '此设备上的同步记录已丢失或损坏；你的目标已重新与群组的目标匹配。',
 };
 
 const zh_hant: SyncTranslations = {
@@ -166,6 +169,7 @@ const zh_hant: SyncTranslations = {
   sync_fault_checksum: '這些單字驗證不通過：其中一個有誤或位置不對。',
   sync_fault_busy: '同步正忙：請稍後再試。',
   sync_failed: '操作未成功：沒有任何變更。',
+  sync_records_made_anew: '此裝置上的同步紀錄已遺失或損壞；你的目標已重新與群組的目標配對。',
 };
 
 const fr: SyncTranslations = {
@@ -207,6 +211,7 @@ const fr: SyncTranslations = {
   sync_fault_checksum: "Les mots ne concordent pas : l'un d'eux est faux ou mal placé.",
   sync_fault_busy: 'La synchronisation est occupée : réessayez dans un instant.',
   sync_failed: "Cela n'a pas marché : rien n'a changé.",
+  sync_records_made_anew: 'Les données de synchronisation de cet appareil ont été perdues ou abîmées ; vos objectifs ont de nouveau été rapprochés de ceux du groupe.',
 };
 
 const de: SyncTranslations = {
@@ -248,6 +253,7 @@ const de: SyncTranslations = {
   sync_fault_checksum: 'Die Wörter passen nicht zusammen: Eines ist falsch oder an der falschen Stelle.',
   sync_fault_busy: 'Die Synchronisierung ist beschäftigt: Versuche es gleich noch einmal.',
   sync_failed: 'Das hat nicht geklappt: Nichts wurde geändert.',
+  sync_records_made_anew: 'Die Sync-Daten auf diesem Gerät gingen verloren oder wurden beschädigt; Ihre Ziele wurden erneut mit denen der Gruppe abgeglichen.',
 };
 
 const hi: SyncTranslations = {
@@ -289,6 +295,7 @@ const hi: SyncTranslations = {
   sync_fault_checksum: 'शब्द मेल नहीं खाते: इनमें से एक गलत है या गलत जगह पर है।',
   sync_fault_busy: 'सिंक व्यस्त है: थोड़ी देर में फिर कोशिश करें।',
   sync_failed: 'यह नहीं हो सका: कुछ भी नहीं बदला।',
+  sync_records_made_anew: 'इस डिवाइस पर सिंक के रिकॉर्ड खो गए या खराब हो गए; आपके लक्ष्यों को फिर से समूह के लक्ष्यों से मिलाया गया।',
 };
 
 const id: SyncTranslations = {
@@ -330,6 +337,7 @@ const id: SyncTranslations = {
   sync_fault_checksum: 'Kata-katanya tidak cocok: salah satunya keliru atau salah urutan.',
   sync_fault_busy: 'Sinkronisasi sedang sibuk: coba lagi sebentar lagi.',
   sync_failed: 'Itu tidak berhasil: tidak ada yang berubah.',
+  sync_records_made_anew: 'Catatan sinkronisasi di perangkat ini hilang atau rusak; tujuan Anda telah dicocokkan lagi dengan tujuan grup.',
 };
 
 const it: SyncTranslations = {
@@ -371,6 +379,7 @@ const it: SyncTranslations = {
   sync_fault_checksum: 'Le parole non tornano: una è sbagliata o fuori posto.',
   sync_fault_busy: 'La sincronizzazione è occupata: riprova tra un momento.',
   sync_failed: 'Non ha funzionato: non è cambiato nulla.',
+  sync_records_made_anew: 'I dati di sincronizzazione su questo dispositivo sono andati persi o danneggiati; i tuoi obiettivi sono stati di nuovo abbinati a quelli del gruppo.',
 };
 
 const ja: SyncTranslations = {
@@ -412,6 +421,7 @@ const ja: SyncTranslations = {
   sync_fault_checksum: '単語が照合できません：どれかが間違っているか、順番が違います。',
   sync_fault_busy: '同期は処理中です：少ししてからもう一度お試しください。',
   sync_failed: 'うまくいきませんでした：何も変わっていません。',
+  sync_records_made_anew: 'このデバイスの同期の記録が失われたか壊れていました。目標をグループの目標ともう一度照合しました。',
 };
 
 const ko: SyncTranslations = {
@@ -453,6 +463,7 @@ const ko: SyncTranslations = {
   sync_fault_checksum: '단어가 맞지 않습니다: 하나가 틀렸거나 순서가 다릅니다.',
   sync_fault_busy: '동기화가 작업 중입니다: 잠시 후 다시 시도하세요.',
   sync_failed: '되지 않았습니다: 아무것도 바뀌지 않았습니다.',
+  sync_records_made_anew: '이 기기의 동기화 기록이 사라졌거나 손상되었습니다. 목표를 그룹의 목표와 다시 맞췄습니다.',
 };
 
 const pl: SyncTranslations = {
@@ -494,6 +505,7 @@ const pl: SyncTranslations = {
   sync_fault_checksum: 'Słowa się nie zgadzają: jedno jest błędne lub nie na miejscu.',
   sync_fault_busy: 'Synchronizacja jest zajęta: spróbuj za chwilę.',
   sync_failed: 'Nie udało się: nic nie zostało zmienione.',
+  sync_records_made_anew: 'Dane synchronizacji na tym urządzeniu zostały utracone lub uszkodzone; Twoje cele zostały ponownie dopasowane do celów grupy.',
 };
 
 const pt: SyncTranslations = {
@@ -535,6 +547,7 @@ const pt: SyncTranslations = {
   sync_fault_checksum: 'As palavras não conferem: uma delas está errada ou fora do lugar.',
   sync_fault_busy: 'A sincronização está ocupada: tente de novo daqui a pouco.',
   sync_failed: 'Não resultou: nada foi alterado.',
+  sync_records_made_anew: 'Os registos de sincronização deste dispositivo perderam-se ou ficaram danificados; os seus objetivos foram de novo associados aos do grupo.',
 };
 
 const ro: SyncTranslations = {
@@ -576,6 +589,7 @@ const ro: SyncTranslations = {
   sync_fault_checksum: 'Cuvintele nu se potrivesc: unul este greșit sau nu e la locul lui.',
   sync_fault_busy: 'Sincronizarea este ocupată: încearcă din nou peste puțin timp.',
   sync_failed: 'Nu a mers: nu s-a schimbat nimic.',
+  sync_records_made_anew: 'Datele de sincronizare de pe acest dispozitiv s-au pierdut sau s-au deteriorat; obiectivele tale au fost din nou potrivite cu cele ale grupului.',
 };
 
 const ru: SyncTranslations = {
@@ -617,6 +631,7 @@ const ru: SyncTranslations = {
   sync_fault_checksum: 'Слова не сходятся: одно из них неверно или не на своём месте.',
   sync_fault_busy: 'Синхронизация занята: попробуйте чуть позже.',
   sync_failed: 'Не получилось: ничего не изменено.',
+  sync_records_made_anew: 'Записи синхронизации на этом устройстве были утеряны или повреждены; ваши цели снова сопоставлены с целями группы.',
 };
 
 const es: SyncTranslations = {
@@ -658,6 +673,7 @@ const es: SyncTranslations = {
   sync_fault_checksum: 'Las palabras no cuadran: una está mal o fuera de su sitio.',
   sync_fault_busy: 'La sincronización está ocupada: inténtalo de nuevo en un momento.',
   sync_failed: 'No ha funcionado: no ha cambiado nada.',
+  sync_records_made_anew: 'Los registros de sincronización de este dispositivo se perdieron o se dañaron; tus objetivos se han vuelto a emparejar con los del grupo.',
 };
 
 const th: SyncTranslations = {
@@ -699,6 +715,7 @@ const th: SyncTranslations = {
   sync_fault_checksum: 'คำไม่ถูกต้องตรงกัน: มีคำหนึ่งผิดหรืออยู่ผิดตำแหน่ง',
   sync_fault_busy: 'การซิงค์กำลังทำงาน: ลองอีกครั้งในอีกสักครู่',
   sync_failed: 'ทำไม่สำเร็จ: ไม่มีอะไรเปลี่ยน',
+  sync_records_made_anew: 'บันทึกการซิงค์บนอุปกรณ์นี้สูญหายหรือเสียหาย เป้าหมายของคุณถูกจับคู่กับเป้าหมายของกลุ่มอีกครั้งแล้ว',
 };
 
 const tr: SyncTranslations = {
@@ -740,6 +757,7 @@ const tr: SyncTranslations = {
   sync_fault_checksum: 'Sözcükler tutmuyor: biri yanlış ya da yerinde değil.',
   sync_fault_busy: 'Eşitleme meşgul: birazdan yeniden dene.',
   sync_failed: 'Olmadı: hiçbir şey değişmedi.',
+  sync_records_made_anew: 'Bu cihazdaki eşitleme kayıtları kayboldu ya da bozuldu; hedefleriniz grubun hedefleriyle yeniden eşleştirildi.',
 };
 
 const uk: SyncTranslations = {
@@ -781,6 +799,7 @@ const uk: SyncTranslations = {
   sync_fault_checksum: 'Слова не збігаються: одне з них хибне або не на своєму місці.',
   sync_fault_busy: 'Синхронізація зайнята: спробуйте трохи згодом.',
   sync_failed: 'Не вдалося: нічого не змінено.',
+  sync_records_made_anew: 'Записи синхронізації на цьому пристрої було втрачено або пошкоджено; ваші цілі знову зіставлено з цілями групи.',
 };
 
 const vi: SyncTranslations = {
@@ -822,6 +841,7 @@ const vi: SyncTranslations = {
   sync_fault_checksum: 'Các từ không khớp: một từ bị sai hoặc sai chỗ.',
   sync_fault_busy: 'Đồng bộ đang bận: hãy thử lại sau giây lát.',
   sync_failed: 'Không thành công: không có gì thay đổi.',
+  sync_records_made_anew: 'Dữ liệu đồng bộ trên thiết bị này đã bị mất hoặc hỏng; các mục tiêu của bạn đã được khớp lại với của nhóm.',
 };
 
 /** Each language's texts, by the text of its locale. */

@@ -52,7 +52,7 @@ export function SyncScreen(_: ScreenProps<'Sync'>) {
       );
     if (loaded.kind === 'loading') return null;
     if (actions.words) return <WordsPanel words={actions.words} isRtl={isRtl} onDone={actions.doneWithWords} />;
-    const { status } = loaded;
+    const { status, notice } = loaded;
     const on = status.state !== 'off';
     return (
       <>
@@ -60,6 +60,11 @@ export function SyncScreen(_: ScreenProps<'Sync'>) {
         <View style={[styles.card, { backgroundColor: colors.dialogBackground }]} testID="sync-status">
           {on && <Text accessibilityRole="header" style={[styles.heading, textAlign, { color: colors.primary }]}>{tr('sync_on')}</Text>}
           <ShownLines lines={statusLines(status, (at) => exchangeTime(at, now(), locale))} isRtl={isRtl} />
+          {notice === 'side_made_anew' && (
+            <Text accessibilityRole="alert" testID="sync-notice" style={[styles.notice, textAlign, { color: colors.textBody }]}>
+              {tr('sync_records_made_anew')}
+            </Text>
+          )}
         </View>
         {on ? (
           <View style={styles.buttons}>
@@ -118,6 +123,7 @@ const styles = StyleSheet.create({
   body: { width: '100%', alignSelf: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, gap: spacing.lg },
   intro: { fontFamily: FONT_REGULAR, fontSize: 15 },
   card: { borderRadius: 12, padding: spacing.md, gap: spacing.xxs },
+  notice: { fontFamily: FONT_REGULAR, fontSize: 15, marginTop: spacing.xs },
   heading: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18 },
   buttons: { alignItems: 'center', gap: spacing.sm },
   problem: { paddingVertical: spacing.xl, alignItems: 'center', gap: spacing.sm },

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { log } from '@/lib/log';
-import type { SyncControl, SyncStatus } from '@/sync/sync_control_types';
+import type { SyncControl, SyncNotice, SyncStatus } from '@/sync/sync_control_types';
 import { loadSyncControl } from '@/sync_loader';
 import { addLaterTexts } from '@/translations/localization';
 
@@ -11,7 +11,7 @@ export const SyncControlSource = createContext<() => Promise<SyncControl>>(loadS
 export type LoadedControl =
   | { kind: 'loading' }
   | { kind: 'failed' }
-  | { kind: 'ready'; control: SyncControl; status: SyncStatus };
+  | { kind: 'ready'; control: SyncControl; status: SyncStatus; notice: SyncNotice | null };
 
 const sameStatus = (a: SyncStatus, b: SyncStatus) =>
   a.state === b.state && ('relay' in a ? a.relay : '') === ('relay' in b ? b.relay : '') && ('at' in a ? a.at.getTime() : 0) === ('at' in b ? b.at.getTime() : 0);
@@ -38,11 +38,18 @@ export function useSyncControl(): LoadedControl & { reload(): void } {
   const load = useContext(SyncControlSource);
   const [attempt, setAttempt] = useState(0);
   const [control, setControl] = useState<SyncControl | 'failed'>();
+  // the control gives a notice once: kept while the page is open
+  const [notice, setNotice] = useState<SyncNotice | null>(null);
 
   useEffect(() => {
     let live = true;
     Promise.all([load(), loadTexts()]).then(
-      ([loaded]) => live && setControl(loaded),
+      ([loaded]) => {
+        if (!live) return;
+        const taken = loaded.takeNotice();
+        if (taken) setNotice(taken);
+        setControl(loaded);
+      },
       (error: unknown) => {
         log.error('sync page: loading', error);
         if (live) setControl('failed');
@@ -52,6 +59,15 @@ export function useSyncControl(): LoadedControl & { reload(): void } {
       live = false;
     };
   }, [load, attempt]);
+
+  // a notice the control gets while the page is open comes with the status of the start that made it
+  useEffect(() => {
+    if (!control || control === 'failed') return;
+    return control.subscribe(() => {
+      const taken = control.takeNotice();
+      if (taken) setNotice(taken);
+    });
+  }, [control]);
 
   const store = useMemo(() => (control && control !== 'failed' ? statusStore(control) : noStore), [control]);
   const status = useSyncExternalStore(store.subscribe, store.read, store.read);
@@ -63,5 +79,5 @@ export function useSyncControl(): LoadedControl & { reload(): void } {
 
   if (control === 'failed') return { kind: 'failed', reload };
   if (!control) return { kind: 'loading', reload };
-  return { kind: 'ready', control, status, reload };
+  return { kind: 'ready', control, status, notice, reload };
 }

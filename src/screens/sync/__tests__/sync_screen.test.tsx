@@ -81,6 +81,23 @@ describe('the Sync page', () => {
     expect(screen.getByText('Last exchange: 02:59 PM')).toBeTruthy();
   });
 
+  it('says once that sync.db was made anew, when the control tells it at the open or later', async () => {
+    const NOTICE = "Sync's records on this device were lost or damaged; your goals were matched with the group's again.";
+    const control = new FakeSyncControl({ state: 'connecting', relay: RELAY });
+    control.notice = 'side_made_anew';
+    await openPage(control);
+    expect(within(screen.getByTestId('sync-status')).getByRole('alert')).toHaveTextContent(NOTICE);
+    act(() => control.become({ state: 'synced', relay: RELAY, at: new Date(2027, 0, 2, 14, 7) }));
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    screen.unmount();
+    await openPage(control);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    // given while the page is open, with the status that follows the new start
+    control.notice = 'side_made_anew';
+    act(() => control.become({ state: 'connecting', relay: RELAY }));
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+  });
+
   it.each<[string, SyncControl['join'] extends (w: string) => Promise<infer O> ? O : never, string[]]>([
     ['a wrong count', { joined: false, fault: 'count' }, ['The group has 24 words: type all of them, separated by spaces.']],
     ['a word off the list', { joined: false, fault: 'unknown' }, ['A word is not on the list: check its spelling.']],
