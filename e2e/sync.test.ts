@@ -61,9 +61,10 @@ const DESKTOP = { width: 1280, height: 800 };
 const EN: Look = { locale: 'en-US', texts: en, ...PHONE, colorScheme: 'light' };
 
 /** A device of its own: a browser profile of its own, past the welcome page. */
-async function device(look: Look = EN): Promise<{ context: BrowserContext; page: Page }> {
+async function device(look: Look = EN, watch?: (page: Page) => void): Promise<{ context: BrowserContext; page: Page }> {
   const context = await session.browser.newContext({ locale: look.locale, colorScheme: look.colorScheme, viewport: { width: look.width, height: look.height } });
   const page = await context.newPage();
+  watch?.(page);
   await page.goto(session.served.url);
   await page.getByText(look.texts.continue_label, { exact: true }).click();
   await page.getByRole('tablist').waitFor();
@@ -180,9 +181,17 @@ describe('sync between two browser profiles through a relay on this machine', ()
     }
   });
 
-  it('refuses wrong words with a plain message and stays off', async () => {
-    const { context, page } = await device();
+  it('refuses wrong words with a plain message and stays off, and while off opens no connection of its own', async () => {
+    const elsewhere: string[] = [];
+    const sockets: string[] = [];
+    const { context, page } = await device(EN, (watched) => {
+      watched.on('request', (request) => {
+        if (!request.url().startsWith(session.served.url) && !/^(data|blob):/.test(request.url())) elsewhere.push(request.url());
+      });
+      watched.on('websocket', (socket) => sockets.push(socket.url()));
+    });
     try {
+      await addGoals(page, ['Swim']);
       await openSync(page, en);
       const field = page.getByLabel(en.sync_words_field, { exact: true });
       for (const [typed, message] of [
@@ -196,6 +205,9 @@ describe('sync between two browser profiles through a relay on this machine', ()
         await status(page, en.sync_off);
         expect(await field.inputValue()).toBe(typed);
       }
+      // the page's own code and the sync chunk came from the app's site; nothing went anywhere else
+      expect(sockets).toEqual([]);
+      expect(elsewhere).toEqual([]);
     } finally {
       await context.close();
     }
