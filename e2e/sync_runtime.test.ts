@@ -5,7 +5,7 @@ import path from 'path';
 
 import { startRelay, type RunningRelay } from '../relay/relay';
 
-import { addGoals, expectRows, newPhone, shiftDate, startBuildAndBrowser } from './browser';
+import { addGoals, counter, eventually, expectRows, gesturesReady, newPhone, shiftDate, startBuildAndBrowser } from './browser';
 
 const session = startBuildAndBrowser();
 
@@ -63,6 +63,28 @@ describe('sync in the browser', () => {
     // (given as text: the test's transpiled async code does not exist in the page)
     const files = (await a.page.evaluate(POOL_FILES)) as string[];
     expect(files).toEqual(expect.arrayContaining(['/items.db', '/sync.db']));
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it("keeps the list's scroll and the focused row where they are while the other device's changes come in", async () => {
+    const secret = randomBytes(32).toString('hex');
+    const a = await deviceInGroup(secret);
+    const b = await deviceInGroup(secret);
+    const titles = Array.from({ length: 40 }, (_, i) => `Goal ${i + 1}`);
+    await addGoals(a.page, titles);
+    expect(await eventually(() => counter(b.page), '0/40')).toBe('0/40');
+    await gesturesReady(b.page);
+    // the list's own scroller, scrolled to the middle, and a row there focused
+    const scroller = "[...document.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 100 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))";
+    const scrolled = await b.page.evaluate(`(() => { const el = ${scroller}; el.scrollTop = 600; return el.scrollTop; })()`);
+    expect(scrolled).toBeGreaterThan(0);
+    await b.page.getByRole('checkbox', { name: 'Goal 20', exact: true }).focus();
+    // on A: a tick near the top and a goal deleted far below
+    await a.page.getByRole('checkbox', { name: 'Goal 39', exact: true }).click();
+    await expect(eventually(() => b.page.getByRole('checkbox', { name: 'Goal 39', exact: true }).getAttribute('aria-checked'), 'true')).resolves.toBe('true');
+    expect(await b.page.evaluate(`(${scroller}).scrollTop`)).toBe(scrolled);
+    expect(await b.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Goal 20');
     await a.context.close();
     await b.context.close();
   });

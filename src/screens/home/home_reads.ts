@@ -81,15 +81,35 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
     // the screen's own changes are shown already, and the start's replay comes before any read
     if (origin === 'home' || origin === 'replay' || !this.mounted) return;
     const years = replaced ? [...this._items.keys()] : yearsTouched(changes, this._items);
-    this.reread(years);
+    const selected = this._selectedYear;
+    // another device's change: the year shown stays as it is (its scroll, its focused row) until
+    // the read replaces its rows in place
+    const inPlace = origin === 'remote' && !replaced && selected !== undefined && years.includes(selected) && !this._pendingLoad.get(selected);
+    this.reread(inPlace ? years.filter((year) => year !== selected) : years);
     const carry = changes.find((change) => change.op === 'carry');
     this.changeRead = this.refreshYears().then(
       () => {
         if (carry) this.carried(carry, count);
-        const selected = this._selectedYear;
-        if (selected !== undefined && (replaced || years.includes(selected))) return this.loadYear(selected);
+        if (inPlace) return this.readInPlace(selected);
+        const shown = this._selectedYear;
+        if (shown !== undefined && (replaced || years.includes(shown))) return this.loadYear(shown);
       },
       (error: unknown) => log.error('home: reading a change made elsewhere', error),
+    );
+  }
+
+  // A list changed here while it was read is read again: the read began before that change was stored.
+  private readInPlace(year: number): Promise<void> {
+    const shown = this._items.get(year);
+    return this.store.getByYear(year).then(
+      (result) => {
+        if (!this.mounted || this._pendingLoad.get(year)) return;
+        if (this._items.get(year) !== shown) return this.readInPlace(year);
+        const { list, renumbered } = numbered(result);
+        this.setLists([[year, list]], false);
+        if (renumbered) this.store.numberYear(year).catch((error: unknown) => this.writeFailed(year, error));
+      },
+      (error: unknown) => this.readFailed(`reading ${year} again`, error),
     );
   }
 

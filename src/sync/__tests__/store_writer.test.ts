@@ -79,6 +79,12 @@ describe("sync's writer over the goal store", () => {
     await device.writer.apply([{ op: 'delete', gid: 'g2' }, add('g6', 'New', 'g4'), { op: 'place', gid: 'g1', after: 'g5' }, { op: 'tick', gid: 'g3', done: true }], {});
     await home.changesRead();
     expect(shown()).toEqual(['T3✓', 'T4', 'New', 'T5', 'T1']);
+    // the list stays shown while it is read again, and a tick made here meanwhile is not undone by that read
+    await device.writer.apply([{ op: 'tick', gid: 'g4', done: true }], {});
+    expect(shown()).toEqual(['T3✓', 'T4', 'New', 'T5', 'T1']);
+    await home.onToggle(home.getSnapshot().items.get(Y)![4]);
+    await home.changesRead();
+    expect(shown()).toEqual(['T3✓', 'T4✓', 'New', 'T5', 'T1✓']);
     home.setMounted(false);
   });
 
