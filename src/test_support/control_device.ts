@@ -3,14 +3,17 @@ import fs from 'fs';
 import WebSocket from 'ws';
 
 import { ItemsDatabase } from '@/database/items_database';
+import { setLogSink, type LogLine } from '@/lib/log';
 import { Item } from '@/models/item';
 import { secretFromText, secretToText } from '@/platform/group_secret/shared';
 import type { GroupSecretApi } from '@/platform/group_secret/types';
 import { createSyncControl, type RunningSyncControl } from '@/sync/sync_control';
 import type { SyncStatus } from '@/sync/sync_control_types';
 
-import { sidePathOf } from './sync_device';
-import { until, type TestRelay } from './sync_harness';
+import { startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
+
+import { forgetTestDevices, sidePathOf } from './sync_device';
+import { startTestRelay, until, type TestRelay } from './sync_harness';
 
 export const Y0 = 2026;
 export const same = (x: unknown, y: unknown) => JSON.stringify(x) === JSON.stringify(y);
@@ -81,4 +84,33 @@ export class Device {
   reaches(state: SyncStatus['state']): Promise<SyncStatus['state']> {
     return until(() => this.control.status().state, (now) => now === state);
   }
+}
+
+/** What each test of a suite of such devices has: a relay of its own, the log lines, the devices to leave after it. */
+export interface ControlSuite {
+  relay: TestRelay;
+  lines: LogLine[];
+  devices: Device[];
+}
+
+/** Sets up each test (a fresh databases folder, a relay, the log kept) and leaves its devices and stops its relay after it. */
+export function controlSuite(): ControlSuite {
+  const suite = { lines: [], devices: [] } as unknown as ControlSuite;
+  beforeEach(async () => {
+    startFreshDatabasesDirectory();
+    suite.lines = [];
+    setLogSink((line) => suite.lines.push(line));
+    suite.relay = await startTestRelay();
+    suite.devices = [];
+  });
+  afterEach(async () => {
+    for (const device of suite.devices) {
+      await device.control.leave();
+      device.store.resetForTests();
+    }
+    forgetTestDevices();
+    await suite.relay.stop().catch(() => undefined);
+    setLogSink(undefined);
+  });
+  return suite;
 }

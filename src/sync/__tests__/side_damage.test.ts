@@ -5,38 +5,19 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'crypto';
 import fs from 'fs';
 
-import { setLogSink, type LogLine } from '@/lib/log';
 import { secretFromText } from '@/platform/group_secret/shared';
-import { databasesDirectory, startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
-import { Device } from '@/test_support/control_device';
-import { forgetTestDevices, sidePathOf } from '@/test_support/sync_device';
-import { startTestRelay, syncedDevice, until, type TestRelay } from '@/test_support/sync_harness';
+import { databasesDirectory } from '@/platform/sqlite/index.node';
+import { controlSuite, Device } from '@/test_support/control_device';
+import { sidePathOf } from '@/test_support/sync_device';
+import { syncedDevice, until } from '@/test_support/sync_harness';
 
 import { deriveKeys } from '../keys';
 
 jest.setTimeout(30_000);
 
-let relay: TestRelay;
-let devices: Device[];
-let lines: LogLine[];
 let n = 0;
 
-beforeEach(async () => {
-  startFreshDatabasesDirectory();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  relay = await startTestRelay();
-  devices = [];
-});
-afterEach(async () => {
-  for (const device of devices) {
-    await device.control.leave();
-    device.store.resetForTests();
-  }
-  forgetTestDevices();
-  await relay.stop().catch(() => undefined);
-  setLogSink(undefined);
-});
+const suite = controlSuite();
 
 const sorted = (titles: string[]) => [...titles].sort();
 
@@ -45,8 +26,8 @@ const sorted = (titles: string[]) => [...titles].sort();
  * and its sync.db on disk. Gives A, B's name and the group's secret as kept.
  */
 async function groupOfTwo(): Promise<[Device, string, string]> {
-  const a = new Device(`a${++n}`, relay);
-  devices.push(a);
+  const a = new Device(`a${++n}`, suite.relay);
+  suite.devices.push(a);
   await a.add('Swim');
   await a.control.startGroup();
   await a.reaches('synced');
@@ -54,7 +35,7 @@ async function groupOfTwo(): Promise<[Device, string, string]> {
   const bName = `b${n}`;
   const b = await syncedDevice(bName, deriveKeys(secretFromText(secret)!));
   await b.device.add(2026, 'Read');
-  b.online(relay.url);
+  b.online(suite.relay.url);
   await until(() => a.titles(), (titles) => titles.length === 2);
   await until(() => b.device.store.exportAll(), (items) => items.length === 2);
   await until(() => b.connection?.unsent, (unsent) => unsent === false);
@@ -64,8 +45,8 @@ async function groupOfTwo(): Promise<[Device, string, string]> {
 
 /** B starts again as the app does, its group's secret kept; its sync is resumed by the caller. */
 function restarted(name: string, secret: string): Device {
-  const b = new Device(name, relay);
-  devices.push(b);
+  const b = new Device(name, suite.relay);
+  suite.devices.push(b);
   b.kept.set('secret', secret);
   return b;
 }
@@ -111,8 +92,8 @@ describe('a lost or damaged sync.db', () => {
     expect(sorted(await until(() => a.titles(), (t) => t.length >= 4))).toEqual(all);
     expect(sorted(await until(() => b.titles(), (t) => t.length >= 4))).toEqual(all);
     expect(await until(() => a.titles(), (t) => t.length > 4, 300)).toHaveLength(4);
-    expect(lines.some((line) => damaged(line.where))).toBe(madeAnew);
-    expect(JSON.stringify(lines.map((line) => [line.where, String(line.error)]))).not.toContain(secret);
+    expect(suite.lines.some((line) => damaged(line.where))).toBe(madeAnew);
+    expect(JSON.stringify(suite.lines.map((line) => [line.where, String(line.error)]))).not.toContain(secret);
   });
 
   it('a device that starts a group, or starts again with its records whole, is told nothing', async () => {
@@ -133,7 +114,7 @@ describe('a lost or damaged sync.db', () => {
     const b = restarted(bName, secret);
     // the goal file's own damage is the goal file's recovery to mend, not sync's
     await expect(b.control.resume()).rejects.toThrow('file is not a database');
-    expect(lines.some((line) => damaged(line.where))).toBe(false);
+    expect(suite.lines.some((line) => damaged(line.where))).toBe(false);
     expect(b.control.takeNotice()).toBeNull();
     expect(senderIn(side)).toEqual(sender);
   });

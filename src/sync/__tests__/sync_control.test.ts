@@ -3,11 +3,9 @@
  */
 import fs from 'fs';
 
-import { setLogSink, type LogLine } from '@/lib/log';
-import { startFreshDatabasesDirectory } from '@/platform/sqlite/index.node';
-import { Device, Y0 } from '@/test_support/control_device';
-import { forgetTestDevices, sidePathOf } from '@/test_support/sync_device';
-import { startTestRelay, syncedDevice, until, type TestRelay } from '@/test_support/sync_harness';
+import { controlSuite, Device, Y0 } from '@/test_support/control_device';
+import { sidePathOf } from '@/test_support/sync_device';
+import { startTestRelay, syncedDevice, until } from '@/test_support/sync_harness';
 
 import { deriveKeys, newSecret, secretToWords } from '../keys';
 
@@ -15,30 +13,12 @@ jest.setTimeout(30_000);
 
 let n = 0;
 
-let relay: TestRelay;
-let devices: Device[];
-let lines: LogLine[];
 
-beforeEach(async () => {
-  startFreshDatabasesDirectory();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  relay = await startTestRelay();
-  devices = [];
-});
-afterEach(async () => {
-  for (const device of devices) {
-    await device.control.leave();
-    device.store.resetForTests();
-  }
-  forgetTestDevices();
-  await relay.stop().catch(() => undefined);
-  setLogSink(undefined);
-});
+const suite = controlSuite();
 
 function device(): Device {
-  const made = new Device(`c${++n}`, relay);
-  devices.push(made);
+  const made = new Device(`c${++n}`, suite.relay);
+  suite.devices.push(made);
   return made;
 }
 
@@ -73,12 +53,12 @@ describe('the sync control', () => {
         expect(await a.shows(['Swim', 'Read'])).toEqual(['Swim', 'Read']);
         await a.add('Cook');
         expect(await b.shows(['Cook', 'Swim', 'Read'])).toEqual(['Cook', 'Swim', 'Read']);
-        expect(a.control.status()).toEqual({ state: 'synced', relay: relay.url, at: expect.any(Date) });
+        expect(a.control.status()).toEqual({ state: 'synced', relay: suite.relay.url, at: expect.any(Date) });
         expect(a.statuses[0]).toBe('connecting');
         // the secret is kept by the secret store alone: no log line carries it
         const secret = a.kept.get('secret')!;
         expect(secret).toMatch(/^[0-9a-f]{64}$/);
-        expect(JSON.stringify(lines.map((l) => [l.where, String(l.error)]))).not.toContain(secret);
+        expect(JSON.stringify(suite.lines.map((l) => [l.where, String(l.error)]))).not.toContain(secret);
       },
     ],
     [
@@ -107,7 +87,7 @@ describe('the sync control', () => {
         const secret = newSecret();
         const keys = deriveKeys(secret);
         const stranger = await syncedDevice(`s${n}`, { ...keys, sealingKey: deriveKeys(newSecret()).sealingKey });
-        stranger.online(relay.url);
+        stranger.online(suite.relay.url);
         await until(() => stranger.statuses.includes('synced'), Boolean);
         await stranger.device.add(Y0, 'Not yours');
         await until(() => stranger.connection?.unsent, (unsent) => unsent === false);
@@ -142,9 +122,9 @@ describe('the sync control', () => {
       'a relay that goes down is unreachable; one that is down refuses a join as unreachable',
       async () => {
         const [a] = await paired();
-        await relay.stop();
+        await suite.relay.stop();
         expect(await a.reaches('unreachable')).toBe('unreachable');
-        expect(a.control.status()).toEqual({ state: 'unreachable', relay: relay.url });
+        expect(a.control.status()).toEqual({ state: 'unreachable', relay: suite.relay.url });
         const c = device();
         expect(await c.control.join(secretToWords(newSecret()).join(' '))).toEqual({ joined: false, fault: 'unreachable' });
         await untouched(c, []);
@@ -156,11 +136,11 @@ describe('the sync control', () => {
         const [a, b] = await paired();
         await a.shows(['Swim', 'Read']);
         a.setOnline(false);
-        await relay.stop();
+        await suite.relay.stop();
         expect(await a.reaches('waiting_network')).toBe('waiting_network');
         await a.add('Cook');
         expect(await a.titles()).toEqual(['Cook', 'Swim', 'Read']);
-        relay = await startTestRelay({ port: Number(new URL(relay.url).port), dataFile: relay.dataFile });
+        suite.relay = await startTestRelay({ port: Number(new URL(suite.relay.url).port), dataFile: suite.relay.dataFile });
         a.setOnline(true);
         expect(await a.reaches('synced')).toBe('synced');
         expect(await b.shows(['Cook', 'Swim', 'Read'])).toEqual(['Cook', 'Swim', 'Read']);
@@ -178,7 +158,7 @@ describe('the sync control', () => {
           ['ws://127.0.0.1.evil.example', 'not_secure'],
         ];
         for (const [address, fault] of refused) expect([address, await a.control.setRelayAddress(address)]).toEqual([address, fault]);
-        expect(a.control.relayAddress()).toBe(relay.url);
+        expect(a.control.relayAddress()).toBe(suite.relay.url);
         const other = await startTestRelay();
         try {
           expect(await a.control.setRelayAddress(` ${other.url} `)).toBeNull();
