@@ -7,10 +7,10 @@ import { log, logFailure } from '@/lib/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import type { ScreenProps } from '@/navigation';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
-import { CrossButton } from '@/screens/components/buttons/cross_button';
 import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { completePage, useCompletesOnLeave } from '@/screens/components/page_results';
 import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
+import { PageTitleBar } from '@/screens/components/page_title_bar';
 import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -79,12 +79,7 @@ export function CarryScreen({ route, navigation }: ScreenProps<'Carry'>) {
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
-        <View style={[styles.top, isRtl && styles.reversed]}>
-          <CrossButton />
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textAlign, { color: colors.primary }]}>
-            {trf('carry_into', { year: to })}
-          </Text>
-        </View>
+        <PageTitleBar title={trf('carry_into', { year: to })} />
         {loaded.kind === 'failed' && (
           <View accessibilityRole="alert" style={styles.problem}>
             <Text style={[styles.problemText, { color: colors.primary }]}>{tr('review_read_failed')}</Text>
@@ -132,9 +127,6 @@ export function CarryScreen({ route, navigation }: ScreenProps<'Carry'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', padding: spacing.hair, gap: spacing.xs },
-  reversed: { flexDirection: 'row-reverse' },
-  title: { flex: 1, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 22 },
   body: { flex: 1, width: '100%', alignSelf: 'center' },
   heading: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 15, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   list: { flex: 1 },

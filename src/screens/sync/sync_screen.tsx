@@ -6,12 +6,12 @@ import { isMobileDevice } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { now } from '@/platform/clock';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
-import { CrossButton } from '@/screens/components/buttons/cross_button';
 import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { ConfirmDialog } from '@/screens/components/confirm_dialog';
 import { Overlay } from '@/screens/components/overlay/overlay';
 import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
+import { PageTitleBar } from '@/screens/components/page_title_bar';
 import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -87,12 +87,7 @@ export function SyncScreen(_: ScreenProps<'Sync'>) {
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
-        <View style={[styles.top, isRtl && styles.reversed]}>
-          <CrossButton />
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textAlign, { color: colors.primary }]}>
-            {tr('sync')}
-          </Text>
-        </View>
+        <PageTitleBar title={tr('sync')} />
         <ScrollView contentContainerStyle={[styles.body, column]} keyboardShouldPersistTaps="handled">
           {body()}
         </ScrollView>
@@ -117,9 +112,6 @@ export function SyncScreen(_: ScreenProps<'Sync'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', padding: spacing.hair, gap: spacing.xs },
-  reversed: { flexDirection: 'row-reverse' },
-  title: { flex: 1, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 22 },
   body: { width: '100%', alignSelf: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, gap: spacing.lg },
   intro: { fontFamily: FONT_REGULAR, fontSize: 15 },
   card: { borderRadius: 12, padding: spacing.md, gap: spacing.xxs },

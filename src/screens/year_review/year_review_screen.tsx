@@ -9,7 +9,6 @@ import type { ScreenProps } from '@/navigation';
 import { cardPicture } from '@/platform/card_picture';
 import { now } from '@/platform/clock';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
-import { CrossButton } from '@/screens/components/buttons/cross_button';
 import { FlatButton } from '@/screens/components/buttons/flat_button';
 import { OutlineButton } from '@/screens/components/buttons/outline_button';
 import { Gap } from '@/screens/components/gap';
@@ -17,6 +16,7 @@ import { useFocusOnOpen } from '@/screens/components/page_focus';
 import { completePage, expectPageResult, useCompletesOnLeave } from '@/screens/components/page_results';
 import { carryTarget } from '@/screens/home/turn_of_year';
 import { SnackBarHost, SnackBarQueue } from '@/screens/components/snack_bar';
+import { PageTitleBar } from '@/screens/components/page_title_bar';
 import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_BOLD, FONT_REGULAR, useAppTheme } from '@/theme/theme';
@@ -123,18 +123,12 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
     navigation.goBack();
   };
 
-  const start = isRtl ? styles.rtl : undefined;
   const textAlign = { textAlign: isRtl ? ('right' as const) : ('left' as const) };
 
   return (
     <AnnotatedRegionWrapper>
       <SafeAreaView ref={pageFrame} style={[styles.screen, { backgroundColor: colors.scaffoldBackground }]}>
-        <View style={[styles.top, start]}>
-          <CrossButton />
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textAlign, { color: colors.primary }]}>
-            {tr('year_review')}
-          </Text>
-        </View>
+        <PageTitleBar title={tr('year_review')} />
         {loaded.kind === 'failed' && (
           <View accessibilityRole="alert" style={styles.problem}>
             <Text style={[styles.problemText, { color: colors.primary }]}>{tr('review_read_failed')}</Text>
@@ -202,9 +196,6 @@ export function YearReviewScreen({ route, navigation }: ScreenProps<'YearReview'
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', padding: spacing.hair, gap: spacing.xs },
-  rtl: { flexDirection: 'row-reverse' },
-  title: { flex: 1, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 22 },
   scroll: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, alignItems: 'center' },
   column: { width: '100%' },
   actions: { alignItems: 'center' },
