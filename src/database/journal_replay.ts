@@ -48,6 +48,7 @@ export async function applyJournal(
     const failure = await apply(n, change);
     if (first !== undefined) sequence = known === undefined ? await sequenceOf(tx) : failure ? sequence : Math.max(sequence, first);
   }
+  if (asked.length === 0) return { applied, dropped };
   let free = Math.max(sequence, await sequenceOf(tx), highestIdIn(entries)) + 1;
   for (const [n, { year, title, done }] of asked) {
     if (!(await apply(n, { v: 1, op: 'insert', id: free, year, title, done }))) free++;
