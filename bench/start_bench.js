@@ -53,6 +53,10 @@ const isOffline = (dir) => fs.existsSync(path.join(dir, 'sw.js'));
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+// Told on the page's console once every condition has held. The driver waits for it rather than
+// polling the page, which would put its own script on the main thread in the middle of the start.
+const MARKS_DONE = 'velmora-bench: all marks taken';
+
 // Notes the page's own clock at the first DOM change after which each condition holds, and the
 // main thread's long tasks.
 const watch = (conditions) => `(() => {
@@ -65,7 +69,10 @@ const watch = (conditions) => `(() => {
       window.__marks[name] = performance.now();
       return false;
     });
-    if (pending.length === 0) observer.disconnect();
+    if (pending.length === 0) {
+      observer.disconnect();
+      console.debug(${JSON.stringify(MARKS_DONE)});
+    }
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
   new PerformanceObserver((list) => {
@@ -155,10 +162,10 @@ async function timeStart(page, url, conditions, { cold, offline }) {
   const said = [];
   page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => said.push(`error: ${error.message}`));
+  const marked = page.waitForEvent('console', { predicate: (message) => message.text() === MARKS_DONE, timeout: 60000 });
   await page.goto(url);
-  const names = Object.keys(conditions);
   try {
-    await page.waitForFunction((all) => all.every((name) => window.__marks[name] !== undefined), names, { timeout: 60000 });
+    await marked;
   } catch (error) {
     const shown = await page.evaluate(() => document.body?.innerText.slice(0, 300)).catch(() => '');
     throw new Error(`the ${cold ? 'cold' : 'warm'} start of ${url} never got there: ${JSON.stringify(shown)}; the page said ${JSON.stringify(said)}`, { cause: error });
@@ -296,4 +303,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { appConditions, chromiumPath, coldThenWarm, exportApp, exportWeb, exportWithMaps, isOffline, median, seedThroughStore, serveApart, serveHere, textShows, withBrowser };
+module.exports = { appConditions, floorConditions, load, chromiumPath, coldThenWarm, exportApp, exportWeb, exportWithMaps, isOffline, median, seedThroughStore, serveApart, serveHere, textShows, withBrowser };

@@ -8,6 +8,9 @@ const laterChunksLoaded = () => {
   return files.some((f) => f.startsWith('loaded_later-')) && files.some((f) => f.startsWith('i18next-'));
 };
 
+// In the page: whether the app's own font has loaded (the system's stands in until then).
+const appFontLoaded = () => [...document.fonts].some((font) => font.family.replace(/"/g, '') === 'ProximaNova' && font.status === 'loaded');
+
 describe('start-up in the browser', () => {
   it('opens the welcome screen in the browser language and counts runs across reloads', async () => {
     const { context, page } = await newPhone(session.browser, 'de-DE');
@@ -15,6 +18,9 @@ describe('start-up in the browser', () => {
     await page.getByText('Weiter', { exact: true }).waitFor();
     await page.getByText('VELMORA', { exact: false }).first().waitFor();
     expect(await page.evaluate(() => localStorage.getItem('velmora.runNumber'))).toBe('1');
+    // the welcome page is the first screen of a first run: its frame ends the start
+    await page.waitForFunction(laterChunksLoaded);
+    await page.waitForFunction(appFontLoaded);
 
     await page.reload();
     await page.getByText('Weiter', { exact: true }).waitFor();
@@ -63,14 +69,20 @@ describe('start-up in the browser', () => {
     }).observe(document, { subtree: true, childList: true });`);
     await page.reload();
     await page.locator('[data-testid=goal-list]').waitFor();
-    const { shown, requested } = await page.evaluate(() => ({
+    const { shown, requested, fonts } = await page.evaluate(() => ({
       shown: (window as unknown as { __rowShown: number }).__rowShown,
       requested: performance
         .getEntriesByType('resource')
         .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
         .map((e) => ({ file: e.name.split('/').pop()!, at: e.startTime })),
+      fonts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /NunitoSans/.test(e.name))
+        .map((e) => e.startTime),
     }));
     const atFirstScreen = requested.filter((r) => r.at < shown).map((r) => r.file);
+    // the app's font is asked for after the first rows, never ahead of them
+    expect(fonts.filter((at) => at < shown)).toEqual([]);
     const scripts = requested.map((r) => r.file);
 
     const chunk = (name: string) => (file: string) => file.startsWith(`${name}-`);
@@ -78,8 +90,9 @@ describe('start-up in the browser', () => {
     for (const name of ['loaded_later', 'de', 'ar', 'zh_hans']) expect(atFirstScreen.some(chunk(name))).toBe(false);
     expect(atFirstScreen.some(chunk('index'))).toBe(true);
     expect(scripts.some(chunk('loaded_later'))).toBe(true);
-    // the pages with the navigator, and the translation engine, come once the list has its gestures
+    // the pages with the navigator, the translation engine and the font come once the list has its gestures
     await page.waitForFunction(laterChunksLoaded);
+    await page.waitForFunction(appFontLoaded);
     await context.close();
   });
 

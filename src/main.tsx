@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { AppProviders } from '@/app_providers';
 import { recordScreenMeasures } from '@/constants';
+import { afterStart } from '@/lib/after_start';
 import { log, logFailure } from '@/lib/log';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { MyApp } from '@/my_app';
@@ -80,10 +81,10 @@ export { tr } from '@/translations/localization';
 
 /** The entry point. */
 export function main(): void {
-  // Only the benchmarks' build has this set; every other build drops the branch. Loaded apart, so
-  // that the start it measures loads what every other build's start loads.
+  // Only the benchmarks' build has this set; every other build drops the branch. Loaded apart and
+  // once the start is over, so that the start it measures loads and runs what every other build's does.
   if (process.env.EXPO_PUBLIC_VELMORA_BENCH === '1') {
-    import('./bench_seed').then(({ installBenchSeed }) => installBenchSeed(), logFailure('benchmark hooks'));
+    afterStart(() => import('./bench_seed').then(({ installBenchSeed }) => installBenchSeed(), logFailure('benchmark hooks')));
   }
   // Once for the process: the lock holds until the app ends, and the measures are kept current
   // from here on, before any screen that reads them is built again.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { laterPages } from '@/later_pages';
 import type { PageScreens } from '@/page_stack';
-import { afterStart } from '@/lib/after_start';
+import { afterStart, startIsOver } from '@/lib/after_start';
 import { pagesFailed, useCoveredByPage, whenPagesWanted } from '@/screens/components/pages';
 import { HomeScreen } from '@/screens/home/home_screen';
 
@@ -47,6 +47,19 @@ export function PageHost({ isFirstRun }: PageHostProps) {
       stopWaiting();
     };
   }, [stack, isFirstRun]);
+  // The first run opens on the welcome page, with no list to end the start: its first frame does.
+  const welcomeShown = isFirstRun && stack !== undefined;
+  useEffect(() => {
+    if (!welcomeShown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(startIsOver, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [welcomeShown]);
   return (
     <>
       {isFirstRun ? null : (
