@@ -57,6 +57,9 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 // polling the page, which would put its own script on the main thread in the middle of the start.
 const MARKS_DONE = 'velmora-bench: all marks taken';
 
+/** Resolves once the page (with `watch` as its init script) has taken all its marks; asked before it loads. */
+const marksTaken = (page, timeout = 30000) => page.waitForEvent('console', { predicate: (message) => message.text() === MARKS_DONE, timeout });
+
 // Notes the page's own clock at the first DOM change after which each condition holds, and the
 // main thread's long tasks.
 const watch = (conditions) => `(() => {
@@ -162,7 +165,7 @@ async function timeStart(page, url, conditions, { cold, offline }) {
   const said = [];
   page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => said.push(`error: ${error.message}`));
-  const marked = page.waitForEvent('console', { predicate: (message) => message.text() === MARKS_DONE, timeout: 60000 });
+  const marked = marksTaken(page, 60000);
   await page.goto(url);
   try {
     await marked;
@@ -303,4 +306,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { appConditions, floorConditions, load, chromiumPath, coldThenWarm, exportApp, exportWeb, exportWithMaps, isOffline, median, seedThroughStore, serveApart, serveHere, textShows, withBrowser };
+module.exports = { appConditions, floorConditions, load, marksTaken, watch, chromiumPath, coldThenWarm, exportApp, exportWeb, exportWithMaps, isOffline, median, seedThroughStore, serveApart, serveHere, textShows, withBrowser };

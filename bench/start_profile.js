@@ -7,7 +7,7 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 const { SourceMapConsumer } = require('source-map-js');
 
-const { appConditions, chromiumPath, coldThenWarm, isOffline, serveApart, textShows } = require('./start_bench');
+const { appConditions, chromiumPath, coldThenWarm, isOffline, marksTaken, serveApart, textShows, watch } = require('./start_bench');
 const { packageOf } = require('./start_bytes');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -73,14 +73,15 @@ function selfTimes(profile, map, until) {
 }
 
 async function profileStart(browser, url, { seed, offline, shown, map }) {
-  return coldThenWarm(browser, url, { seed, offline }, async (page) => {
+  return coldThenWarm(browser, url, { seed, offline, init: watch({ shown }) }, async (page) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
+    const marked = marksTaken(page);
     const started = Date.now();
     await page.goto(url);
-    await page.waitForFunction(shown.replace(/^\(\) => /, ''), undefined, { timeout: 30000 });
+    await marked;
     const reached = Date.now() - started;
     const { profile } = await cdp.send('Profiler.stop');
     // KEEP=1 keeps each profile for a closer look (bench/out/profiles)

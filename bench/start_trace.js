@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
-const { appConditions, chromiumPath, coldThenWarm, isOffline, median, serveApart, textShows } = require('./start_bench');
+const { appConditions, chromiumPath, coldThenWarm, isOffline, marksTaken, median, serveApart, textShows, watch } = require('./start_bench');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const GOALS = 1000;
@@ -85,23 +85,15 @@ function moments(file, marks) {
   };
 }
 
-// Notes the page's clock when Velmora's first text shows, as the start bench does.
-const watchFirstText = `(() => {
-  const observer = new MutationObserver(() => {
-    if (document.body === null || !document.body.innerText.includes('Velmora')) return;
-    window.__firstText = performance.now();
-    observer.disconnect();
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-})();`;
-
-function traceStarts(browser, url, name, { offline, seed, shown }) {
-  return coldThenWarm(browser, url, { seed, offline, init: watchFirstText }, async (page, cold) => {
+function traceStarts(browser, url, name, { offline, seed, shown, first }) {
+  const conditions = { shown, ...(first ? { first } : {}) };
+  return coldThenWarm(browser, url, { seed, offline, init: watch(conditions) }, async (page, cold) => {
     const file = path.join(out, 'traces', `${name}_${cold ? 'cold' : 'warm'}.json`);
     await browser.startTracing(page, { path: file, categories: CATEGORIES });
+    const marked = marksTaken(page);
     await page.goto(url);
-    await page.waitForFunction(shown.replace(/^\(\) => /, ''), undefined, { timeout: 30000 });
-    const marks = await page.evaluate(() => ({ shown: performance.now(), first: window.__firstText }));
+    await marked;
+    const marks = await page.evaluate(() => window.__marks);
     await browser.stopTracing();
     return moments(file, marks);
   });
@@ -113,7 +105,7 @@ async function main() {
   const builds = {
     'floor as exported': { dir: path.join(out, 'floor'), ...floor },
     'floor offline build': { dir: path.join(out, 'floor_offline'), ...floor },
-    Velmora: { dir: path.join(out, 'app'), seed: { hook: 'velmoraSeed', count: GOALS }, shown: appConditions.ready },
+    Velmora: { dir: path.join(out, 'app'), seed: { hook: 'velmoraSeed', count: GOALS }, shown: appConditions.ready, first: appConditions.first },
   };
   // ALSO_APP=<dir> traces another build of Velmora (with the seeding hook) too
   if (process.env.ALSO_APP) builds[`Velmora of ${process.env.ALSO_APP}`] = { ...builds.Velmora, dir: path.resolve(process.env.ALSO_APP) };

@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
-const { appConditions, chromiumPath, coldThenWarm, isOffline, serveApart, textShows } = require('./start_bench');
+const { appConditions, chromiumPath, coldThenWarm, isOffline, marksTaken, serveApart, textShows, watch } = require('./start_bench');
 
 const GOALS = 1000;
 const out = path.join(__dirname, 'out');
@@ -31,10 +31,11 @@ const watchTrips = `(() => {
 })();`;
 
 function tripsOf(browser, url, seed, shown, offline) {
-  return coldThenWarm(browser, url, { seed, init: watchTrips, offline }, async (page) => {
+  return coldThenWarm(browser, url, { seed, init: `${watchTrips}\n${watch({ shown })}`, offline }, async (page) => {
+    const marked = marksTaken(page);
     await page.goto(url);
-    await page.waitForFunction(shown.replace(/^\(\) => /, ''), undefined, { timeout: 30000 });
-    return { shown: await page.evaluate(() => performance.now()), trips: await page.evaluate(() => window.__trips) };
+    await marked;
+    return { shown: await page.evaluate(() => window.__marks.shown), trips: await page.evaluate(() => window.__trips) };
   });
 }
 
