@@ -105,7 +105,8 @@ function printTable(title, tables, limit) {
 async function main() {
   const builds = {
     'floor offline build': { dir: path.join(out, 'floor_offline'), maps: path.join(out, 'floor_maps'), seed: { hook: 'floorSeed', count: GOALS }, shown: textShows(`${GOALS} goals in`) },
-    Velmora: { dir: path.join(out, 'app'), maps: path.join(out, 'app_maps'), seed: { hook: 'velmoraSeed', count: GOALS }, shown: appConditions.ready },
+    // UNTIL=gestures: on until the list has taken on drag and swipe, for the later chunk's cost
+    Velmora: { dir: path.join(out, 'app'), maps: path.join(out, 'app_maps'), seed: { hook: 'velmoraSeed', count: GOALS }, shown: process.env.UNTIL === 'gestures' ? appConditions.gestures : appConditions.ready },
   };
   // ALSO_APP=<dir> profiles another build of Velmora too (its maps beside it, as <dir>_maps)
   if (process.env.ALSO_APP) builds[`Velmora of ${process.env.ALSO_APP}`] = { ...builds.Velmora, dir: path.resolve(process.env.ALSO_APP), maps: `${path.resolve(process.env.ALSO_APP)}_maps` };

@@ -37,11 +37,16 @@ export class ItemsDatabase {
   private readonly file: GoalFile;
   private readonly writer: GoalWriter;
   private readonly recovery: GoalRecovery;
+  private firstReadsYear?: number;
 
   // Another name gives a second store in one process (two devices in a test or a benchmark).
   constructor(fileName = FILE_NAME) {
     this.file = new GoalFile(fileName, {
-      check: async (db) => this.recovery.fileIs(db, await prepareFile(db)),
+      check: async (db) => {
+        const prepared = prepareFile(db);
+        this.sendFirstReads(db);
+        return this.recovery.fileIs(db, await prepared);
+      },
       replay: (db) => this.writer.replay(db),
       stillOffered: () => this.recovery.stillOffered(),
       asDamage,
@@ -79,9 +84,31 @@ export class ItemsDatabase {
    * drops them first, so a taken result is always what a read at that moment would give.
    */
   startFirstReads(year: number): void {
+    // sent with the open's check, so only when this call opens the file
+    this.firstReadsYear = this.fileState() === 'waiting-for-tab' ? year : undefined;
     // The years first: the header and the tabs are drawn while the goals are read.
     this.writer.reads.ahead('years', () => this.readYears());
     this.writer.reads.ahead(`year ${year}`, () => this.readYear(year, 'list'));
+  }
+
+  // The first reads go to the engine with the file's version read, not after its answer: each trip
+  // waits for the page's main thread, busy with the start. They are taken only if the check and the
+  // replay write nothing (the file is current and the journal empty); otherwise they are read again.
+  private sendFirstReads(db: SqliteDatabase): void {
+    const year = this.firstReadsYear;
+    if (year === undefined) return;
+    this.firstReadsYear = undefined;
+    const ahead: SqlExecutor = {
+      getAllAsync: async (sql, params) => {
+        db.readAhead(sql, params);
+        return [];
+      },
+      execAsync: () => Promise.reject(new Error('a read ahead writes nothing')),
+      runAsync: () => Promise.reject(new Error('a read ahead writes nothing')),
+    };
+    // their results come through the reads that take them
+    readYears(ahead).catch(() => undefined);
+    readYear(ahead, year, 'list').catch(() => undefined);
   }
 
   private read<T>(run: (db: SqliteDatabase) => Promise<T>): Promise<T> {
@@ -310,6 +337,7 @@ export class ItemsDatabase {
 
   /** Forgets the handle, so that the next call opens the file again (tests of a restart). */
   resetForTests(): void {
+    this.firstReadsYear = undefined;
     this.file.forget();
     this.writer.reset();
     this.recovery.reset();

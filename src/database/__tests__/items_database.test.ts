@@ -4,9 +4,11 @@ import path from 'path';
 import { Item } from '@/models/item';
 import { YearTab } from '@/models/year_tab';
 import { closeAllDatabases, databasesDirectory } from '@/platform/sqlite/index.node';
+import { setJournalText } from '@/platform/write_journal/index.node';
 import { fixDate, freshStore, goal, rawFile, resetClock, restartStore, store } from '@/test_support/store';
 
 const Y = 2026;
+const FILE = 'items.db';
 
 beforeEach(() => {
   freshStore();
@@ -123,6 +125,33 @@ describe('reads started ahead', () => {
     store.startFirstReads(Y);
     await write(items);
     expect(titles(await store.getByYear(Y))).toEqual(expected);
+  });
+
+  // At a start the first reads go to the engine with the file's version read, before the check and
+  // the replay: what those write must be what the reads give.
+  it.each<[string, () => void, number[], string[]]>([
+    ['a current file and an empty journal', () => undefined, [Y], ['a', 'b']],
+    [
+      'a journal with a goal the file never got',
+      () => setJournalText(FILE, JSON.stringify([{ n: 1, change: { v: 1, op: 'insert', id: 9, year: Y, title: 'replayed', done: false } }])),
+      [Y],
+      ['replayed', 'a', 'b'],
+    ],
+    [
+      'a journal with a goal of another year',
+      () => setJournalText(FILE, JSON.stringify([{ n: 1, change: { v: 1, op: 'insert', id: 9, year: Y + 1, title: 'next', done: false } }])),
+      [Y, Y + 1],
+      ['a', 'b'],
+    ],
+    ['no file yet', () => fs.unlinkSync(path.join(databasesDirectory(), 'items.db')), [Y], []],
+  ])('at a start with %s, give what the file holds once it is open', async (_name, before, years, goals) => {
+    await seed(Y, ['a', 'b']);
+    closeAllDatabases();
+    before();
+    const started = restartStore();
+    started.startFirstReads(Y);
+    expect((await started.getYears()).map((t) => t.year)).toEqual(years);
+    expect(titles(await started.getByYear(Y))).toEqual(goals);
   });
 
   it('reads again when the read ahead failed', async () => {

@@ -30,13 +30,39 @@ interface Kept {
 
 type EngineStatementClass = new () => EngineParts['nativeStatement'];
 
+type PrepareCall = (statement: EngineParts['nativeStatement'], source: string) => Promise<void>;
+
+/**
+ * A prepare through the public API, with the engine's statement it sends, seen as it is sent:
+ * expo-sqlite makes the statement and hands it to its database before its first wait, so even the
+ * first read's run can go with its prepare. Without it (another expo-sqlite), the class is learnt
+ * from the prepared statement, one wait later.
+ */
+function prepareSeen(db: SQLite.SQLiteDatabase, sql: string): { statement: Promise<SQLite.SQLiteStatement>; sent?: EngineParts['nativeStatement'] } {
+  const native = db.nativeDatabase as unknown as { prepareAsync: PrepareCall };
+  const own = Object.prototype.hasOwnProperty.call(native, 'prepareAsync');
+  const send = native.prepareAsync;
+  let sent: EngineParts['nativeStatement'] | undefined;
+  native.prepareAsync = function (this: unknown, statement, source) {
+    sent = statement;
+    return send.call(this, statement, source);
+  };
+  try {
+    const statement = db.prepareAsync(sql);
+    return { statement, sent };
+  } finally {
+    if (own) native.prepareAsync = send;
+    else delete (native as Partial<typeof native>).prepareAsync;
+  }
+}
+
 /**
  * Prepares each statement text once and keeps it: on the web every prepare and every finalize is
  * a round trip to the database worker, so a kept statement runs a write in one trip instead of three.
  * Once one statement has shown the engine's statement class, a prepare is sent without waiting, so
  * a read's prepare and its run go together.
  */
-function preparedStatements(db: SQLite.SQLiteDatabase): { statementFor(sql: string): Kept; partsAtHand(sql: string): boolean } {
+function preparedStatements(db: SQLite.SQLiteDatabase): { statementFor(sql: string): Kept } {
   const kept = new Map<string, Kept>();
   let engineClass: EngineStatementClass | undefined;
   const prepare = (sql: string): Kept => {
@@ -46,11 +72,16 @@ function preparedStatements(db: SQLite.SQLiteDatabase): { statementFor(sql: stri
       const statement = ready.then(() => new SQLiteStatement(db.nativeDatabase, native as never));
       return { statement, parts: { nativeDatabase: db.nativeDatabase, nativeStatement: native } };
     }
+    const { statement, sent } = prepareSeen(db, sql);
+    if (sent) {
+      engineClass = sent.constructor as EngineStatementClass;
+      return { statement, parts: { nativeDatabase: db.nativeDatabase, nativeStatement: sent } };
+    }
     const entry: Kept = {
-      statement: db.prepareAsync(sql).then((statement) => {
-        entry.parts = statement as unknown as EngineParts;
+      statement: statement.then((prepared) => {
+        entry.parts = prepared as unknown as EngineParts;
         engineClass ??= entry.parts.nativeStatement.constructor as EngineStatementClass;
-        return statement;
+        return prepared;
       }),
     };
     return entry;
@@ -75,17 +106,16 @@ function preparedStatements(db: SQLite.SQLiteDatabase): { statementFor(sql: stri
     }
     return entry;
   };
-  // a statement's engine parts are at hand when it is kept or its prepare can be sent unanswered
-  const partsAtHand = (sql: string) => kept.get(sql)?.parts !== undefined || engineClass !== undefined;
-  return { statementFor, partsAtHand };
+  return { statementFor };
 }
 
 /** Runs each call through a statement prepared once and kept; a plain read goes to the worker in one wait. */
 export function keptStatementsExecutor(db: SQLite.SQLiteDatabase): SqlExecutor & { sentAtOnce: SentAtOnce } {
-  const { statementFor: prepared, partsAtHand } = preparedStatements(db);
+  const { statementFor: prepared } = preparedStatements(db);
   return {
-    // an exec is one message; a plain read is one burst once its statement's parts are at hand
-    sentAtOnce: (kind, sql) => kind === 'exec' || (isPlainRead(sql) && partsAtHand(sql)),
+    // an exec is one message; a plain read is one burst when its statement's parts are at hand, as
+    // they are once its prepare has been sent (asked in its turn, so the prepare is sent then)
+    sentAtOnce: (kind, sql) => kind === 'exec' || (isPlainRead(sql) && prepared(sql).parts !== undefined),
     execAsync: (sql) => db.execAsync(sql),
     runAsync: async (sql, params: SqlValue[] = []) => {
       const r = await (await prepared(sql).statement).executeAsync(params);

@@ -16,17 +16,53 @@ export function serialDatabase(exec: SqlExecutor, transaction: Transaction, clos
   const calls = serialQueue();
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => calls.run(work);
   // A call whose messages all leave the moment it starts holds the queue only until they have left:
-  // the engine answers in the order sent, so what is asked next still runs after it.
-  const sendThenQueue = <T>(work: () => Promise<T>): Promise<T> => {
-    let answer!: Promise<T>;
-    return calls.run(async () => void (answer = work())).then(() => answer);
+  // the engine answers in the order sent, so what is asked next still runs after it. Whether they
+  // do is asked when its turn comes, since an answer meanwhile (the first prepare's) can change it.
+  const queued =
+    (kind: 'exec' | 'read', sql: string) =>
+    <T>(work: () => Promise<T>): Promise<T> => {
+      let answer: Promise<T> | undefined;
+      const turn = calls.run(async () => {
+        if (!sentAtOnce?.(kind, sql)) return work();
+        answer = work();
+        return undefined;
+      });
+      return turn.then((result) => answer ?? (result as T));
+    };
+  // Reads asked ahead, each with the number of writes sent before it. A read in its turn takes the
+  // one asked with the same text and values if no write has been sent since: the engine ran it where
+  // the read stands now. Any write drops them all.
+  let writesSent = 0;
+  const ahead = new Map<string, { writes: number; rows: Promise<unknown[]> }>();
+  const keyOf = (sql: string, params: SqlValue[] = []) => JSON.stringify([sql, params]);
+  const writing = <T>(send: () => Promise<T>) => () => {
+    writesSent++;
+    ahead.clear();
+    return send();
   };
-  const queued = (kind: 'exec' | 'read', sql: string) => (sentAtOnce?.(kind, sql) ? sendThenQueue : enqueue);
+  const read = <T>(sql: string, params?: SqlValue[]): Promise<T[]> => {
+    const key = keyOf(sql, params);
+    const early = ahead.get(key);
+    ahead.delete(key);
+    if (early?.writes !== writesSent) return exec.getAllAsync<T>(sql, params);
+    // one that failed is read again, and that read's failure is the one told
+    return (early.rows as Promise<T[]>).catch(() => exec.getAllAsync<T>(sql, params));
+  };
   return {
-    execAsync: (sql) => queued('exec', sql)(() => exec.execAsync(sql)),
-    runAsync: (sql, params) => enqueue(() => exec.runAsync(sql, params)),
-    getAllAsync: <T>(sql: string, params?: SqlValue[]) => queued('read', sql)(() => exec.getAllAsync<T>(sql, params)),
-    transactionAsync: (task) => enqueue(() => transaction(task)),
+    execAsync: (sql) => queued('exec', sql)(writing(() => exec.execAsync(sql))),
+    runAsync: (sql, params) => enqueue(writing(() => exec.runAsync(sql, params))),
+    getAllAsync: <T>(sql: string, params?: SqlValue[]) => queued('read', sql)(() => read<T>(sql, params)),
+    readAhead: (sql, params) => {
+      queued('read', sql)(async () => {
+        const rows = exec.getAllAsync(sql, params);
+        // its failure, if it is ever taken, is the taker's to see
+        rows.catch(() => undefined);
+        ahead.set(keyOf(sql, params), { writes: writesSent, rows });
+        // holds the queue as a read would, whether or not it is taken
+        await rows.catch(() => undefined);
+      }).catch(() => undefined);
+    },
+    transactionAsync: (task) => enqueue(writing(() => transaction(task))),
     closeAsync: () => enqueue(close),
   };
 }

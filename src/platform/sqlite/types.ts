@@ -15,6 +15,11 @@ export interface SqlExecutor {
 export interface SqliteDatabase extends SqlExecutor {
   /** Runs the task in one transaction: committed when it resolves, rolled back when it throws. */
   transactionAsync<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Sends a read now, in its turn, for a later getAllAsync of the same text and values to take, if
+   * no write is sent in between; otherwise that call reads afresh.
+   */
+  readAhead(sql: string, params?: SqlValue[]): void;
   /** Closes the handle after the calls already asked for. */
   closeAsync(): Promise<void>;
 }

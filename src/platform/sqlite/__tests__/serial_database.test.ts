@@ -88,3 +88,77 @@ describe('the one queue, with calls whose messages leave at once', () => {
     expect(await good).toEqual([{ sql: 'SELECT good' }]);
   });
 });
+
+describe('a call sent at once is told so in its turn', () => {
+  it('sends a read asked while an earlier call held the queue at once when its turn comes, if it can be by then', async () => {
+    const engine = heldEngine();
+    let known = false;
+    const db = serialDatabase(engine.exec, (task) => task(engine.exec), async () => undefined, (_kind, sql) => known && sql.startsWith('SELECT'));
+    const first = db.getAllAsync('SELECT first');
+    const second = db.getAllAsync('SELECT second');
+    const third = db.getAllAsync('SELECT third');
+    await settle();
+    expect(engine.sent).toEqual(['SELECT first']);
+    // the first answer makes the next reads ones that go at once (the web's first prepare does)
+    known = true;
+    await engine.answerNext();
+    expect(engine.sent).toEqual(['SELECT first', 'SELECT second', 'SELECT third']);
+    await engine.answerNext();
+    await engine.answerNext();
+    expect(await Promise.all([first, second, third])).toEqual([[{ sql: 'SELECT first' }], [{ sql: 'SELECT second' }], [{ sql: 'SELECT third' }]]);
+  });
+});
+
+describe('reads asked ahead', () => {
+  const atOnce = (_kind: 'exec' | 'read', sql: string) => sql.startsWith('SELECT');
+  const reads = (engine: ReturnType<typeof heldEngine>) => engine.sent.filter((sql) => sql.startsWith('SELECT'));
+  const answerAll = async (engine: ReturnType<typeof heldEngine>) => {
+    while (engine.pending().length > 0) await engine.answerNext();
+  };
+
+  it.each<[string, (db: ReturnType<typeof serialDatabase>) => unknown, string[]]>([
+    ['with nothing between: the read takes it, and the engine reads once', () => undefined, ['SELECT years']],
+    ['with another read between: taken all the same', (db) => db.getAllAsync('SELECT other'), ['SELECT years', 'SELECT other']],
+    ['with a write between: read again after it', (db) => db.runAsync('INSERT x'), ['SELECT years', 'SELECT years']],
+    ['with an exec between: read again after it', (db) => db.execAsync('CREATE TABLE t'), ['SELECT years', 'SELECT years']],
+    ['with a transaction between: read again after it', (db) => db.transactionAsync((tx) => tx.runAsync('UPDATE y')), ['SELECT years', 'SELECT years']],
+  ])('%s', async (_name, between, expected) => {
+    const engine = heldEngine();
+    const db = serialDatabase(engine.exec, (task) => task(engine.exec), async () => undefined, atOnce);
+    db.readAhead('SELECT years', [2027]);
+    const done = between(db);
+    const years = db.getAllAsync('SELECT years', [2027]);
+    await settle();
+    await answerAll(engine);
+    await done;
+    expect(await years).toEqual([{ sql: 'SELECT years' }]);
+    expect(reads(engine)).toEqual(expected);
+  });
+
+  it('is taken once, and only by the same text with the same values', async () => {
+    const engine = heldEngine();
+    const db = serialDatabase(engine.exec, (task) => task(engine.exec), async () => undefined, atOnce);
+    db.readAhead('SELECT year', [2026]);
+    const other = db.getAllAsync('SELECT year', [2027]);
+    const same = db.getAllAsync('SELECT year', [2026]);
+    const again = db.getAllAsync('SELECT year', [2026]);
+    await settle();
+    await answerAll(engine);
+    await Promise.all([other, same, again]);
+    expect(reads(engine)).toEqual(['SELECT year', 'SELECT year', 'SELECT year']);
+  });
+
+  it('that failed is read again, and the read gives its own answer', async () => {
+    const engine = heldEngine();
+    let refuse = true;
+    const exec: SqlExecutor = { ...engine.exec, getAllAsync: <T>(sql: string) => (refuse ? Promise.reject(new Error('busy')) : engine.exec.getAllAsync<T>(sql)) };
+    const db = serialDatabase(exec, (task) => task(exec), async () => undefined, atOnce);
+    db.readAhead('SELECT years');
+    await settle();
+    refuse = false;
+    const years = db.getAllAsync('SELECT years');
+    await settle();
+    await answerAll(engine);
+    expect(await years).toEqual([{ sql: 'SELECT years' }]);
+  });
+});
