@@ -1,6 +1,7 @@
 // What every SQLite variant shares.
 import { serialQueue } from '@/lib/serial_queue';
 
+import { isPlainRead } from './pipelined_read';
 import type { SqlExecutor, SqliteDatabase, SqlValue } from './types';
 
 type Transaction = <T>(task: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
@@ -51,7 +52,9 @@ export function serialDatabase(exec: SqlExecutor, transaction: Transaction, clos
   return {
     execAsync: (sql) => queued('exec', sql)(writing(() => exec.execAsync(sql))),
     runAsync: (sql, params) => enqueue(writing(() => exec.runAsync(sql, params))),
-    getAllAsync: <T>(sql: string, params?: SqlValue[]) => queued('read', sql)(() => read<T>(sql, params)),
+    // a statement that may write, asked for its rows, counts as a write
+    getAllAsync: <T>(sql: string, params?: SqlValue[]) =>
+      queued('read', sql)(isPlainRead(sql) ? () => read<T>(sql, params) : writing(() => exec.getAllAsync<T>(sql, params))),
     readAhead: (sql, params) => {
       queued('read', sql)(async () => {
         const rows = exec.getAllAsync(sql, params);

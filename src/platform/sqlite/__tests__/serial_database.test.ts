@@ -122,6 +122,7 @@ describe('reads asked ahead', () => {
     ['with a write between: read again after it', (db) => db.runAsync('INSERT x'), ['SELECT years', 'SELECT years']],
     ['with an exec between: read again after it', (db) => db.execAsync('CREATE TABLE t'), ['SELECT years', 'SELECT years']],
     ['with a transaction between: read again after it', (db) => db.transactionAsync((tx) => tx.runAsync('UPDATE y')), ['SELECT years', 'SELECT years']],
+    ['with a statement that may write asked for its rows between: read again after it', (db) => db.getAllAsync('PRAGMA user_version = 2'), ['SELECT years', 'SELECT years']],
   ])('%s', async (_name, between, expected) => {
     const engine = heldEngine();
     const db = serialDatabase(engine.exec, (task) => task(engine.exec), async () => undefined, atOnce);
