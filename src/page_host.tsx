@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { laterPages } from '@/later_pages';
 import type { PageScreens } from '@/page_stack';
-import { afterStart, startIsOver } from '@/lib/after_start';
+import { afterStart } from '@/lib/after_start';
 import { pagesFailed, useCoveredByPage, whenPagesWanted } from '@/screens/components/pages';
+import { useStartEndsOnceDrawn } from '@/screens/components/start_end';
 import { HomeScreen } from '@/screens/home/home_screen';
 
 import type { PageHostProps } from './page_host_types';
@@ -48,18 +49,7 @@ export function PageHost({ isFirstRun }: PageHostProps) {
     };
   }, [stack, isFirstRun]);
   // The first run opens on the welcome page, with no list to end the start: its first frame does.
-  const welcomeShown = isFirstRun && stack !== undefined;
-  useEffect(() => {
-    if (!welcomeShown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(startIsOver, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [welcomeShown]);
+  useStartEndsOnceDrawn(isFirstRun && stack !== undefined);
   return (
     <>
       {isFirstRun ? null : (

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isWideWindow } from '@/constants';
-import { startIsOver } from '@/lib/after_start';
 import { logFailure } from '@/lib/log';
 import { hasAnsweredReview } from '@/helpers/review_recording';
 import { AnnotatedRegionWrapper } from '@/screens/components/annotated_region_wrapper';
@@ -13,6 +12,7 @@ import { onFocusHanded, takeHandedFocus, useFocusOnOpen } from '@/screens/compon
 import { expectPageResult } from '@/screens/components/page_results';
 import { openPage } from '@/screens/components/pages';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
+import { useStartEndsOnceDrawn } from '@/screens/components/start_end';
 import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
@@ -114,17 +114,7 @@ export function HomeScreen() {
   // A list ends the start once it has taken on drag and swipe; with none to show, this screen's
   // frame does.
   const settledWithoutList = (problem !== undefined || restoreOffer !== undefined || (hasYears(home) && !pending)) && items.length === 0;
-  useEffect(() => {
-    if (!settledWithoutList) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(startIsOver, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [settledWithoutList]);
+  useStartEndsOnceDrawn(settledWithoutList);
 
   return (
     <AnnotatedRegionWrapper>
