@@ -1,3 +1,4 @@
+import { logFailure } from '@/lib/log';
 import type { Item } from '@/models/item';
 import type { YearFigures } from '@/models/year_figures';
 import { YearTab } from '@/models/year_tab';
@@ -107,8 +108,8 @@ export class ItemsDatabase {
       runAsync: () => Promise.reject(new Error('a read ahead writes nothing')),
     };
     // their results come through the reads that take them
-    readYears(ahead).catch(() => undefined);
-    readYear(ahead, year, 'list').catch(() => undefined);
+    readYears(ahead).catch(logFailure('database: asking the years ahead'));
+    readYear(ahead, year, 'list').catch(logFailure('database: asking the first goals ahead'));
   }
 
   private read<T>(run: (db: SqliteDatabase) => Promise<T>): Promise<T> {
