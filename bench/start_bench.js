@@ -10,7 +10,7 @@ const zlib = require('zlib');
 const { chromium } = require('playwright-core');
 
 const { buildOffline } = require('../scripts/offline_build');
-const { firstScreenBytes, moveMaps, printBytes } = require('./start_bytes');
+const { carryMapsOver, firstScreenBytes, moveMaps, printBytes } = require('./start_bytes');
 const { serve } = require('../scripts/serve');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -45,7 +45,13 @@ function exportWithMaps(cwd, dir, env = {}) {
 /** The app's benchmark build, with the seeding hook, as `npm run export:web` makes it. */
 async function exportApp(dir) {
   exportWithMaps(root, dir, { EXPO_PUBLIC_VELMORA_BENCH: '1' });
-  await buildOffline(dir);
+  await offlineKeepingMaps(dir, mapsOf(dir));
+}
+
+/** The offline step, with the kept maps moved along where it changed a script. */
+async function offlineKeepingMaps(dir, mapsDir) {
+  const { compiledWithScripts } = await buildOffline(dir);
+  carryMapsOver(dir, mapsDir, compiledWithScripts);
 }
 
 // A build with the offline step has a service worker, which the cold start installs for the warm one.
@@ -211,7 +217,9 @@ async function exportAll(dirs) {
   exportWithMaps(path.join(__dirname, 'floor'), dirs.floor);
   fs.rmSync(dirs.floorOffline, { recursive: true, force: true });
   fs.cpSync(dirs.floor, dirs.floorOffline, { recursive: true });
-  await buildOffline(dirs.floorOffline);
+  fs.rmSync(mapsOf(dirs.floorOffline), { recursive: true, force: true });
+  fs.cpSync(mapsOf(dirs.floor), mapsOf(dirs.floorOffline), { recursive: true });
+  await offlineKeepingMaps(dirs.floorOffline, mapsOf(dirs.floorOffline));
   await exportApp(dirs.app);
 }
 

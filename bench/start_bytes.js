@@ -5,6 +5,7 @@ const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
 const { SourceMapConsumer } = require('source-map-js');
+const vlq = require('source-map-js/lib/base64-vlq');
 
 const scriptsDir = (dir) => path.join(dir, '_expo', 'static', 'js', 'web');
 
@@ -99,9 +100,60 @@ function moveMaps(dir, mapsDir) {
   }
 }
 
+/**
+ * After the offline step put characters into some of a build's scripts (`inserted`: each changed
+ * file's offsets in its old text, as buildOffline gives them), moves every later segment of those
+ * lines along in the kept maps and keeps the new scripts beside them.
+ */
+function carryMapsOver(dir, mapsDir, inserted) {
+  for (const [file, offsets] of inserted) {
+    const name = path.basename(file);
+    const oldScript = path.join(scriptsDir(mapsDir), name);
+    const mapFile = `${oldScript}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const lineStarts = [0];
+    const old = fs.readFileSync(oldScript, 'utf8');
+    for (let i = old.indexOf('\n'); i !== -1; i = old.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+    const byLine = new Map();
+    for (const offset of offsets) {
+      let line = lineStarts.findLastIndex((start) => start <= offset);
+      byLine.set(line, [...(byLine.get(line) ?? []), offset - lineStarts[line]]);
+    }
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    map.mappings = movedMappings(map.mappings, byLine);
+    fs.writeFileSync(mapFile, JSON.stringify(map));
+    fs.copyFileSync(path.join(dir, file), oldScript);
+  }
+}
+
+// A segment's first field is its generated column, as a step from the segment before on its line.
+function movedMappings(mappings, insertedByLine) {
+  return mappings
+    .split(';')
+    .map((line, index) => {
+      const columns = insertedByLine.get(index);
+      if (!columns || line === '') return line;
+      let oldColumn = 0;
+      let newBefore = 0;
+      return line
+        .split(',')
+        .map((segment) => {
+          const field = {};
+          vlq.decode(segment, 0, field);
+          oldColumn += field.value;
+          const moved = oldColumn + columns.filter((column) => column <= oldColumn).length;
+          const step = vlq.encode(moved - newBefore);
+          newBefore = moved;
+          return step + segment.slice(field.rest);
+        })
+        .join(',');
+    })
+    .join(';');
+}
+
 if (require.main === module) {
   const dirs = process.argv.slice(2);
   printBytes(Object.fromEntries(dirs.map((dir) => [path.basename(dir), firstScreenBytes(dir)])));
 }
 
-module.exports = { firstScreenBytes, moveMaps, packageOf, printBytes };
+module.exports = { carryMapsOver, firstScreenBytes, moveMaps, packageOf, printBytes };

@@ -104,7 +104,7 @@ function printTable(title, tables, limit) {
 
 async function main() {
   const builds = {
-    'floor offline build': { dir: path.join(out, 'floor_offline'), maps: path.join(out, 'floor_maps'), seed: { hook: 'floorSeed', count: GOALS }, shown: textShows(`${GOALS} goals in`) },
+    'floor offline build': { dir: path.join(out, 'floor_offline'), maps: path.join(out, 'floor_offline_maps'), seed: { hook: 'floorSeed', count: GOALS }, shown: textShows(`${GOALS} goals in`) },
     // UNTIL=gestures: on until the list has taken on drag and swipe, for the later chunk's cost
     Velmora: { dir: path.join(out, 'app'), maps: path.join(out, 'app_maps'), seed: { hook: 'velmoraSeed', count: GOALS }, shown: process.env.UNTIL === 'gestures' ? appConditions.gestures : appConditions.ready },
   };

@@ -69,6 +69,25 @@ describe('the installed web app', () => {
     await context.close();
   });
 
+  it('serves a warm start\'s scripts as the cache\'s own responses, which keep their compiled code beside them', async () => {
+    const { context, page } = await firstVisit(served.url);
+    await page.close();
+    const next = await context.newPage();
+    const cdp = await context.newCDPSession(next);
+    await cdp.send('Network.enable');
+    const sources = new Map<string, string | undefined>();
+    cdp.on('Network.responseReceived', ({ response, type }) => {
+      if (type === 'Script' && new URL(response.url).pathname.startsWith('/_expo/')) sources.set(new URL(response.url).pathname, response.serviceWorkerResponseSource);
+    });
+    await next.goto(served.url);
+    await next.getByRole('tablist').waitFor();
+    // the page's own scripts and the start chunk at least
+    expect([...sources.keys()].filter((p) => /\/(index|main)-/.test(p)).length).toBeGreaterThanOrEqual(2);
+    // a response the worker rebuilt would say "fallback-code"
+    expect([...new Set(sources.values())]).toEqual(['cache-storage']);
+    await context.close();
+  });
+
   it('meets Chromium\'s install criteria', async () => {
     // a profile of its own: Chromium installs nothing from an incognito one
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-profile-'));

@@ -2,6 +2,7 @@
 // against the build's own digests, so that after one visit the app starts and runs with no network
 // and a damaged copy mends itself; and the page's head that makes it installable, mends a start
 // whose files fail to load, and starts the database engine while the page's own scripts still load.
+const acorn = require('acorn');
 const crypto = require('crypto');
 const fs = require('fs');
 const Module = require('module');
@@ -75,6 +76,49 @@ function preloads(files) {
   return chunksNamed(files, 'main').map((file) => `<link rel="preload" as="script" href="/${file}">`);
 }
 
+/**
+ * Puts each module factory of the source (`__d(function (…) {…}, …)`) in parentheses. V8 compiles
+ * a function at its first call, on the main thread, unless it stands in parentheses: then it takes
+ * it for one called at once and compiles it with its script, off the main thread while the script
+ * streams in, and the compiled code goes into what the browser keeps of the script beside its
+ * cached copy. Gives the new source and the offsets in the old one where a parenthesis went in.
+ */
+function factoriesCompiledWithScript(source) {
+  const inserted = [];
+  for (const statement of acorn.parse(source, { ecmaVersion: 'latest' }).body) {
+    const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
+    const factory = call?.type === 'CallExpression' && call.callee.type === 'Identifier' && call.callee.name === '__d' ? call.arguments[0] : null;
+    if (factory?.type === 'FunctionExpression') inserted.push(factory.start, factory.end);
+  }
+  let code = '';
+  let from = 0;
+  inserted.forEach((at, i) => {
+    code += source.slice(from, at) + (i % 2 === 0 ? '(' : ')');
+    from = at;
+  });
+  return { code: code + source.slice(from), inserted };
+}
+
+// Every module of the scripts the start runs is evaluated during the start.
+function startScripts(dir, files) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const loaded = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map(([, src]) => src);
+  return [...loaded, ...chunksNamed(files, 'main')].filter((file) => files.includes(file));
+}
+
+/** The start's scripts with their factories compiled with them; gives each changed file's inserted offsets. */
+function compileStartWithScripts(dir, files) {
+  const changed = new Map();
+  for (const file of startScripts(dir, files)) {
+    const full = path.join(dir, file);
+    const { code, inserted } = factoriesCompiledWithScript(fs.readFileSync(full, 'utf8'));
+    if (inserted.length === 0) continue;
+    fs.writeFileSync(full, code);
+    changed.set(file, inserted);
+  }
+  return changed;
+}
+
 // The service worker and the start's guard, beside our page scripts' folder.
 const OFFLINE_SCRIPTS = '../offline/';
 const REPAIR_MESSAGE = 'velmora-repair';
@@ -125,6 +169,8 @@ async function buildOffline(dir) {
   const html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes(HEAD_MARK)) throw new Error(`${dir} has had its offline step already`);
   const files = filesBelow(dir);
+  // before the head is written, while index.html names only the export's own scripts
+  const compiledWithScripts = compileStartWithScripts(dir, files);
   const themeColour = files.includes(MANIFEST) ? JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8')).theme_color : '';
   fs.writeFileSync(indexFile, html.replace('</head>', `${headOf(dir, files, themeColour)}</head>`));
   const { manifestEntries, count, size, warnings } = await getManifest({
@@ -137,10 +183,10 @@ async function buildOffline(dir) {
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
   writeServiceWorker(dir, manifestEntries);
-  return { count, size };
+  return { count, size, compiledWithScripts };
 }
 
-module.exports = { buildOffline };
+module.exports = { buildOffline, factoriesCompiledWithScript };
 
 if (require.main === module) {
   const dir = process.argv[2] ?? 'dist';

@@ -19,12 +19,13 @@ async function matches(buffer, integrity) {
   return `sha256-${base64(await crypto.subtle.digest('SHA-256', buffer))}` === integrity;
 }
 
-// A kept response rebuilt from its checked bytes, or null when it is missing or not this build's.
+// The kept response itself once its bytes are checked, or null when it is missing or not this
+// build's. A copy is read for the check: the cache's own response is served, as the browser keeps
+// a script's compiled code beside it and uses it only on that response.
 async function checked(response, integrity) {
   if (!response || !response.ok) return null;
-  const body = await response.arrayBuffer();
-  if (!(await matches(body, integrity))) return null;
-  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  if (!(await matches(await response.clone().arrayBuffer(), integrity))) return null;
+  return response;
 }
 
 async function fromNetwork(url, integrity) {

@@ -1,0 +1,95 @@
+// The offline step over a small export of its own: which scripts get their module factories
+// compiled with them, that they still run as before, and that the service worker's digests are
+// those of the files as changed.
+const crypto = require('crypto');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const vm = require('vm');
+
+const { buildOffline, factoriesCompiledWithScript } = require('../offline_build');
+
+// Two modules as Metro writes them, one holding the wrapper's own text in a string and a function
+// of its own that must stay as it is.
+const BUNDLE = [
+  'var __BUNDLE_START_TIME__=0;',
+  '__d(function(g,r,i,a,m,e,d){"use strict";e.text="__d(function(){})";e.twice=function(n){return 2*n}},0,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.said=r(d[0]).text+":"+r(d[0]).twice(21)},1,[0]);',
+  '__r(1);',
+].join('\n');
+
+/** What the bundle's entry module exports, run with a tiny module system of its own. */
+function run(source) {
+  const factories = new Map();
+  const loaded = new Map();
+  const require = (id) => {
+    if (!loaded.has(id)) {
+      const exports = {};
+      loaded.set(id, exports);
+      factories.get(id).factory({}, require, null, null, { exports }, exports, factories.get(id).deps);
+    }
+    return loaded.get(id);
+  };
+  const context = { __d: (factory, id, deps) => factories.set(id, { factory, deps }), __r: require };
+  vm.runInNewContext(source, context);
+  return require(1).said;
+}
+
+describe('module factories compiled with their script', () => {
+  test('each factory is put in parentheses, and nothing else', () => {
+    const { code, inserted } = factoriesCompiledWithScript(BUNDLE);
+    expect(code.match(/__d\(\(function/g)).toHaveLength(2);
+    expect(code).toContain('e.text="__d(function(){})"');
+    expect(code).toContain('e.twice=function(n){return 2*n}}),0,[])');
+    expect(code.replace(/\(\(function/g, '(function').replace(/\}\),(\d)/g, '},$1')).toBe(BUNDLE);
+    expect(inserted.map((at) => BUNDLE[at])).toEqual(['f', ',', 'f', ',']);
+  });
+
+  test('the bundle runs as before', () => {
+    expect(run(BUNDLE)).toBe('__d(function(){}):42');
+    expect(run(factoriesCompiledWithScript(BUNDLE).code)).toBe('__d(function(){}):42');
+  });
+
+  test('a script without factories is left as it is', () => {
+    expect(factoriesCompiledWithScript('(function(){var __d=1})();')).toEqual({ code: '(function(){var __d=1})();', inserted: [] });
+  });
+});
+
+describe('the offline step', () => {
+  const hex = (c) => c.repeat(32);
+  const web = '_expo/static/js/web';
+  const files = {
+    entry: `${web}/index-${hex('a')}.js`,
+    start: `${web}/main-${hex('b')}.js`,
+    later: `${web}/later-${hex('c')}.js`,
+    engine: `${web}/worker-${hex('d')}.js`,
+  };
+  let dir;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-build-'));
+    fs.mkdirSync(path.join(dir, web), { recursive: true });
+    for (const file of Object.values(files)) fs.writeFileSync(path.join(dir, file), BUNDLE);
+    fs.writeFileSync(path.join(dir, 'index.html'), `<html><head></head><body><script src="/${files.entry}" defer></script></body></html>`);
+    await buildOffline(dir);
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const text = (file) => fs.readFileSync(path.join(dir, file), 'utf8');
+
+  test('the page\'s scripts and the start chunk have their factories compiled with them; later chunks and the engine do not', () => {
+    expect(text(files.entry)).toBe(factoriesCompiledWithScript(BUNDLE).code);
+    expect(text(files.start)).toBe(factoriesCompiledWithScript(BUNDLE).code);
+    expect(text(files.later)).toBe(BUNDLE);
+    expect(text(files.engine)).toBe(BUNDLE);
+  });
+
+  test('the service worker checks the scripts as they now are', () => {
+    const worker = text('sw.js');
+    for (const file of [files.entry, files.start, files.later]) {
+      const digest = crypto.createHash('sha256').update(fs.readFileSync(path.join(dir, file))).digest('base64');
+      expect(worker).toContain(`"url":"${file}"`);
+      expect(worker).toContain(`sha256-${digest}`);
+    }
+  });
+});
