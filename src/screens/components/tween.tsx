@@ -57,11 +57,14 @@ export function useTween(to: number, duration: number, { from, easing = easeInOu
   return value;
 }
 
-/** A view whose opacity moves to each new `to` over 250 ms; only the view draws again meanwhile. */
+/** How long a fade takes, in ms. */
+export const FADE_MS = 250;
+
+/** A view whose opacity moves to each new `to` over `FADE_MS`; only the view draws again meanwhile. */
 export function FadeView({ to, style, children, testID }: { to: number; style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string }) {
-  const opacity = useTween(to, 250);
+  const opacity = useTween(to, FADE_MS);
   return (
-    <View style={[style, { opacity }]} testID={testID}>
+    <View style={[style, opacity !== 1 && { opacity }]} testID={testID}>
       {children}
     </View>
   );

@@ -1,15 +1,16 @@
 import { memo, useRef } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent, type TextStyle } from 'react-native';
+import { StyleSheet, type AccessibilityActionEvent, type StyleProp, type TextStyle } from 'react-native';
 import { Pressable } from 'react-native';
 
 import { focus } from '@/platform/focus';
 import { pressTravel } from '@/platform/press_travel';
 import { Path, Svg } from '@/platform/vector';
 import { FittedText } from '@/screens/components/fitted_text';
-import { FadeView } from '@/screens/components/tween';
+import { FADE_MS, FadeView, useTween } from '@/screens/components/tween';
 import { opacity } from '@/theme/opacity';
 import { ROW_SEAM, spacing } from '@/theme/spacing';
 import { useMoreContrast } from '@/theme/more_contrast';
+import { darkColors, lightColors, type AppColors } from '@/theme/colors';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 
@@ -27,7 +28,7 @@ export interface ItemWidgetProps {
 
 /** One goal: its title and a checkbox; a tap anywhere on the row toggles it. */
 function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMoveUp, onMoveDown, onDelete }: ItemWidgetProps) {
-  const { colors } = useAppTheme();
+  const themed = themedStyles(useAppTheme().colors);
   // The row is memoised: it takes the language from the context, so a switch redraws it too.
   useLocalization();
   // The owner flips the record and draws the row again at once, so the row keeps no copy of its own.
@@ -96,41 +97,43 @@ function ItemWidgetView({ title, isCompleted, onToggle, isRtl, onLongPress, onMo
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={400}
-      // the pointer's hover (web only) marks the row it would tick
-      style={(state) => [styles.box, { backgroundColor: (state as { hovered?: boolean }).hovered ? colors.hoverTint : colors.scaffoldBackground }]}
+      // The row is the pressable itself, and the title fades on its own text: a list draws many
+      // rows at the start, and each view fewer is a part of that. The pointer's hover (web only)
+      // marks the row it would tick.
+      style={(state) => [styles.box, isRtl ? styles.rowRtl : styles.rowLtr, (state as { hovered?: boolean }).hovered ? themed.hovered : themed.box]}
     >
-      <View style={[styles.row, isRtl ? styles.rowRtl : styles.rowLtr]}>
-        <FadeView to={titleOpacity} style={styles.title}>
-          <FittedText
-            style={[
-              styles.titleText,
-              { color: colors.primary, textAlign: isRtl ? 'right' : 'left', writingDirection: isRtl ? 'rtl' : 'ltr' },
-              _completed && [styles.struck, { textDecorationColor: colors.primary }],
-            ]}
-            fontSize={20}
-            minFontSize={12}
-            numberOfLines={2}
-          >
-            {title}
-          </FittedText>
-        </FadeView>
-        <FadeView
-          to={boxOpacity}
-          style={[styles.checkbox, { borderColor: moreContrast ? colors.checkboxBorderStrong : colors.schemeBackground }]}
-          testID="goal-checkbox"
-        >
-          {_completed && (
-            <Svg width={16} height={16} viewBox="0 0 24 24">
-              <Path d="M4 12.5l5 5L20 6.5" stroke={colors.checkboxCheck} strokeWidth={3.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-            </Svg>
-          )}
-        </FadeView>
-      </View>
+      <FadingTitle
+        to={titleOpacity}
+        style={[styles.title, themed.title, isRtl ? styles.titleRtl : styles.titleLtr, _completed && [styles.struck, themed.struck]]}
+      >
+        {title}
+      </FadingTitle>
+      <FadeView
+        to={boxOpacity}
+        style={[styles.checkbox, moreContrast ? themed.checkboxStrong : themed.checkbox]}
+        testID="goal-checkbox"
+      >
+        {_completed && (
+          <Svg width={16} height={16} viewBox="0 0 24 24">
+            <Path d="M4 12.5l5 5L20 6.5" stroke={themed.check} strokeWidth={3.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+        )}
+      </FadeView>
     </Pressable>
   );
 }
 
 export const ItemWidget = memo(ItemWidgetView);
+
+/** The title, fading on its own text: only it draws again while it fades. */
+function FadingTitle({ to, style, children }: { to: number; style: StyleProp<TextStyle>; children: string }) {
+  const fade = useTween(to, FADE_MS);
+  return (
+    <FittedText style={[style, fade !== 1 && { opacity: fade }]} fontSize={20} minFontSize={12} numberOfLines={2}>
+      {children}
+    </FittedText>
+  );
+}
 
 interface Point {
   x: number;
@@ -150,16 +153,45 @@ function movedTooFar(from: Point | undefined, to: Point | undefined): boolean {
   return Math.hypot(to.x - from.x, to.y - from.y) > max;
 }
 
+// The style sheet's own styles cost a row far less to draw than styles made anew at each draw,
+// and each theme's are made with the module: made while the rows draw, their rules would go into
+// the page in the middle of the first list.
+type ThemedStyles = ReturnType<typeof makeThemedStyles>;
+const byColours = new Map<AppColors, ThemedStyles>([lightColors, darkColors].map((colors) => [colors, makeThemedStyles(colors)]));
+function themedStyles(colors: AppColors): ThemedStyles {
+  let made = byColours.get(colors);
+  if (!made) {
+    made = makeThemedStyles(colors);
+    byColours.set(colors, made);
+  }
+  return made;
+}
+
+function makeThemedStyles(colors: AppColors) {
+  return { ...themedSheet(colors), check: colors.checkboxCheck };
+}
+
+function themedSheet(colors: AppColors) {
+  return StyleSheet.create({
+    box: { backgroundColor: colors.scaffoldBackground },
+    hovered: { backgroundColor: colors.hoverTint },
+    title: { color: colors.primary },
+    struck: { textDecorationColor: colors.primary },
+    checkbox: { borderColor: colors.schemeBackground },
+    checkboxStrong: { borderColor: colors.checkboxBorderStrong },
+  });
+}
+
 /** A row's height, whatever its title. */
 export const ROW_HEIGHT = 55;
 
 const styles = StyleSheet.create({
-  box: { height: ROW_HEIGHT, margin: ROW_SEAM, overflow: 'hidden' },
-  row: { flex: 1, alignItems: 'center' },
+  box: { height: ROW_HEIGHT, margin: ROW_SEAM, overflow: 'hidden', alignItems: 'center' },
   rowLtr: { flexDirection: 'row', paddingLeft: spacing.xlPlus1, paddingRight: spacing.xsPlus2 },
   rowRtl: { flexDirection: 'row-reverse', paddingLeft: spacing.xsPlus2, paddingRight: spacing.xlPlus1 },
-  title: { flex: 1 },
-  titleText: { fontFamily: FONT_REGULAR },
+  title: { flex: 1, fontFamily: FONT_REGULAR },
+  titleLtr: { textAlign: 'left', writingDirection: 'ltr' },
+  titleRtl: { textAlign: 'right', writingDirection: 'rtl' },
   // the thickness reaches the browser's CSS; the device draws its own line
   struck: { textDecorationLine: 'line-through', textDecorationThickness: 1.5 } as TextStyle,
   checkbox: {
