@@ -99,17 +99,15 @@ function factoriesCompiledWithScript(source) {
   return { code: code + source.slice(from), inserted };
 }
 
-// Every module of the scripts the start runs is evaluated during the start.
-function startScripts(dir, files) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const loaded = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map(([, src]) => src);
-  return [...loaded, ...chunksNamed(files, 'main')].filter((file) => files.includes(file));
-}
+// Every script of the export but the database engine's worker, which is left as expo-sqlite
+// builds it: the start's own, and the chunks loaded after it, whose factories run in one go when
+// drag and swipe arrive.
+const scriptsToCompile = (files) => files.filter((file) => /^_expo\/static\/js\/web\/[^/]+\.js$/.test(file) && !chunksNamed(files, 'worker').includes(file));
 
-/** The start's scripts with their factories compiled with them; gives each changed file's inserted offsets. */
-function compileStartWithScripts(dir, files) {
+/** The scripts with their factories compiled with them; gives each changed file's inserted offsets. */
+function compileFactoriesWithScripts(dir, files) {
   const changed = new Map();
-  for (const file of startScripts(dir, files)) {
+  for (const file of scriptsToCompile(files)) {
     const full = path.join(dir, file);
     const { code, inserted } = factoriesCompiledWithScript(fs.readFileSync(full, 'utf8'));
     if (inserted.length === 0) continue;
@@ -169,8 +167,7 @@ async function buildOffline(dir) {
   const html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes(HEAD_MARK)) throw new Error(`${dir} has had its offline step already`);
   const files = filesBelow(dir);
-  // before the head is written, while index.html names only the export's own scripts
-  const compiledWithScripts = compileStartWithScripts(dir, files);
+  const compiledWithScripts = compileFactoriesWithScripts(dir, files);
   const themeColour = files.includes(MANIFEST) ? JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8')).theme_color : '';
   fs.writeFileSync(indexFile, html.replace('</head>', `${headOf(dir, files, themeColour)}</head>`));
   const { manifestEntries, count, size, warnings } = await getManifest({

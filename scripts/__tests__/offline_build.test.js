@@ -77,10 +77,8 @@ describe('the offline step', () => {
 
   const text = (file) => fs.readFileSync(path.join(dir, file), 'utf8');
 
-  test('the page\'s scripts and the start chunk have their factories compiled with them; later chunks and the engine do not', () => {
-    expect(text(files.entry)).toBe(factoriesCompiledWithScript(BUNDLE).code);
-    expect(text(files.start)).toBe(factoriesCompiledWithScript(BUNDLE).code);
-    expect(text(files.later)).toBe(BUNDLE);
+  test('every script of the export has its factories compiled with it, but the database engine\'s worker', () => {
+    for (const file of [files.entry, files.start, files.later]) expect(text(file)).toBe(factoriesCompiledWithScript(BUNDLE).code);
     expect(text(files.engine)).toBe(BUNDLE);
   });
 
