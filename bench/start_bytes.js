@@ -116,7 +116,7 @@ function carryMapsOver(dir, mapsDir, inserted) {
     for (let i = old.indexOf('\n'); i !== -1; i = old.indexOf('\n', i + 1)) lineStarts.push(i + 1);
     const byLine = new Map();
     for (const offset of offsets) {
-      let line = lineStarts.findLastIndex((start) => start <= offset);
+      const line = lineStarts.findLastIndex((start) => start <= offset);
       byLine.set(line, [...(byLine.get(line) ?? []), offset - lineStarts[line]]);
     }
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));

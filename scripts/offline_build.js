@@ -102,7 +102,10 @@ function factoriesCompiledWithScript(source) {
 // Every script of the export but the database engine's worker, which is left as expo-sqlite
 // builds it: the start's own, and the chunks loaded after it, whose factories run in one go when
 // drag and swipe arrive.
-const scriptsToCompile = (files) => files.filter((file) => /^_expo\/static\/js\/web\/[^/]+\.js$/.test(file) && !chunksNamed(files, 'worker').includes(file));
+function scriptsToCompile(files) {
+  const engine = chunksNamed(files, 'worker');
+  return files.filter((file) => /^_expo\/static\/js\/web\/[^/]+\.js$/.test(file) && !engine.includes(file));
+}
 
 /** The scripts with their factories compiled with them; gives each changed file's inserted offsets. */
 function compileFactoriesWithScripts(dir, files) {

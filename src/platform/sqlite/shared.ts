@@ -30,24 +30,21 @@ export function serialDatabase(exec: SqlExecutor, transaction: Transaction, clos
       });
       return turn.then((result) => answer ?? (result as T));
     };
-  // Reads asked ahead, each with the number of writes sent before it. A read in its turn takes the
-  // one asked with the same text and values if no write has been sent since: the engine ran it where
-  // the read stands now. Any write drops them all.
-  let writesSent = 0;
-  const ahead = new Map<string, { writes: number; rows: Promise<unknown[]> }>();
+  // Reads asked ahead. A read in its turn takes the one asked with the same text and values: any
+  // write sent since drops them all, so one still kept ran where the read stands now.
+  const ahead = new Map<string, Promise<unknown[]>>();
   const keyOf = (sql: string, params: SqlValue[] = []) => JSON.stringify([sql, params]);
   const writing = <T>(send: () => Promise<T>) => () => {
-    writesSent++;
     ahead.clear();
     return send();
   };
   const read = <T>(sql: string, params?: SqlValue[]): Promise<T[]> => {
     const key = keyOf(sql, params);
-    const early = ahead.get(key);
+    const early = ahead.get(key) as Promise<T[]> | undefined;
     ahead.delete(key);
-    if (early?.writes !== writesSent) return exec.getAllAsync<T>(sql, params);
+    if (!early) return exec.getAllAsync<T>(sql, params);
     // one that failed is read again, and that read's failure is the one told
-    return (early.rows as Promise<T[]>).catch(() => exec.getAllAsync<T>(sql, params));
+    return early.catch(() => exec.getAllAsync<T>(sql, params));
   };
   return {
     execAsync: (sql) => queued('exec', sql)(writing(() => exec.execAsync(sql))),
@@ -60,7 +57,7 @@ export function serialDatabase(exec: SqlExecutor, transaction: Transaction, clos
         const rows = exec.getAllAsync(sql, params);
         // its failure, if it is ever taken, is the taker's to see
         rows.catch(() => undefined);
-        ahead.set(keyOf(sql, params), { writes: writesSent, rows });
+        ahead.set(keyOf(sql, params), rows);
         // holds the queue as a read would, whether or not it is taken
         await rows.catch(() => undefined);
       }).catch(() => undefined);
