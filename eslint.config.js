@@ -15,7 +15,7 @@ module.exports = defineConfig([
   {
     files: ['scripts/offline/*.js'],
     languageOptions: {
-      globals: { ...globals.browser, ...globals.serviceworker, BUILD_ID: 'readonly', REPAIR_MESSAGE: 'readonly', REPAIR_TEXT: 'readonly', RETRY_TEXT: 'readonly' },
+      globals: { ...globals.browser, ...globals.serviceworker, BUILD_ID: 'readonly', KEPT_PAGE: 'readonly', REPAIR_MESSAGE: 'readonly', REPAIR_TEXT: 'readonly', RETRY_TEXT: 'readonly' },
     },
   },
   { files: ['scripts/**/__tests__/*.js'], languageOptions: { globals: globals.jest } },

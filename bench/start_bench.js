@@ -10,7 +10,7 @@ const zlib = require('zlib');
 const { chromium } = require('playwright-core');
 
 const { buildOffline } = require('../scripts/offline_build');
-const { carryMapsOver, firstScreenBytes, moveMaps, printBytes } = require('./start_bytes');
+const { carryMapsOver, firstScreenBytes, mapPieces, moveMaps, printBytes } = require('./start_bytes');
 const { serve } = require('../scripts/serve');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -48,10 +48,11 @@ async function exportApp(dir) {
   await offlineKeepingMaps(dir, mapsOf(dir));
 }
 
-/** The offline step, with the kept maps moved along where it changed a script. */
+/** The offline step, with the kept maps moved along where it changed a script, and maps for its pieces. */
 async function offlineKeepingMaps(dir, mapsDir) {
-  const { compiledWithScripts } = await buildOffline(dir);
+  const { compiledWithScripts, pieces } = await buildOffline(dir);
   carryMapsOver(dir, mapsDir, compiledWithScripts);
+  mapPieces(dir, mapsDir, pieces);
 }
 
 // A build with the offline step has a service worker, which the cold start installs for the warm one.

@@ -4,14 +4,18 @@
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
-const { SourceMapConsumer } = require('source-map-js');
+const { SourceMapConsumer, SourceMapGenerator } = require('source-map-js');
 const vlq = require('source-map-js/lib/base64-vlq');
 
 const scriptsDir = (dir) => path.join(dir, '_expo', 'static', 'js', 'web');
 
-/** The scripts that run before the first screen: those index.html loads, and the start chunk. */
+/**
+ * The scripts that run before the first screen: those the page loads itself, and the start chunk.
+ * An offline build's kept page names them whole (its first visit's page loads them in pieces).
+ */
 function firstScreenScripts(dir) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const kept = path.join(dir, 'kept.html');
+  const html = fs.readFileSync(fs.existsSync(kept) ? kept : path.join(dir, 'index.html'), 'utf8');
   const loaded = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map(([, src]) => path.basename(src));
   const start = fs.readdirSync(scriptsDir(dir)).filter((name) => /^main-[0-9a-f]+\.js$/.test(name));
   return [...loaded, ...start];
@@ -126,6 +130,37 @@ function carryMapsOver(dir, mapsDir, inserted) {
   }
 }
 
+/**
+ * Gives each of the first visit's pieces (`pieces`: each cut script's pieces, as buildOffline gives
+ * them) the part of its whole script's kept map that covers its lines, beside a copy of it.
+ */
+function mapPieces(dir, mapsDir, pieces) {
+  for (const [script, names] of pieces) {
+    const mapFile = path.join(mapsDir, `${script}.map`);
+    if (!fs.existsSync(mapFile)) continue;
+    const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+    const all = [];
+    consumer.eachMapping((m) => all.push(m));
+    let firstLine = 1;
+    for (const name of names) {
+      const code = fs.readFileSync(path.join(dir, name), 'utf8');
+      const lines = code.split('\n').length - (code.endsWith('\n') ? 1 : 0);
+      const map = new SourceMapGenerator({ file: path.basename(name) });
+      for (const m of all) {
+        if (m.generatedLine < firstLine || m.generatedLine >= firstLine + lines) continue;
+        map.addMapping({
+          generated: { line: m.generatedLine - firstLine + 1, column: m.generatedColumn },
+          ...(m.source ? { source: m.source, original: { line: m.originalLine, column: m.originalColumn }, name: m.name ?? undefined } : {}),
+        });
+      }
+      fs.mkdirSync(path.dirname(path.join(mapsDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(mapsDir, `${name}.map`), map.toString());
+      fs.copyFileSync(path.join(dir, name), path.join(mapsDir, name));
+      firstLine += lines;
+    }
+  }
+}
+
 // A segment's first field is its generated column, as a step from the segment before on its line.
 function movedMappings(mappings, insertedByLine) {
   return mappings
@@ -156,4 +191,4 @@ if (require.main === module) {
   printBytes(Object.fromEntries(dirs.map((dir) => [path.basename(dir), firstScreenBytes(dir)])));
 }
 
-module.exports = { carryMapsOver, firstScreenBytes, moveMaps, packageOf, printBytes };
+module.exports = { carryMapsOver, firstScreenBytes, mapPieces, moveMaps, packageOf, printBytes };

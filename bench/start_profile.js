@@ -19,7 +19,7 @@ const out = path.join(__dirname, 'out');
 function mapperFor(mapsDir) {
   const consumers = new Map();
   return (url, line, column) => {
-    const name = url.match(/\/_expo\/static\/js\/web\/[^/]+\.js$/)?.[0];
+    const name = url.match(/\/_expo\/static\/js\/(?:web|first_visit)\/[^/]+\.js$/)?.[0];
     if (!name) return { source: url || '(native)', name: undefined };
     if (!consumers.has(name)) {
       const file = path.join(mapsDir, `${name}.map`);

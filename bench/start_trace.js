@@ -14,7 +14,8 @@ const out = path.join(__dirname, 'out');
 const CATEGORIES = ['devtools.timeline', 'v8.execute', 'v8.wasm', 'loading', 'blink.user_timing', 'toplevel', 'disabled-by-default-v8.compile'];
 
 // The scripts of the first screen: those the page loads itself and the app's start chunk.
-const FIRST_SCRIPTS = /\/_expo\/static\/js\/web\/(__expo-metro-runtime|__common|index|main)-[0-9a-f]+\.js$/;
+// (a first visit's page loads its own in pieces)
+const FIRST_SCRIPTS = /\/_expo\/static\/js\/(?:web|first_visit)\/(?:__expo-metro-runtime|__common|index|main)-[0-9a-f]+(?:-\d+)?\.js$/;
 
 /** The time the events cover between from and to (ms from navigation), nested ones counted once. */
 function covered(events, from, to) {
@@ -67,12 +68,13 @@ function moments(file, marks) {
   // each first script's first arrival (a later chunk may share a name, as the service worker's copies do)
   const arrived = new Map();
   for (const e of main.filter((e) => e.name === 'ResourceFinish')) {
-    const name = (requests.get(e.args.data.requestId) ?? '').match(FIRST_SCRIPTS)?.[1];
+    const name = (requests.get(e.args.data.requestId) ?? '').match(FIRST_SCRIPTS)?.[0];
     if (name && !arrived.has(name)) arrived.set(name, at(e));
   }
   return {
     'first scripts fetched': Math.max(...arrived.values()),
-    'page scripts run': at(script(main, /\/index-[0-9a-f]+\.js$/)),
+    // the entry's last piece, or the entry itself
+    'page scripts run': at(main.filter((e) => e.name === 'EvaluateScript' && /\/first_visit\/index-[0-9a-f]+-\d+\.js$/.test(e.args?.data?.url ?? '')).pop() ?? script(main, /\/index-[0-9a-f]+\.js$/)),
     'engine worker runs': start(firstWorkerEval),
     'engine script run': at(script(worker, /\/worker-[0-9a-f]+\.js$/) ?? firstWorkerEval),
     'wasm fetched': at(worker.find((e) => e.name === 'ResourceFinish' && e.args.data.requestId === wasmRequest?.args.data.requestId)),

@@ -11,6 +11,8 @@ const distFiles = (dir = dist): string[] =>
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? distFiles(full) : [`/${path.relative(dist, full).split(path.sep).join('/')}`];
   });
+// the first visit's page and the pieces it loads its scripts in come from the network only
+const isKept = (file: string) => !['/sw.js', '/metadata.json', '/index.html'].includes(file) && !file.startsWith('/_expo/static/js/first_visit/');
 const sha256 = (file: string) => createHash('sha256').update(fs.readFileSync(path.join(dist, file))).digest('hex');
 
 const ENGLISH = 'It needs the network once to repair itself';
@@ -71,7 +73,7 @@ function checkKeptBuild(page: Page): Promise<{ checked: number; repaired: number
 }
 
 async function expectWholeBuild(page: Page): Promise<void> {
-  const kept = distFiles().filter((file) => !['/sw.js', '/metadata.json'].includes(file));
+  const kept = distFiles().filter(isKept);
   expect(await checkKeptBuild(page)).toMatchObject({ checked: kept.length, unavailable: 0 });
   for (const file of kept) expect([file, await keptDigest(page, file)]).toEqual([file, sha256(file)]);
 }
@@ -90,12 +92,12 @@ async function reload(page: Page): Promise<void> {
   await page.reload({ waitUntil: 'commit' });
 }
 
-const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+const html = fs.readFileSync(path.join(dist, 'kept.html'), 'utf8');
 const entryScript = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]).find((src) => /\/index-[0-9a-f]+\.js$/.test(src))!;
 const appChunk = distFiles().find((file) => /\/main-[0-9a-f]+\.js$/.test(file))!;
 const wasm = distFiles().find((file) => file.endsWith('.wasm'))!;
 const engineWorker = distFiles().find((file) => /\/worker-[0-9a-f]+\.js$/.test(file))!;
-const scripts = distFiles().filter((file) => file.endsWith('.js') && file !== '/sw.js');
+const scripts = distFiles().filter((file) => file.endsWith('.js') && isKept(file));
 
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
 let served: Served;
@@ -120,7 +122,7 @@ describe('a damaged offline copy of the app', () => {
   it.each<[string, Damage, string]>([
     ['the main script replaced with garbage', { kind: 'garbage', files: [entryScript] }, ENGLISH],
     ['the app\'s chunk replaced with garbage', { kind: 'garbage', files: [appChunk] }, ENGLISH],
-    ['index.html replaced with garbage', { kind: 'garbage', files: ['/index.html'] }, ENGLISH],
+    ['the kept page replaced with garbage', { kind: 'garbage', files: ['/kept.html'] }, ENGLISH],
     ['the WebAssembly truncated', { kind: 'truncate', files: [wasm] }, GERMAN],
     ['the database engine\'s worker replaced with garbage', { kind: 'garbage', files: [engineWorker] }, ENGLISH],
     ['its scripts and the WebAssembly deleted', { kind: 'delete', files: [...scripts, wasm] }, ENGLISH],

@@ -71,6 +71,11 @@ describe('the installed web app', () => {
 
   it('serves a warm start\'s scripts as the cache\'s own responses, which keep their compiled code beside them', async () => {
     const { context, page } = await firstVisit(served.url);
+    // the first visit had the page's own scripts in pieces, from the network
+    const firstScripts = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    expect(firstScripts.filter((p) => /^\/_expo\/static\/js\/first_visit\/index-[0-9a-f]+-\d+\.js$/.test(p)).length).toBeGreaterThanOrEqual(2);
+    const entry = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(fs.readFileSync(path.join(root, 'dist', 'kept.html'), 'utf8'))![1];
+    expect(firstScripts).not.toContain(entry);
     await page.close();
     const next = await context.newPage();
     const cdp = await context.newCDPSession(next);
@@ -85,6 +90,8 @@ describe('the installed web app', () => {
     expect([...sources.keys()].filter((p) => /\/(index|main)-/.test(p)).length).toBeGreaterThanOrEqual(2);
     // a response the worker rebuilt would say "fallback-code"
     expect([...new Set(sources.values())]).toEqual(['cache-storage']);
+    // whole, from the kept page
+    expect([...sources.keys()].filter((p) => p.includes('/first_visit/'))).toEqual([]);
     await context.close();
   });
 
@@ -168,10 +175,11 @@ describe('a new build of the web app', () => {
     const { context, page } = await firstVisit(served.url);
     await addGoals(page, ['Kept across builds']);
     expect(await isSecondBuild(page)).toBe(false);
-    // the first build's scripts that the second has not
-    const ownScripts = (await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean))).filter(
-      (src) => !fs.existsSync(path.join(second, new URL(src).pathname)),
-    );
+    // the first build's kept scripts that the second has not: its kept page's and those loaded
+    // since (a first visit loads the page's own in pieces, which the worker does not keep)
+    const keptPage = [...fs.readFileSync(path.join(site, 'kept.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(([, src]) => new URL(src, served.url).href);
+    const loaded = (await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean))).filter((src) => !new URL(src).pathname.startsWith('/_expo/static/js/first_visit/'));
+    const ownScripts = [...new Set([...keptPage, ...loaded])].filter((src) => !fs.existsSync(path.join(second, new URL(src).pathname)));
     expect(ownScripts.length).toBeGreaterThan(0);
 
     // the second build is put up in place of the first

@@ -120,6 +120,49 @@ function compileFactoriesWithScripts(dir, files) {
   return changed;
 }
 
+/**
+ * The source cut into pieces of whole lines, each of at least `size` characters but the last, after
+ * a top-level statement that ends its line. The comments that name the script's source map are
+ * left out: they would give a piece the whole script's map.
+ */
+function piecesOf(source, size) {
+  const pieces = [];
+  let from = 0;
+  for (const statement of acorn.parse(source, { ecmaVersion: 'latest' }).body) {
+    const lineEnd = source.indexOf('\n', statement.end);
+    if (lineEnd === -1 || source.slice(statement.end, lineEnd).trim() !== '' || lineEnd + 1 - from < size) continue;
+    pieces.push(source.slice(from, lineEnd + 1));
+    from = lineEnd + 1;
+  }
+  const rest = source.slice(from).replace(/^\/\/# (sourceMappingURL|debugId)=.*\n?/gm, '');
+  if (rest.trim() !== '') pieces.push(rest);
+  return pieces;
+}
+
+// A first visit's scripts come from the network, each compiled off the main thread as it streams
+// in, and the start waits for the last of them: the page's own scripts come in pieces, cut between
+// modules, that compile side by side. The worker keeps the whole scripts, whose compiled code the
+// browser keeps beside them, and a page of its own that loads them.
+const PIECE_SIZE = 64 * 1024;
+const PIECES = '_expo/static/js/first_visit';
+const KEPT_PAGE = 'kept.html';
+
+/** The page with each of its scripts that is large enough loaded in pieces; gives it and the pieces of each. */
+function inPieces(dir, page, size) {
+  let cutPage = page;
+  const cut = new Map();
+  for (const [tag, script] of page.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g)) {
+    const pieces = piecesOf(fs.readFileSync(path.join(dir, script), 'utf8'), size);
+    if (pieces.length < 2) continue;
+    const names = pieces.map((_, i) => `${PIECES}/${path.basename(script, '.js')}-${i + 1}.js`);
+    fs.mkdirSync(path.join(dir, PIECES), { recursive: true });
+    pieces.forEach((piece, i) => fs.writeFileSync(path.join(dir, names[i]), piece));
+    cutPage = cutPage.replace(tag, names.map((name) => `<script src="/${name}" defer></script>`).join(''));
+    cut.set(script, names);
+  }
+  return { page: cutPage, cut };
+}
+
 // The service worker and the start's guard, beside our page scripts' folder.
 const OFFLINE_SCRIPTS = '../offline/';
 const REPAIR_MESSAGE = 'velmora-repair';
@@ -161,32 +204,37 @@ function writeServiceWorker(dir, entries) {
   const files = withDigests(dir, entries);
   // the build's name for its cache: a new build never reads an old build's copies as its own
   const buildId = crypto.createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 16);
-  const source = scriptSource(`${OFFLINE_SCRIPTS}service_worker.js`, { BUILD_ID: buildId, REPAIR_MESSAGE, ...repairTexts() }).replace('self.__WB_MANIFEST', JSON.stringify(files));
+  const source = scriptSource(`${OFFLINE_SCRIPTS}service_worker.js`, { BUILD_ID: buildId, KEPT_PAGE, REPAIR_MESSAGE, ...repairTexts() }).replace('self.__WB_MANIFEST', JSON.stringify(files));
   fs.writeFileSync(path.join(dir, SERVICE_WORKER), source);
 }
 
-async function buildOffline(dir) {
+/** The offline step over the export in dir; `pieceSize` is the first visit's smallest piece. */
+async function buildOffline(dir, { pieceSize = PIECE_SIZE } = {}) {
   const indexFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes(HEAD_MARK)) throw new Error(`${dir} has had its offline step already`);
   const files = filesBelow(dir);
   const compiledWithScripts = compileFactoriesWithScripts(dir, files);
   const themeColour = files.includes(MANIFEST) ? JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8')).theme_color : '';
-  fs.writeFileSync(indexFile, html.replace('</head>', `${headOf(dir, files, themeColour)}</head>`));
+  const page = html.replace('</head>', `${headOf(dir, files, themeColour)}</head>`);
+  fs.writeFileSync(path.join(dir, KEPT_PAGE), page);
+  const firstVisit = inPieces(dir, page, pieceSize);
+  fs.writeFileSync(indexFile, firstVisit.page);
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [SERVICE_WORKER, 'metadata.json'],
+    // the first visit's page and pieces come from the network only
+    globIgnores: [SERVICE_WORKER, 'metadata.json', 'index.html', `${PIECES}/**`],
     // the export names these by their content, so the name alone tells a changed file
     dontCacheBustURLsMatching: /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\dx)?\.\w+)$/,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
   writeServiceWorker(dir, manifestEntries);
-  return { count, size, compiledWithScripts };
+  return { count, size, compiledWithScripts, pieces: firstVisit.cut };
 }
 
-module.exports = { buildOffline, factoriesCompiledWithScript };
+module.exports = { buildOffline, factoriesCompiledWithScript, piecesOf, KEPT_PAGE };
 
 if (require.main === module) {
   const dir = process.argv[2] ?? 'dist';

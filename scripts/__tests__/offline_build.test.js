@@ -1,13 +1,14 @@
 // The offline step over a small export of its own: which scripts get their module factories
-// compiled with them, that they still run as before, and that the service worker's digests are
-// those of the files as changed.
+// compiled with them, that they still run as before, that a first visit loads them in pieces that
+// run as the whole script does, and that the service worker's digests are those of the files as
+// changed.
 const crypto = require('crypto');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const vm = require('vm');
 
-const { buildOffline, factoriesCompiledWithScript } = require('../offline_build');
+const { buildOffline, factoriesCompiledWithScript, piecesOf, KEPT_PAGE } = require('../offline_build');
 
 // Two modules as Metro writes them, one holding the wrapper's own text in a string and a function
 // of its own that must stay as it is.
@@ -18,8 +19,8 @@ const BUNDLE = [
   '__r(1);',
 ].join('\n');
 
-/** What the bundle's entry module exports, run with a tiny module system of its own. */
-function run(source) {
+/** What the bundle's entry module exports, run with a tiny module system of its own; scripts run in turn. */
+function run(...scripts) {
   const factories = new Map();
   const loaded = new Map();
   const require = (id) => {
@@ -31,7 +32,8 @@ function run(source) {
     return loaded.get(id);
   };
   const context = { __d: (factory, id, deps) => factories.set(id, { factory, deps }), __r: require };
-  vm.runInNewContext(source, context);
+  vm.createContext(context);
+  for (const script of scripts) vm.runInContext(script, context);
   return require(1).said;
 }
 
@@ -55,6 +57,31 @@ describe('module factories compiled with their script', () => {
   });
 });
 
+describe('a script in pieces', () => {
+  const MAPPED = `${BUNDLE}\n//# sourceMappingURL=/index.js.map\n//# debugId=1234`;
+
+  test.each([
+    ['each statement\'s line a piece', 1, 4],
+    ['three lines, then the last', 150, 2],
+    ['the whole script one piece', 100000, 1],
+  ])('%s', (_name, size, count) => {
+    const pieces = piecesOf(MAPPED, size);
+    expect(pieces).toHaveLength(count);
+    // whole lines, in order, with nothing but the map's comments left out
+    expect(pieces.join('')).toBe(`${BUNDLE}\n`);
+    for (const piece of pieces.slice(0, -1)) {
+      expect(piece.endsWith('\n')).toBe(true);
+      expect(piece.length).toBeGreaterThanOrEqual(size);
+    }
+    expect(run(...pieces)).toBe('__d(function(){}):42');
+  });
+
+  test('a line of two statements is not cut between them', () => {
+    const pieces = piecesOf('__d(function(){},0,[]);__d(function(){},1,[]);\n__r(1);', 1);
+    expect(pieces).toEqual(['__d(function(){},0,[]);__d(function(){},1,[]);\n', '__r(1);']);
+  });
+});
+
 describe('the offline step', () => {
   const hex = (c) => c.repeat(32);
   const web = '_expo/static/js/web';
@@ -71,7 +98,7 @@ describe('the offline step', () => {
     fs.mkdirSync(path.join(dir, web), { recursive: true });
     for (const file of Object.values(files)) fs.writeFileSync(path.join(dir, file), BUNDLE);
     fs.writeFileSync(path.join(dir, 'index.html'), `<html><head></head><body><script src="/${files.entry}" defer></script></body></html>`);
-    await buildOffline(dir);
+    await buildOffline(dir, { pieceSize: 150 });
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -80,6 +107,25 @@ describe('the offline step', () => {
   test('every script of the export has its factories compiled with it, but the database engine\'s worker', () => {
     for (const file of [files.entry, files.start, files.later]) expect(text(file)).toBe(factoriesCompiledWithScript(BUNDLE).code);
     expect(text(files.engine)).toBe(BUNDLE);
+  });
+
+  const scriptsOf = (page) => [...text(page).matchAll(/<script src="\/([^"]+)"/g)].map(([, src]) => src);
+
+  test('a first visit loads the entry in pieces, and the kept page loads it whole', () => {
+    const pieces = scriptsOf('index.html');
+    expect(pieces).toEqual([`_expo/static/js/first_visit/index-${hex('a')}-1.js`, `_expo/static/js/first_visit/index-${hex('a')}-2.js`]);
+    expect(run(...pieces.map(text))).toBe('__d(function(){}):42');
+    expect(scriptsOf(KEPT_PAGE)).toEqual([files.entry]);
+    // the same head: the start's guard and the engine's early start
+    expect(text('index.html').split('<body>')[0]).toBe(text(KEPT_PAGE).split('<body>')[0]);
+  });
+
+  test('the service worker keeps the page that loads the whole scripts, and no piece', () => {
+    const worker = text('sw.js');
+    expect(worker).toContain(`"url":"${KEPT_PAGE}"`);
+    expect(worker).toContain(`new URL(${JSON.stringify(KEPT_PAGE)}, self.location)`);
+    expect(worker).not.toContain('"url":"index.html"');
+    expect(worker).not.toContain('first_visit');
   });
 
   test('the service worker checks the scripts as they now are', () => {

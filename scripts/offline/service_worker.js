@@ -1,12 +1,13 @@
 // The build's service worker, written into the export by scripts/offline_build.js with the build's
-// file list in place of self.__WB_MANIFEST, and BUILD_ID, REPAIR_MESSAGE and the English texts set.
+// file list in place of self.__WB_MANIFEST, and BUILD_ID, KEPT_PAGE, REPAIR_MESSAGE and the English texts set.
 // It keeps every file of one build and serves nothing it has not checked: a kept copy whose SHA-256
 // is not the one the build was made with, or a missing one, is dropped and fetched again (checked
 // as well) before it is served. It only ever touches its own caches: the goals (the origin private
 // file system) and the settings (local storage) are never its business.
 const FILES = self.__WB_MANIFEST;
 const CACHE = `velmora-build-${BUILD_ID}`;
-const PAGE = new URL('index.html', self.location).href;
+// the page that loads the whole scripts; the first visit's page, which loads them in pieces, is not kept
+const PAGE = new URL(KEPT_PAGE, self.location).href;
 const integrityOf = new Map(FILES.map((file) => [new URL(file.url, self.location).href, file.integrity]));
 
 function base64(buffer) {
