@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, Text, useColorScheme, View } from 'react-native';
 
 import { darkColors, lightColors, NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { stylesOnUse } from '@/theme/styles_on_use';
 
 export interface StorageRefusedTexts {
   message: string;
@@ -14,6 +15,7 @@ export interface StorageRefusedTexts {
  * and no fonts of the app's own: the system's are there at once.
  */
 export function StorageRefusedScreen({ texts, rightToLeft, onRetry }: { texts: StorageRefusedTexts; rightToLeft: boolean; onRetry: () => void }) {
+  const styles = sheet();
   const colors = useColorScheme() === 'dark' ? darkColors : lightColors;
   const direction = rightToLeft ? styles.rtl : styles.ltr;
   return (
@@ -26,7 +28,7 @@ export function StorageRefusedScreen({ texts, rightToLeft, onRetry }: { texts: S
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = stylesOnUse({
   screen: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
   message: { fontSize: 18, lineHeight: 26, textAlign: 'center', maxWidth: 560 },
   ltr: { writingDirection: 'ltr' },

@@ -1,14 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { stylesOnUse } from '@/theme/styles_on_use';
 import { tr, trf } from '@/translations/localization';
 
 import type { CarryOffer } from '../carry_offer';
 
 /** At the turn of the year: last year's unfinished goals, to choose from or to put off. */
 export function CarryCard({ offer, isRtl, onChoose, onPutOff }: { offer: CarryOffer; isRtl: boolean; onChoose: () => void; onPutOff: () => void }) {
+  const styles = sheet();
   const { colors } = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: colors.dialogBackground }]} testID="carry-card">
@@ -27,7 +29,7 @@ export function CarryCard({ offer, isRtl, onChoose, onPutOff }: { offer: CarryOf
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = stylesOnUse({
   card: { marginHorizontal: spacing.xs, marginVertical: spacing.xs, padding: spacing.md, borderRadius: 12, gap: spacing.sm },
   text: { fontFamily: FONT_REGULAR, fontSize: 16 },
   buttons: { flexDirection: 'row', gap: spacing.xs, flexWrap: 'wrap' },

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { stylesOnUse } from '@/theme/styles_on_use';
 import { tr } from '@/translations/localization';
 
 // A quick copy shows nothing; one that runs longer says that it is running.
@@ -10,6 +11,7 @@ const SHOW_AFTER_MS = 500;
 
 /** A running copy's progress, shown once it has taken longer than a moment; mounted for each copy. */
 export function CopyProgress() {
+  const styles = sheet();
   const { colors } = useAppTheme();
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -25,7 +27,7 @@ export function CopyProgress() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = stylesOnUse({
   box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: spacing.xs, borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, marginTop: spacing.xs },
   text: { fontFamily: FONT_REGULAR, fontSize: 16 },
 });

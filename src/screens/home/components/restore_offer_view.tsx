@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { RestoreOffer } from '@/database/items_database';
 import { now } from '@/platform/clock';
 import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { stylesOnUse } from '@/theme/styles_on_use';
 import type { AppLocale } from '@/translations/locales';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr, trf, useLocalization } from '@/translations/localization';
@@ -31,6 +32,7 @@ interface Props {
 }
 
 function Button({ label, onPress, busy, strong }: { label: string; onPress: () => void; busy: boolean; strong?: boolean }) {
+  const styles = sheet();
   const { colors } = useAppTheme();
   return (
     <Pressable
@@ -54,6 +56,7 @@ const CONFIRM: Record<'lost' | 'damaged' | 'delete', TranslationKey> = {
 
 /** A lost or damaged goal file: what the copy on offer holds, to restore or to put off; with no copy, a fresh start or an import. */
 export function RestoreOfferView({ offer, busy, onRestore, onDecline, onStartFresh, onImport }: Props) {
+  const styles = sheet();
   const { colors } = useAppTheme();
   const { locale } = useLocalization();
   // a fresh start is asked once, and a damaged file that cannot be kept aside once more
@@ -92,7 +95,7 @@ export function RestoreOfferView({ offer, busy, onRestore, onDecline, onStartFre
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = stylesOnUse({
   box: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, alignItems: 'center', gap: spacing.sm },
   message: { fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   detail: { fontFamily: FONT_REGULAR, fontSize: 15, textAlign: 'center' },

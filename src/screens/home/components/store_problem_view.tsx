@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StoreProblem } from '@/database/store_problem';
 import { NEAR_WHITE } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
+import { stylesOnUse } from '@/theme/styles_on_use';
 import type { TranslationKey } from '@/translations/locales/en';
 import { tr } from '@/translations/localization';
 
@@ -22,6 +23,7 @@ export function storeProblemMessage(kind: StoreProblem['kind']): TranslationKey 
 
 /** Why the goals cannot be shown, with the engine's words and a way to try again. */
 export function StoreProblemView({ problem, onRetry }: { problem: StoreProblem; onRetry: () => void }) {
+  const styles = sheet();
   const { colors } = useAppTheme();
   return (
     <View accessibilityRole="alert" style={styles.box} testID="store-problem">
@@ -41,7 +43,7 @@ export function StoreProblemView({ problem, onRetry }: { problem: StoreProblem; 
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = stylesOnUse({
   box: { paddingHorizontal: spacing.md, paddingVertical: spacing.xl, alignItems: 'center', gap: spacing.sm },
   message: { fontFamily: FONT_REGULAR, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   detail: { fontFamily: FONT_REGULAR, fontSize: 14, textAlign: 'center' },
