@@ -121,14 +121,21 @@ function compileFactoriesWithScripts(dir, files) {
 }
 
 /**
- * The source cut into pieces of whole lines, each of at least `size` characters but the last, after
- * a top-level statement that ends its line. The comments that name the script's source map are
+ * The source cut into pieces of whole lines, after a top-level statement that ends its line, each
+ * of at least `size` characters but the last and those before a statement of that size. The comments that name the script's source map are
  * left out: they would give a piece the whole script's map.
  */
 function piecesOf(source, size) {
   const pieces = [];
   let from = 0;
   for (const statement of acorn.parse(source, { ecmaVersion: 'latest' }).body) {
+    // a statement of a piece's size or more, alone on its lines, is a piece of its own: a piece
+    // takes as long as all it holds
+    const lineStart = source.lastIndexOf('\n', statement.start - 1) + 1;
+    if (lineStart > from && statement.end - statement.start >= size && source.slice(lineStart, statement.start).trim() === '') {
+      pieces.push(source.slice(from, lineStart));
+      from = lineStart;
+    }
     const lineEnd = source.indexOf('\n', statement.end);
     if (lineEnd === -1 || source.slice(statement.end, lineEnd).trim() !== '' || lineEnd + 1 - from < size) continue;
     pieces.push(source.slice(from, lineEnd + 1));

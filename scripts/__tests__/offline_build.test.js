@@ -63,16 +63,18 @@ describe('a script in pieces', () => {
   test.each([
     ['each statement\'s line a piece', 1, 4],
     ['three lines, then the last', 150, 2],
+    ['a statement of a piece\'s size on its own', 100, 3],
     ['the whole script one piece', 100000, 1],
   ])('%s', (_name, size, count) => {
     const pieces = piecesOf(MAPPED, size);
     expect(pieces).toHaveLength(count);
     // whole lines, in order, with nothing but the map's comments left out
     expect(pieces.join('')).toBe(`${BUNDLE}\n`);
-    for (const piece of pieces.slice(0, -1)) {
+    pieces.slice(0, -1).forEach((piece, i) => {
       expect(piece.endsWith('\n')).toBe(true);
-      expect(piece.length).toBeGreaterThanOrEqual(size);
-    }
+      // short only where the next piece is one statement of that size
+      if (piece.length < size) expect(pieces[i + 1].trimEnd().length).toBeGreaterThanOrEqual(size);
+    });
     expect(run(...pieces)).toBe('__d(function(){}):42');
   });
 
