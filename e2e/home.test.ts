@@ -12,6 +12,31 @@ async function expectRows(page: Page, expected: string[]): Promise<void> {
 }
 
 describe('the goal list in the browser', () => {
+  it('draws its header while the first read is on its way, and the years and goals once read', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await shiftDate(context, '2026-06-15T10:00:00');
+    await page.goto(session.served.url);
+    await page.getByText('Continue', { exact: true }).click();
+    await addGoals(page, ['Read']);
+    await expectRows(page, ['Read']);
+    // the next start: the page's batch of changes in which each first shows
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as { seenAt?: Record<string, number> }).seenAt = seen;
+      let batch = 0;
+      new MutationObserver(() => {
+        batch += 1;
+        if (seen.header === undefined && document.querySelector('[role=heading]')?.textContent === 'Velmora') seen.header = batch;
+        if (seen.tabs === undefined && document.querySelector('[role=tablist]')) seen.tabs = batch;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.reload();
+    await expectRows(page, ['Read']);
+    const seen = await page.evaluate(() => (window as { seenAt?: Record<string, number> }).seenAt!);
+    expect(seen.header).toBeLessThan(seen.tabs);
+    await context.close();
+  });
+
   it('walks a first run and the whole life of a list, surviving reloads and a closed tab', async () => {
     const { context, page } = await newPhone(session.browser);
     await shiftDate(context, '2026-06-15T10:00:00');

@@ -131,43 +131,46 @@ export function HomeScreen() {
               onImport={() => setMenuOpen(true)}
             />
           )}
-          {(hasYears(home) || problem) && (
-            <View style={styles.body}>
-              <View style={styles.header}>
-                <SettingsMenu
-                  onCopyAll={state.onCopyAll}
-                  onCopyCompleted={state.onCopyCompleted}
-                  onCopyInProgress={state.onCopyInProgress}
-                  isOpen={menuOpen}
-                  setOpen={setMenuOpen}
-                  hasReviewed={hasAnsweredReview}
-                  backup={backup}
-                  showMessage={snackBars.show}
-                  selectedYear={year}
-                  showYear={showYear}
-                  goalsReadable={hasYears(home)}
-                />
-              </View>
-              <Gap size="sm" />
-              {home.copying && <CopyProgress />}
-              <YearTabs tabs={home.yearTabs} selectedIndex={selectedIndex(home)} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
-              {offer && <CarryCard offer={offer} isRtl={isRtl} onChoose={chooseCarry} onPutOff={carry.putOff} />}
-              {items.length > 0 && (
-                <View style={[styles.page, isWideWindow() && styles.pageWide]} key={year}>
-                  <GoalCounter items={items} isRtl={isRtl} />
-                  <GoalList
-                    items={items}
-                    isRtl={isRtl}
-                    onToggle={onToggle}
-                    onDelete={onDelete}
-                    onRelease={onRelease}
-                    onDragEnd={onDragEnd}
-                    onMoveBy={onMoveBy}
-                  />
-                </View>
-              )}
+          <View style={styles.body}>
+            {/* drawn while the first read is on its way, so the goals, once read, wait only for their own draw */}
+            <View style={styles.header}>
+              <SettingsMenu
+                onCopyAll={state.onCopyAll}
+                onCopyCompleted={state.onCopyCompleted}
+                onCopyInProgress={state.onCopyInProgress}
+                isOpen={menuOpen}
+                setOpen={setMenuOpen}
+                hasReviewed={hasAnsweredReview}
+                backup={backup}
+                showMessage={snackBars.show}
+                selectedYear={year}
+                showYear={showYear}
+                goalsReadable={hasYears(home)}
+              />
             </View>
-          )}
+            <Gap size="sm" />
+            {(hasYears(home) || problem) && (
+              <>
+                {home.copying && <CopyProgress />}
+                <YearTabs tabs={home.yearTabs} selectedIndex={selectedIndex(home)} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
+                {offer && <CarryCard offer={offer} isRtl={isRtl} onChoose={chooseCarry} onPutOff={carry.putOff} />}
+                {items.length > 0 && (
+                  <View style={[styles.page, isWideWindow() && styles.pageWide]} key={year}>
+                    <GoalCounter items={items} isRtl={isRtl} />
+                    <GoalList
+                      items={items}
+                      isRtl={isRtl}
+                      onToggle={onToggle}
+                      onDelete={onDelete}
+                      onRelease={onRelease}
+                      onDragEnd={onDragEnd}
+                      onMoveBy={onMoveBy}
+                    />
+                  </View>
+                )}
+              </>
+            )}
+          </View>
           <InputFloatingActionButton
             onSubmit={state.onSubmit}
             isRtl={isRtl}
