@@ -122,8 +122,9 @@ function compileFactoriesWithScripts(dir, files) {
 
 /**
  * The source cut into pieces of whole lines, after a top-level statement that ends its line, each
- * of at least `size` characters but the last and those before a statement of that size. The comments that name the script's source map are
- * left out: they would give a piece the whole script's map.
+ * of at least `size` characters but the last and those before a statement of that size. The
+ * comments that name the script's source map are left out: they would give a piece the whole
+ * script's map.
  */
 function piecesOf(source, size) {
   const pieces = [];

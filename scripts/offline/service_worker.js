@@ -1,5 +1,6 @@
 // The build's service worker, written into the export by scripts/offline_build.js with the build's
-// file list in place of self.__WB_MANIFEST, and BUILD_ID, KEPT_PAGE, REPAIR_MESSAGE and the English texts set.
+// file list in place of self.__WB_MANIFEST, and BUILD_ID, KEPT_PAGE, REPAIR_MESSAGE and the English
+// texts set.
 // It keeps every file of one build and serves nothing it has not checked: a kept copy whose SHA-256
 // is not the one the build was made with, or a missing one, is dropped and fetched again (checked
 // as well) before it is served. It only ever touches its own caches: the goals (the origin private

@@ -168,11 +168,7 @@ function themedStyles(colors: AppColors): ThemedStyles {
 }
 
 function makeThemedStyles(colors: AppColors) {
-  return { ...themedSheet(colors), check: colors.checkboxCheck };
-}
-
-function themedSheet(colors: AppColors) {
-  return StyleSheet.create({
+  const sheet = StyleSheet.create({
     box: { backgroundColor: colors.scaffoldBackground },
     hovered: { backgroundColor: colors.hoverTint },
     title: { color: colors.primary },
@@ -180,6 +176,7 @@ function themedSheet(colors: AppColors) {
     checkbox: { borderColor: colors.schemeBackground },
     checkboxStrong: { borderColor: colors.checkboxBorderStrong },
   });
+  return { ...sheet, check: colors.checkboxCheck };
 }
 
 /** A row's height, whatever its title. */
