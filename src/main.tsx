@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { AppProviders } from '@/app_providers';
 import { recordScreenMeasures } from '@/constants';
@@ -45,7 +45,8 @@ export function Entry() {
   useEffect(() => {
     let live = true;
     starting.promise?.then(
-      () => live && setStart({ state: 'ready' }),
+      // in slices, so that the engine's answers are heard while the first screen is drawn
+      () => live && startTransition(() => setStart({ state: 'ready' })),
       (error: unknown) => {
         log.error('start-up', error);
         if (live) setStart({ state: 'failed', error });
