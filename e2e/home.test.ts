@@ -12,28 +12,41 @@ async function expectRows(page: Page, expected: string[]): Promise<void> {
 }
 
 describe('the goal list in the browser', () => {
-  it('draws its header while the first read is on its way, and the years and goals once read', async () => {
+  it('draws its header while the first reads are on their way, then the goals and the years as each is read', async () => {
     const { context, page } = await newPhone(session.browser);
     await shiftDate(context, '2026-06-15T10:00:00');
     await page.goto(session.served.url);
     await page.getByText('Continue', { exact: true }).click();
     await addGoals(page, ['Read']);
-    await expectRows(page, ['Read']);
-    // the next start: the page's batch of changes in which each first shows
+    await page.getByRole('button', { name: 'Year for new goals: 2026' }).click();
+    await page.getByRole('menuitem').getByText('2027', { exact: true }).click();
+    await addGoals(page, ['Travel']);
+    await page.getByRole('tab', { name: '2027' }).waitFor();
+    // the next start: the page's batch of changes in which each first shows, and the tabs the
+    // strip shows the first time it can be seen
     await page.addInitScript(() => {
-      const seen: Record<string, number> = {};
-      (window as { seenAt?: Record<string, number> }).seenAt = seen;
+      const seen: { header?: number; rows?: number; tabs?: number; firstTabs?: string[] } = {};
+      (window as { seenAt?: typeof seen }).seenAt = seen;
       let batch = 0;
       new MutationObserver(() => {
         batch += 1;
         if (seen.header === undefined && document.querySelector('[role=heading]')?.textContent === 'Velmora') seen.header = batch;
-        if (seen.tabs === undefined && document.querySelector('[role=tablist]')) seen.tabs = batch;
-      }).observe(document, { subtree: true, childList: true, characterData: true });
+        if (seen.rows === undefined && document.querySelector('[data-testid=goal-checkbox]')) seen.rows = batch;
+        const strip = document.querySelector('[role=tablist]');
+        if (seen.tabs === undefined && strip && !strip.closest('[aria-hidden=true]')) {
+          seen.tabs = batch;
+          seen.firstTabs = [...strip.querySelectorAll('[role=tab]')].map((tab) => tab.textContent!.trim());
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     });
     await page.reload();
     await expectRows(page, ['Read']);
-    const seen = await page.evaluate(() => (window as { seenAt?: Record<string, number> }).seenAt!);
+    await page.getByRole('tab', { name: '2027' }).waitFor();
+    const seen = await page.evaluate(() => (window as { seenAt?: { header: number; rows: number; tabs: number; firstTabs: string[] } }).seenAt!);
+    expect(seen.header).toBeLessThan(seen.rows);
     expect(seen.header).toBeLessThan(seen.tabs);
+    // a strip is never seen with only some of the years
+    expect(seen.firstTabs).toEqual(['2026', '2027']);
     await context.close();
   });
 

@@ -87,9 +87,9 @@ export class ItemsDatabase {
   startFirstReads(year: number): void {
     // sent with the open's check, so only when this call opens the file
     this.firstReadsYear = this.fileState() === 'waiting-for-tab' ? year : undefined;
-    // The years first: the header and the tabs are drawn while the goals are read.
-    this.writer.reads.ahead('years', () => this.readYears());
+    // The goals first: the home screen draws them as soon as they come, and the tabs after them.
     this.writer.reads.ahead(`year ${year}`, () => this.readYear(year, 'list'));
+    this.writer.reads.ahead('years', () => this.readYears());
   }
 
   // The first reads go to the engine with the file's version read, not after its answer: each trip
@@ -108,8 +108,8 @@ export class ItemsDatabase {
       runAsync: () => Promise.reject(new Error('a read ahead writes nothing')),
     };
     // their results come through the reads that take them
-    readYears(ahead).catch(logFailure('database: asking the years ahead'));
     readYear(ahead, year, 'list').catch(logFailure('database: asking the first goals ahead'));
+    readYears(ahead).catch(logFailure('database: asking the years ahead'));
   }
 
   private read<T>(run: (db: SqliteDatabase) => Promise<T>): Promise<T> {

@@ -6,4 +6,6 @@ export const opacity = {
   doneTitle: 0.5,
   /** The row of a goal that is done. */
   doneRow: 0.9,
+  /** A part drawn to hold its place before it can be shown. */
+  unseen: 0,
 } as const;

@@ -12,6 +12,9 @@ import { tr, trf } from '@/translations/localization';
 import { EMPTY_HOME, withLists, type HomeSnapshot } from './home_snapshot';
 import { numbered } from './list_rules';
 
+// The current year is the one shown first: its goals are read at once, beside the years.
+const firstHome = (year: number): HomeSnapshot => ({ ...EMPTY_HOME, selectedYear: year, ...withLists(EMPTY_HOME, [[year, []]], true) });
+
 export interface HomeHost {
   /** Shows a short message; messages queue. */
   showSnackBar(text: string): void;
@@ -34,6 +37,7 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
   private readonly loading = new Map<number, Promise<void>>();
   protected mounted = true;
   private offerAsked = false;
+  private waitingForFile = false;
   private stopHearing?: () => void;
   private stopFollowing?: () => void;
   private changeRead: Promise<void> = Promise.resolve();
@@ -42,7 +46,7 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
     protected readonly host: HomeHost,
     protected readonly store: ItemsDatabase = ItemsDatabase.instance,
   ) {
-    super(EMPTY_HOME);
+    super(firstHome(now().getFullYear()));
     this.hearJournal();
     this.followChanges();
   }
@@ -283,10 +287,18 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
     const problem = storeProblem(error);
     this.update({ problem });
     if (problem.kind === 'damaged') this.lookForOffer();
-    if (problem.kind === 'elsewhere') {
+    // the years and the first goals are read side by side, and both find the file held
+    if (problem.kind === 'elsewhere' && !this.waitingForFile) {
+      this.waitingForFile = true;
       this.store.whenFree().then(
-        () => this.retry(),
-        (waitError: unknown) => log.error('home: waiting for the other tab', waitError),
+        () => {
+          this.waitingForFile = false;
+          return this.retry();
+        },
+        (waitError: unknown) => {
+          this.waitingForFile = false;
+          log.error('home: waiting for the other tab', waitError);
+        },
       );
     }
   }

@@ -13,10 +13,13 @@ import { expectPageResult } from '@/screens/components/page_results';
 import { openPage } from '@/screens/components/pages';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { useStartEndsOnceDrawn } from '@/screens/components/start_end';
+import { opacity } from '@/theme/opacity';
 import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
 import type { Item } from '@/models/item';
+import { YearTab } from '@/models/year_tab';
+import { now } from '@/platform/clock';
 import type { StoreProblem } from '@/database/store_problem';
 
 import { useCarryOffer } from './carry_offer';
@@ -29,7 +32,7 @@ import { RestoreOfferView } from './components/restore_offer_view';
 import { StoreProblemView, storeProblemMessage } from './components/store_problem_view';
 import { YearTabs } from './components/year_tabs';
 import { runAfterFirstFrame } from './first_frame';
-import { hasYears, isPendingLoad, itemsOf, selectedIndex } from './home_snapshot';
+import { hasYears, isPendingLoad, itemsOf, selectedIndex, type HomeSnapshot } from './home_snapshot';
 import { HomeScreenState } from './home_state';
 import { gapOf } from './list_rules';
 
@@ -87,9 +90,11 @@ export function HomeScreen() {
 
   const year = home.selectedYear;
   const pending = year !== undefined && isPendingLoad(home, year);
+  // a read that failed is not tried again at each change: the problem's retry reads again
+  const failed = home.problem !== undefined;
   useEffect(() => {
-    if (year !== undefined && pending) state.loadYear(year);
-  }, [state, year, pending, home]);
+    if (year !== undefined && pending && !failed) state.loadYear(year);
+  }, [state, year, pending, failed, home]);
 
   const onRelease = useCallback(
     (from: number, to: number) => {
@@ -149,12 +154,10 @@ export function HomeScreen() {
               />
             </View>
             <Gap size="sm" />
-            {(hasYears(home) || problem) && (
-              <>
-                {home.copying && <CopyProgress />}
-                <YearTabs tabs={home.yearTabs} selectedIndex={selectedIndex(home)} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
-                {offer && <CarryCard offer={offer} isRtl={isRtl} onChoose={chooseCarry} onPutOff={carry.putOff} />}
-                {items.length > 0 && (
+            {home.copying && <CopyProgress />}
+            <YearStrip home={home} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
+            {(hasYears(home) || problem) && offer && <CarryCard offer={offer} isRtl={isRtl} onChoose={chooseCarry} onPutOff={carry.putOff} />}
+            {items.length > 0 && (
                   <View style={[styles.page, isWideWindow() && styles.pageWide]} key={year}>
                     <GoalCounter items={items} isRtl={isRtl} />
                     <GoalList
@@ -167,8 +170,6 @@ export function HomeScreen() {
                       onMoveBy={onMoveBy}
                     />
                   </View>
-                )}
-              </>
             )}
           </View>
           <InputFloatingActionButton
@@ -185,6 +186,20 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * The years' tabs. Until the years are read the strip holds the current year's tab unseen: the goals
+ * may come first and stand where they will stay, and the strip is drawn before the reads come.
+ */
+function YearStrip({ home, onSelect, isRtl }: { home: HomeSnapshot; onSelect: (index: number) => void; isRtl: boolean }) {
+  const shown = hasYears(home) || home.problem !== undefined;
+  const [early] = useState(() => [new YearTab(0, home.selectedYear ?? now().getFullYear())]);
+  return (
+    <View style={!shown && styles.unseen} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
+      <YearTabs tabs={shown ? home.yearTabs : early} selectedIndex={shown ? selectedIndex(home) : 0} onSelect={onSelect} isRtl={isRtl} unseen={!shown} />
+    </View>
+  );
+}
+
 /** Why goals cannot be added now: held by another tab, or a goal file that cannot be read. */
 function addDisabledReason(problem: StoreProblem | undefined, readable: boolean): string | undefined {
   if (problem?.kind === 'elsewhere') return tr('store_elsewhere');
@@ -198,6 +213,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: spacing.sm },
   header: { marginTop: spacing.lg, marginBottom: spacing.xsPlus2, marginHorizontal: spacing.mdMinus1 },
   page: { flex: 1 },
+  unseen: { opacity: opacity.unseen },
   // a desktop's wide column: a row reads as one line, its box near its title
   pageWide: { width: '100%', maxWidth: WIDE_LIST_WIDTH, alignSelf: 'flex-start' },
 });

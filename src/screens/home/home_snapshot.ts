@@ -7,7 +7,7 @@ import type { YearTab } from '@/models/year_tab';
 export interface HomeSnapshot {
   /** The last years list read; empty at first. */
   readonly yearTabs: readonly YearTab[];
-  /** Unset until the first years list is delivered. */
+  /** The current year at first, whose goals are read beside the years; then the chosen tab's. */
   readonly selectedYear?: number;
   readonly isFirstBuild: boolean;
   /** Each year's goals as shown, top row first. */

@@ -1,5 +1,5 @@
 import { Item } from '@/models/item';
-import { itemsOf, selectedIndex } from '@/screens/home/home_snapshot';
+import { hasYears, itemsOf, selectedIndex } from '@/screens/home/home_snapshot';
 import { HomeScreenState } from '@/screens/home/home_state';
 import { fixDate, freshStore, goal, resetClock, store } from '@/test_support/store';
 
@@ -90,6 +90,22 @@ describe('first years list', () => {
     await state.loadYear(Y);
     state.fill(Y, await store.getByYear(Y));
     expect(shownTitles(state, Y)).toEqual(['a', 'b']);
+  });
+
+  it("shows the current year's goals before the years are read, and keeps them when the years come", async () => {
+    await seed(Y - 1, ['old']);
+    await seed(Y, ['a', 'b']);
+    const { state } = setUp();
+    expect(state.getSnapshot().selectedYear).toBe(Y);
+    await state.loadYear(Y);
+    expect(shownTitles(state, Y)).toEqual(['a', 'b']);
+    expect(hasYears(state.getSnapshot())).toBe(false);
+    const list = itemsOf(state.getSnapshot(), Y);
+    await state.refreshYears();
+    expect(years(state)).toEqual([Y - 1, Y]);
+    expect(state.getSnapshot().selectedYear).toBe(Y);
+    expect(itemsOf(state.getSnapshot(), Y)).toBe(list);
+    expect(state.getSnapshot().pendingLoad.get(Y - 1)).toBe(true);
   });
 
   it('gives a year that appears later (a new calendar year) an entry to load', async () => {

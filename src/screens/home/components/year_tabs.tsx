@@ -14,6 +14,8 @@ interface Props {
   selectedIndex: number;
   onSelect: (index: number) => void;
   isRtl: boolean;
+  /** Drawn to hold its place, not yet shown: nothing is brought into view, so the page is not measured. */
+  unseen?: boolean;
 }
 
 interface TabProps {
@@ -69,7 +71,7 @@ const FIRST_REACH = 15;
 const REACH_STEP = 30;
 
 /** One pill-shaped tab per year, scrolling sideways when they do not fit; the selected tab is kept in view. */
-export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
+export function YearTabs({ tabs, selectedIndex, onSelect, isRtl, unseen = false }: Props) {
   useLocalization();
   const size = sp(isMobileDevice() ? 16 : 18);
   const strip = useRef<ScrollView>(null);
@@ -135,13 +137,14 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
     [revealFromLayout],
   );
   useLayoutEffect(() => {
+    if (unseen) return;
     // a new selection is brought into view from where the strip stands; more tabs keep it in place
     reveal(shownYear.current === selectedYear ? standsAt.current : undefined);
     shownYear.current = selectedYear;
-  }, [tabs, selectedYear, from, reveal]);
+  }, [tabs, selectedYear, from, reveal, unseen]);
   // The strip or its tabs can take their size after the tabs were placed (a strip laid out late,
   // the app's font arriving): the selected tab is kept where it stood, and in view.
-  useLayoutEffect(() => tabStrip.watchSize(strip.current?.getScrollableNode?.(), () => reveal(standsAt.current)), [reveal]);
+  useLayoutEffect(() => (unseen ? undefined : tabStrip.watchSize(strip.current?.getScrollableNode?.(), () => reveal(standsAt.current))), [reveal, unseen]);
 
   const onTabLayout = useCallback(
     (year: number, event: LayoutChangeEvent) => {
@@ -161,11 +164,11 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl }: Props) {
         contentContainerStyle={[styles.strip, isRtl && styles.stripRtl]}
         onLayout={(event) => {
           measured.current.view = { ...measured.current.view, length: event.nativeEvent.layout.width };
-          reveal(standsAt.current);
+          if (!unseen) reveal(standsAt.current);
         }}
         onContentSizeChange={(width) => {
           measured.current.content = width;
-          reveal(standsAt.current);
+          if (!unseen) reveal(standsAt.current);
         }}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
           measured.current.view = { ...measured.current.view, start: event.nativeEvent.contentOffset.x };
