@@ -290,16 +290,13 @@ export class HomeReads extends SnapshotStore<HomeSnapshot> {
     // the years and the first goals are read side by side, and both find the file held
     if (problem.kind === 'elsewhere' && !this.waitingForFile) {
       this.waitingForFile = true;
-      this.store.whenFree().then(
-        () => {
-          this.waitingForFile = false;
-          return this.retry();
-        },
-        (waitError: unknown) => {
-          this.waitingForFile = false;
-          log.error('home: waiting for the other tab', waitError);
-        },
-      );
+      this.store
+        .whenFree()
+        .finally(() => (this.waitingForFile = false))
+        .then(
+          () => this.retry(),
+          (waitError: unknown) => log.error('home: waiting for the other tab', waitError),
+        );
     }
   }
 

@@ -13,7 +13,6 @@ import { expectPageResult } from '@/screens/components/page_results';
 import { openPage } from '@/screens/components/pages';
 import { SNACK_BAR_HEIGHT, SnackBarHost, SnackBarQueue, useSnackBar } from '@/screens/components/snack_bar';
 import { useStartEndsOnceDrawn } from '@/screens/components/start_end';
-import { opacity } from '@/theme/opacity';
 import { spacing } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
@@ -115,6 +114,8 @@ export function HomeScreen() {
 
   const items = year === undefined ? [] : itemsOf(home, year);
   const { problem, offer: restoreOffer } = home;
+  // the years' tabs, and what hangs on them, once the years are read or cannot be
+  const yearsShown = hasYears(home) || problem !== undefined;
 
   // A list ends the start once it has taken on drag and swipe; with none to show, this screen's
   // frame does.
@@ -155,21 +156,21 @@ export function HomeScreen() {
             </View>
             <Gap size="sm" />
             {home.copying && <CopyProgress />}
-            <YearStrip home={home} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
-            {(hasYears(home) || problem) && offer && <CarryCard offer={offer} isRtl={isRtl} onChoose={chooseCarry} onPutOff={carry.putOff} />}
+            <YearStrip home={home} shown={yearsShown} onSelect={(i) => state.selectTab(i)} isRtl={isRtl} />
+            {yearsShown && offer && <CarryCard offer={offer} isRtl={isRtl} onChoose={chooseCarry} onPutOff={carry.putOff} />}
             {items.length > 0 && (
-                  <View style={[styles.page, isWideWindow() && styles.pageWide]} key={year}>
-                    <GoalCounter items={items} isRtl={isRtl} />
-                    <GoalList
-                      items={items}
-                      isRtl={isRtl}
-                      onToggle={onToggle}
-                      onDelete={onDelete}
-                      onRelease={onRelease}
-                      onDragEnd={onDragEnd}
-                      onMoveBy={onMoveBy}
-                    />
-                  </View>
+              <View style={[styles.page, isWideWindow() && styles.pageWide]} key={year}>
+                <GoalCounter items={items} isRtl={isRtl} />
+                <GoalList
+                  items={items}
+                  isRtl={isRtl}
+                  onToggle={onToggle}
+                  onDelete={onDelete}
+                  onRelease={onRelease}
+                  onDragEnd={onDragEnd}
+                  onMoveBy={onMoveBy}
+                />
+              </View>
             )}
           </View>
           <InputFloatingActionButton
@@ -190,14 +191,9 @@ export function HomeScreen() {
  * The years' tabs. Until the years are read the strip holds the current year's tab unseen: the goals
  * may come first and stand where they will stay, and the strip is drawn before the reads come.
  */
-function YearStrip({ home, onSelect, isRtl }: { home: HomeSnapshot; onSelect: (index: number) => void; isRtl: boolean }) {
-  const shown = hasYears(home) || home.problem !== undefined;
+function YearStrip({ home, shown, onSelect, isRtl }: { home: HomeSnapshot; shown: boolean; onSelect: (index: number) => void; isRtl: boolean }) {
   const [early] = useState(() => [new YearTab(0, home.selectedYear ?? now().getFullYear())]);
-  return (
-    <View style={!shown && styles.unseen} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
-      <YearTabs tabs={shown ? home.yearTabs : early} selectedIndex={shown ? selectedIndex(home) : 0} onSelect={onSelect} isRtl={isRtl} unseen={!shown} />
-    </View>
-  );
+  return <YearTabs tabs={shown ? home.yearTabs : early} selectedIndex={shown ? selectedIndex(home) : 0} onSelect={onSelect} isRtl={isRtl} unseen={!shown} />;
 }
 
 /** Why goals cannot be added now: held by another tab, or a goal file that cannot be read. */
@@ -213,7 +209,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: spacing.sm },
   header: { marginTop: spacing.lg, marginBottom: spacing.xsPlus2, marginHorizontal: spacing.mdMinus1 },
   page: { flex: 1 },
-  unseen: { opacity: opacity.unseen },
   // a desktop's wide column: a row reads as one line, its box near its title
   pageWide: { width: '100%', maxWidth: WIDE_LIST_WIDTH, alignSelf: 'flex-start' },
 });

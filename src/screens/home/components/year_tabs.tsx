@@ -5,6 +5,7 @@ import { isMobileDevice, sp } from '@/constants';
 import type { YearTab } from '@/models/year_tab';
 import { revealTarget, tabStrip, type StripSpan } from '@/platform/tab_strip';
 import { NEAR_WHITE } from '@/theme/colors';
+import { opacity } from '@/theme/opacity';
 import { spacing } from '@/theme/spacing';
 import { FONT_REGULAR, useAppTheme } from '@/theme/theme';
 import { tr, useLocalization } from '@/translations/localization';
@@ -14,7 +15,7 @@ interface Props {
   selectedIndex: number;
   onSelect: (index: number) => void;
   isRtl: boolean;
-  /** Drawn to hold its place, not yet shown: nothing is brought into view, so the page is not measured. */
+  /** Drawn to hold its place, not yet shown (unseen by eye, screen reader and pointer): nothing is brought into view, so the page is not measured. */
   unseen?: boolean;
 }
 
@@ -156,7 +157,7 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl, unseen = false 
   );
 
   return (
-    <View accessibilityRole="tablist" accessibilityLabel={tr('years')}>
+    <View accessibilityRole="tablist" accessibilityLabel={tr('years')} style={unseen && styles.unseen} aria-hidden={unseen} pointerEvents={unseen ? 'none' : 'auto'}>
       <ScrollView
         ref={strip}
         horizontal
@@ -196,6 +197,7 @@ export function YearTabs({ tabs, selectedIndex, onSelect, isRtl, unseen = false 
 }
 
 const styles = StyleSheet.create({
+  unseen: { opacity: opacity.unseen },
   strip: { flexDirection: 'row' },
   stripRtl: { flexDirection: 'row-reverse', flexGrow: 1 },
   // at least 32 high: a tablet's larger text makes the pill grow rather than spill out of it
